@@ -1,0 +1,157 @@
+/** One HTTP request: the body, when given, is sent as UTF-8. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The reply: status and the whole body, decoded as strict UTF-8. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** Extra limits for one call, each measured on its own phase. */
+export interface SendLimits {
+  /** Longest wait from the start of the call until the reply's headers have arrived. */
+  headersTimeoutMs?: number;
+  /** Longest wait for the whole body once the headers have arrived. */
+  bodyTimeoutMs?: number;
+}
+
+export interface HttpClient {
+  /**
+   * Performs one request. Fails with an `HttpTransportError` on a time-out, on `close`, or when
+   * the connection fails; malformed UTF-8 in the body fails with the decoder's error.
+   */
+  send(request: HttpRequest, limits?: SendLimits): Promise<HttpResponse>;
+  /** Aborts every request in flight; later sends fail. */
+  close(): void;
+}
+
+/** A failure of the transport, described without header values or the URL's query. */
+export class HttpTransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+
+export interface HttpClientOptions {
+  connectTimeoutMs: number;
+  /** Defaults to the global fetch, looked up on each call. */
+  fetch?: typeof fetch;
+}
+
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const inFlight = new Set<(error: HttpTransportError) => void>();
+  let closed = false;
+
+  async function send(request: HttpRequest, limits: SendLimits = {}): Promise<HttpResponse> {
+    if (closed) throw new HttpTransportError('HTTP client is closed');
+    const fetchImpl = options.fetch ?? globalThis.fetch;
+    const controller = new AbortController();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let fail!: (error: HttpTransportError) => void;
+    const failure = new Promise<never>((_resolve, reject) => {
+      fail = (error) => {
+        controller.abort(error);
+        reject(error);
+      };
+    });
+    // Whichever of fetch and `failure` settles first wins; keep the loser from being unhandled.
+    failure.catch(() => undefined);
+    const limit = (ms: number | undefined, message: string) => {
+      if (ms !== undefined)
+        timers.push(setTimeout(() => fail(new HttpTransportError(message)), ms));
+    };
+    const clearLimits = () => timers.splice(0).forEach(clearTimeout);
+    const abortOnClose = (error: HttpTransportError) => fail(error);
+    inFlight.add(abortOnClose);
+
+    try {
+      // fetch cannot time the connect phase by itself, so the connect limit covers everything
+      // up to the arrival of the reply's headers.
+      limit(
+        options.connectTimeoutMs,
+        `Connection timed out after ${seconds(options.connectTimeoutMs)}`,
+      );
+      limit(limits.headersTimeoutMs, `No response within ${seconds(limits.headersTimeoutMs)}`);
+      const response = await Promise.race([
+        fetchImpl(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: controller.signal,
+        }).catch((error: unknown) => {
+          throw transportError(error, request);
+        }),
+        failure,
+      ]);
+      clearLimits();
+      limit(
+        limits.bodyTimeoutMs,
+        `Response body not received within ${seconds(limits.bodyTimeoutMs)}`,
+      );
+      const bytes = await Promise.race([
+        response.arrayBuffer().catch((error: unknown) => {
+          throw transportError(error, request);
+        }),
+        failure,
+      ]);
+      const body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      return { status: response.status, body };
+    } finally {
+      clearLimits();
+      inFlight.delete(abortOnClose);
+    }
+  }
+
+  return {
+    send,
+    close() {
+      closed = true;
+      const error = new HttpTransportError('Request aborted: the HTTP client was closed');
+      [...inFlight].forEach((abort) => abort(error));
+      inFlight.clear();
+    },
+  };
+}
+
+function seconds(ms: number | undefined): string {
+  return `${(ms ?? 0) / 1000} s`;
+}
+
+/** The platform's own description of a failure, with secrets of the request taken out. */
+function transportError(error: unknown, request: HttpRequest): Error {
+  if (error instanceof HttpTransportError) return error;
+  const parts = [describe(error)];
+  const cause = error instanceof Error ? error.cause : undefined;
+  if (cause !== undefined) {
+    const causeText = describe(cause);
+    if (causeText !== '' && !parts[0].includes(causeText)) parts.push(`(${causeText})`);
+  }
+  return new HttpTransportError(redact(parts.join(' '), request));
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+const CREDENTIAL_HEADER = /authorization|cookie|token|secret|key/i;
+
+function redact(text: string, request: HttpRequest): string {
+  let result = text;
+  const queryStart = request.url.search(/[?#]/);
+  if (queryStart >= 0) result = result.split(request.url).join(request.url.slice(0, queryStart));
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (!CREDENTIAL_HEADER.test(name)) continue;
+    // "Bearer <token>": keep out the whole value and the credential on its own.
+    const credential = value.split(' ').pop() ?? '';
+    if (value !== '') result = result.split(value).join('…');
+    if (credential !== '') result = result.split(credential).join('…');
+  }
+  return result;
+}
