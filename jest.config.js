@@ -1,0 +1,54 @@
+// Fixed zone (+05:30, no daylight saving) so day boundaries and local times are deterministic;
+// set here so that every worker process inherits it.
+process.env.TZ = 'Asia/Kolkata';
+
+// Three projects: `core` runs the plain TypeScript layers under Node with the real fetch,
+// `app` renders React Native components, `sandbox` tests the local backend.
+const esmAllowList = ['@material/material-color-utilities'];
+
+// Device SDKs that platform modules import; plain Node tests never reach them.
+const nodeNativeStandIns = {
+  '^react-native$': '<rootDir>/jest/nodeNative.js',
+  '^expo(-[a-z-]+)?(/.*)?$': '<rootDir>/jest/nodeNative.js',
+  '^@react-native-async-storage/async-storage$': '<rootDir>/jest/nodeNative.js',
+  '^react-native-onesignal$': '<rootDir>/jest/nodeNative.js',
+  '^@react-native-google-signin/google-signin$': '<rootDir>/jest/nodeNative.js',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      testMatch: [
+        '<rootDir>/src/state/**/*.test.ts',
+        '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/config.test.ts',
+      ],
+      setupFiles: ['<rootDir>/jest/coreSetup.js'],
+      moduleNameMapper: nodeNativeStandIns,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/ui/**/*.test.tsx',
+        '<rootDir>/src/screens/**/*.test.tsx',
+        '<rootDir>/src/dialogs/**/*.test.tsx',
+        '<rootDir>/src/main.test.tsx',
+      ],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|${esmAllowList.join('|')}))`,
+      ],
+      setupFiles: ['<rootDir>/jest/appSetup.js'],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+    },
+  ],
+};

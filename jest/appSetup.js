@@ -1,0 +1,5 @@
+// Settings every test build needs; a test that checks the origin sets its own before use.
+process.env.EXPO_PUBLIC_API_ORIGIN ??= 'http://127.0.0.1:9';
+process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID ??=
+  '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
+process.env.EXPO_PUBLIC_PUSH_APP_ID ??= '00000000-0000-4000-8000-000000000000';

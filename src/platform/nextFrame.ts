@@ -1,0 +1,4 @@
+/** Runs `callback` just after the next frame has been drawn. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
+}

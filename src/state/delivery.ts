@@ -1,0 +1,177 @@
+import { Timestamp } from './timestamp';
+
+/** Where a delivery stands. The order of `DeliveryStage.values` is each stage's index. */
+export const DeliveryStage = {
+  offered: 'offered',
+  accepted: 'accepted',
+  pickedUp: 'pickedUp',
+  delivered: 'delivered',
+  declined: 'declined',
+} as const;
+
+export type DeliveryStage = (typeof DeliveryStage)[keyof typeof DeliveryStage];
+
+export const deliveryStages: readonly DeliveryStage[] = [
+  DeliveryStage.offered,
+  DeliveryStage.accepted,
+  DeliveryStage.pickedUp,
+  DeliveryStage.delivered,
+  DeliveryStage.declined,
+];
+
+/** Exact, case-sensitive lookup by name. */
+export function stageNamed(name: string): DeliveryStage | undefined {
+  return deliveryStages.find((stage) => stage === name);
+}
+
+export function stageDiagnostic(stage: DeliveryStage): string {
+  return `DeliveryStage.${stage}`;
+}
+
+/** Raised by `Delivery.fromJson` for a value of the wrong type. */
+export class DeliveryFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeliveryFormatError';
+  }
+}
+
+export interface DeliveryJson {
+  id: string;
+  shop: string;
+  pickup: string;
+  customer: string;
+  drop: string;
+  service: string;
+  fee: number;
+  cod: number;
+  paymentMethod: string;
+  stage: DeliveryStage;
+  completedAt: string | null;
+}
+
+export interface DeliveryFields {
+  id: string;
+  shop: string;
+  pickup: string;
+  customer: string;
+  drop: string;
+  service: string;
+  /** Whole rupees the rider earns. */
+  fee: number;
+  /** The order's total in whole rupees; collected at the door for cash on delivery. */
+  cod: number;
+  paymentMethod: string;
+  stage: DeliveryStage;
+  completedAt: Timestamp | null;
+}
+
+/** One delivery job. Only `stage` and `completedAt` change after it is made. */
+export class Delivery {
+  readonly id: string;
+  readonly shop: string;
+  readonly pickup: string;
+  readonly customer: string;
+  readonly drop: string;
+  readonly service: string;
+  readonly fee: number;
+  readonly cod: number;
+  readonly paymentMethod: string;
+  stage: DeliveryStage;
+  completedAt: Timestamp | null;
+
+  constructor(fields: DeliveryFields) {
+    this.id = fields.id;
+    this.shop = fields.shop;
+    this.pickup = fields.pickup;
+    this.customer = fields.customer;
+    this.drop = fields.drop;
+    this.service = fields.service;
+    this.fee = fields.fee;
+    this.cod = fields.cod;
+    this.paymentMethod = fields.paymentMethod;
+    this.stage = fields.stage;
+    this.completedAt = fields.completedAt;
+  }
+
+  /** The rider collects the total at the door. */
+  get isCod(): boolean {
+    const method = this.paymentMethod.toLowerCase();
+    return this.cod > 0 && (method === 'cod' || method === 'cash' || method === '');
+  }
+
+  toJson(): DeliveryJson {
+    return {
+      id: this.id,
+      shop: this.shop,
+      pickup: this.pickup,
+      customer: this.customer,
+      drop: this.drop,
+      service: this.service,
+      fee: this.fee,
+      cod: this.cod,
+      paymentMethod: this.paymentMethod,
+      stage: this.stage,
+      completedAt: this.completedAt === null ? null : this.completedAt.toIso(),
+    };
+  }
+
+  /** Forgiving about missing keys, strict about the types of amounts, stage and timestamp. */
+  static fromJson(json: Readonly<Record<string, unknown>>): Delivery {
+    const paymentMethod = json.paymentMethod ?? json.payment_method;
+    return new Delivery({
+      id: textOr(json.id, ''),
+      shop: textOr(json.shop, 'Store'),
+      pickup: textOr(json.pickup, 'Store Address'),
+      customer: textOr(json.customer, 'Customer'),
+      drop: textOr(json.drop, 'Customer Address'),
+      service: textOr(json.service, 'Delivery'),
+      fee: truncatedAmount(json.fee, 'fee'),
+      cod: truncatedAmount(json.cod, 'cod'),
+      paymentMethod: textOr(paymentMethod, 'cod'),
+      stage: stageOf(json.stage),
+      completedAt: timestampOf(json.completedAt),
+    });
+  }
+}
+
+/** A JSON value as text: texts as they are, numbers in decimal, anything else as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? String(value);
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** A number truncated toward zero; missing or null is 0. */
+export function truncatedAmount(value: unknown, key: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') {
+    throw new DeliveryFormatError(`"${key}" must be a number, got ${textForm(value)}`);
+  }
+  const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) {
+    throw new DeliveryFormatError(`"${key}" is out of range: ${textForm(value)}`);
+  }
+  return whole === 0 ? 0 : whole;
+}
+
+function stageOf(value: unknown): DeliveryStage {
+  if (value === undefined || value === null) return DeliveryStage.offered;
+  const stage = typeof value === 'string' ? stageNamed(value) : undefined;
+  if (stage === undefined) {
+    throw new DeliveryFormatError(`"stage" names no delivery stage: ${textForm(value)}`);
+  }
+  return stage;
+}
+
+function timestampOf(value: unknown): Timestamp | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new DeliveryFormatError(`"completedAt" must be a text, got ${textForm(value)}`);
+  }
+  return Timestamp.parse(value);
+}

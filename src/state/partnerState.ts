@@ -1,0 +1,269 @@
+import { debugLog, type DebugLog } from '../platform/log';
+import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
+import { Delivery, DeliveryStage } from './delivery';
+import { Timestamp } from './timestamp';
+
+/** Writes the stored document; may fail. */
+export type Persist = (document: string) => Promise<void>;
+
+export type Listener = () => void;
+
+/** Device parts the state works through; the real ones are the defaults. */
+export interface PartnerStateParts {
+  /** Keeps the bearer token out of the clear-text document. */
+  secrets: SecretStore;
+  log: DebugLog;
+}
+
+export const TOKEN_KEY = 'partner.authToken';
+export const SAVE_FAILED = 'Changes could not be saved. Please retry.';
+
+/** The app's one observable state: the rider, availability, deliveries and pending saves. */
+export class PartnerState {
+  readonly persist: Persist;
+  online = false;
+  authToken: string | null = null;
+  isCached = false;
+  serverError: string | null = null;
+  userId: number | null = null;
+  name = 'Delivery Partner';
+  vehicle = 'Bicycle';
+  area = 'Kolkata';
+  latitude: number | null = null;
+  longitude: number | null = null;
+  storageError: string | null = null;
+  pendingSave: Promise<void> = Promise.resolve();
+  /** Made once; restore and synchronisation refill it in place. */
+  readonly deliveries: Delivery[] = [];
+
+  /** Bumped by every notify, so views can tell one notification from the next. */
+  version = 0;
+
+  protected readonly parts: PartnerStateParts;
+  private readonly listeners: Listener[] = [];
+  /** The token the secret store holds, once known; undefined until then. */
+  private savedToken: string | null | undefined = undefined;
+
+  constructor(persist: Persist, parts: Partial<PartnerStateParts> = {}) {
+    this.persist = persist;
+    this.parts = {
+      secrets: parts.secrets ?? deviceSecretStore(),
+      log: parts.log ?? debugLog,
+    };
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** Calls every listener once, synchronously, in registration order. */
+  notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One broken listener must not stop the others or break the save chain.
+        this.parts.log(`State listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** True when a non-empty token is held. */
+  get signedIn(): boolean {
+    return this.authToken !== null && this.authToken !== '';
+  }
+
+  /**
+   * Notifies now and queues a save of a snapshot taken now. Saves run one at a time in call
+   * order; the returned completion never fails.
+   */
+  changed(): Promise<void> {
+    const document = this.encode();
+    const token = this.signedIn ? this.authToken : null;
+    this.notifyListeners();
+    const step = this.pendingSave.then(() => this.save(document, token));
+    this.pendingSave = step;
+    return step;
+  }
+
+  private async save(document: string, token: string | null): Promise<void> {
+    try {
+      if (token !== this.savedToken) {
+        await this.parts.secrets.set(TOKEN_KEY, token);
+        this.savedToken = token;
+      }
+      await this.persist(document);
+      this.storageError = null;
+    } catch {
+      this.storageError = SAVE_FAILED;
+    }
+    this.notifyListeners();
+  }
+
+  /** The stored document: compact JSON, keys in a fixed order, nulls written. */
+  encode(): string {
+    let deliveries = '';
+    for (let i = 0; i < this.deliveries.length; i += 1) {
+      if (i > 0) deliveries += ',';
+      deliveries += JSON.stringify(this.deliveries[i].toJson());
+    }
+    // The token lives in the secret store; the document keeps the key with null.
+    return (
+      `{"online":${this.online},"authToken":null,"name":${JSON.stringify(this.name)}` +
+      `,"vehicle":${JSON.stringify(this.vehicle)},"area":${JSON.stringify(this.area)}` +
+      `,"latitude":${encodeDouble(this.latitude)},"longitude":${encodeDouble(this.longitude)}` +
+      `,"isCached":${this.isCached},"deliveries":[${deliveries}]}`
+    );
+  }
+
+  /**
+   * Loads what it can from a stored document, field by field, stopping silently at the first
+   * value of the wrong type. `storedToken` is the token from the secret store, used when the
+   * document holds none; a document that still carries a token is honoured and the token moved
+   * to the secret store.
+   */
+  restore(text: string, storedToken: string | null = null): void {
+    let doc: unknown;
+    try {
+      doc = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(doc)) return;
+
+    const name = stringOr(doc.name, 'Delivery Partner');
+    if (name === undefined) return;
+    this.name = name;
+    const vehicle = stringOr(doc.vehicle, 'Bicycle');
+    if (vehicle === undefined) return;
+    this.vehicle = vehicle;
+    const area = stringOr(doc.area, 'Kolkata');
+    if (area === undefined) return;
+    this.area = area;
+
+    const documentToken = stringOr(doc.authToken, null);
+    if (documentToken === undefined) return;
+    this.authToken = documentToken ?? storedToken;
+    this.savedToken = storedToken;
+
+    const latitude = numberOrNull(doc.latitude);
+    if (latitude === undefined) return this.moveDocumentToken(documentToken);
+    this.latitude = latitude;
+    const longitude = numberOrNull(doc.longitude);
+    if (longitude === undefined) return this.moveDocumentToken(documentToken);
+    this.longitude = longitude;
+
+    this.online = false;
+    this.isCached = true;
+
+    if (Array.isArray(doc.deliveries)) {
+      const restored = restoreDeliveries(doc.deliveries);
+      if (restored !== undefined) this.deliveries.splice(0, this.deliveries.length, ...restored);
+    }
+    this.moveDocumentToken(documentToken);
+  }
+
+  private moveDocumentToken(documentToken: string | null): void {
+    if (documentToken !== null && documentToken !== '') void this.changed();
+  }
+
+  /** Sets availability and saves; going online also pulls orders and shares the position once. */
+  setOnline(value: boolean): void {
+    this.online = value;
+    void this.changed();
+    if (value) {
+      void this.fetchDeliveries();
+    }
+  }
+
+  /** Replaced by the order synchronisation run. */
+  fetchDeliveries(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  get offers(): Delivery[] {
+    return this.deliveries.filter((d) => d.stage === DeliveryStage.offered);
+  }
+
+  get active(): Delivery | null {
+    return (
+      this.deliveries.find(
+        (d) => d.stage === DeliveryStage.accepted || d.stage === DeliveryStage.pickedUp,
+      ) ?? null
+    );
+  }
+
+  get completed(): Delivery[] {
+    return this.deliveries.filter((d) => d.stage === DeliveryStage.delivered);
+  }
+
+  get earnings(): number {
+    return sum(this.completed, (d) => d.fee);
+  }
+
+  get cashCollected(): number {
+    return sum(this.completed, (d) => (d.isCod ? d.cod : 0));
+  }
+
+  /** Fees of deliveries completed on today's local date, each read in its own zone. */
+  get todayEarnings(): number {
+    const today = Timestamp.now().calendarDay();
+    return sum(this.completed, (d) => {
+      if (d.completedAt === null) return 0;
+      const day = d.completedAt.calendarDay();
+      const isToday = day.year === today.year && day.month === today.month && day.day === today.day;
+      return isToday ? d.fee : 0;
+    });
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sum(deliveries: readonly Delivery[], amount: (d: Delivery) => number): number {
+  let total = 0;
+  for (const delivery of deliveries) total += amount(delivery);
+  return total;
+}
+
+/** A string, the fallback when missing or null, or undefined for any other type. */
+function stringOr<T extends string | null>(value: unknown, fallback: T): string | T | undefined {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A number, null when missing or null, or undefined for any other type. */
+function numberOrNull(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** Every element converted, or undefined when any one does not. */
+function restoreDeliveries(items: unknown[]): Delivery[] | undefined {
+  const restored: Delivery[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) return undefined;
+    try {
+      restored.push(Delivery.fromJson(item));
+    } catch {
+      return undefined;
+    }
+  }
+  return restored;
+}
+
+/** Shortest exact decimal with at least one fractional digit (88.0, 22.5726). */
+function encodeDouble(value: number | null): string {
+  if (value === null || !Number.isFinite(value)) return 'null';
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
