@@ -1,0 +1,40 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { PartnerApp } from './appRoot';
+import { deviceKeyValueStore } from './platform/keyValueStore';
+import { deviceSecretStore } from './platform/secureStore';
+import { startUp, type Started } from './startup';
+
+export { PartnerApp } from './appRoot';
+
+/** Shows the app root once start-up has finished. */
+function AppEntry() {
+  const [started, setStarted] = useState<Started | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    startUp({
+      store: deviceKeyValueStore(),
+      secrets: deviceSecretStore(),
+      initializePush: async () => {},
+    }).then(setStarted, (error: unknown) =>
+      setFailure(error instanceof Error ? error.message : String(error)),
+    );
+  }, []);
+
+  if (failure !== null) {
+    return (
+      <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+        <Text>{failure}</Text>
+      </View>
+    );
+  }
+  return started === null ? null : <PartnerApp state={started.state} loggedIn={started.loggedIn} />;
+}
+
+/** Program entry: registers the root so the UI platform is up before anything else runs. */
+export function main(): void {
+  registerRootComponent(AppEntry);
+}

@@ -1,0 +1,44 @@
+import type { KeyValueStore } from './platform/keyValueStore';
+import type { SecretStore } from './platform/secureStore';
+import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
+
+export const DOCUMENT_KEY = 'partner.v1';
+export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not persist.';
+
+export interface StartupParts {
+  store: KeyValueStore;
+  secrets: SecretStore;
+  /** Starts the push link; resolves once the notification permission question is answered. */
+  initializePush: () => Promise<void>;
+  /** Further parts for the state (tests hand in fakes). */
+  stateParts?: Partial<PartnerStateParts>;
+}
+
+export interface Started {
+  state: PartnerState;
+  loggedIn: boolean;
+}
+
+/** Brings the app state up: push link, store, restore, and a first sync for a signed-in rider. */
+export async function startUp(parts: StartupParts): Promise<Started> {
+  await parts.initializePush();
+  const { store, secrets } = parts;
+  const state = new PartnerState((document) => store.setString(DOCUMENT_KEY, document), {
+    ...parts.stateParts,
+    secrets,
+  });
+  let readFailed = false;
+  try {
+    const storedToken = await secrets.get(TOKEN_KEY);
+    const text = await store.getString(DOCUMENT_KEY);
+    if (text !== null) state.restore(text, storedToken);
+  } catch {
+    readFailed = true;
+  }
+  if (readFailed) {
+    state.storageError = LOAD_FAILED;
+  } else if (state.signedIn) {
+    void state.fetchDeliveries();
+  }
+  return { state, loggedIn: state.signedIn };
+}
