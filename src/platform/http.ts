@@ -56,8 +56,9 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     let fail!: (error: HttpTransportError) => void;
     const failure = new Promise<never>((_resolve, reject) => {
       fail = (error) => {
-        controller.abort(error);
+        // Settle first, so the race sees this error rather than fetch's own abort error.
         reject(error);
+        controller.abort(error);
       };
     });
     // Whichever of fetch and `failure` settles first wins; keep the loser from being unhandled.
@@ -127,16 +128,25 @@ function seconds(ms: number | undefined): string {
 function transportError(error: unknown, request: HttpRequest): Error {
   if (error instanceof HttpTransportError) return error;
   const parts = [describe(error)];
-  const cause = error instanceof Error ? error.cause : undefined;
-  if (cause !== undefined) {
+  const cause = isErrorLike(error) ? error.cause : undefined;
+  if (cause !== undefined && cause !== null) {
     const causeText = describe(cause);
     if (causeText !== '' && !parts[0].includes(causeText)) parts.push(`(${causeText})`);
   }
   return new HttpTransportError(redact(parts.join(' '), request));
 }
 
+// fetch may come from another realm (Node's own under Jest), so `instanceof Error` is no test.
+function isErrorLike(
+  value: unknown,
+): value is { message: string; name?: unknown; cause?: unknown } {
+  return (
+    typeof value === 'object' && value !== null && typeof Reflect.get(value, 'message') === 'string'
+  );
+}
+
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
+  if (isErrorLike(error)) return error.message || String(error.name ?? 'Error');
   return String(error);
 }
 

@@ -1,0 +1,157 @@
+import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import { createHttpClient, HttpTransportError, type HttpClient } from './http';
+
+const SECRET_TOKEN = 'tok-3f9a7c';
+
+let fixture: HttpFixture;
+let client: HttpClient;
+
+beforeEach(async () => {
+  fixture = await startHttpFixture();
+  client = createHttpClient({ connectTimeoutMs: 12_000 });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  client.close();
+  await fixture.close();
+});
+
+// The real sockets need Node's own queues; only the clock is faked.
+function useFakeClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+// Lets pending socket events on the loopback connection run.
+async function settleIo() {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('send', () => {
+  it('sends method, headers and a UTF-8 body, and gives the status and the decoded body', async () => {
+    fixture.on('PUT', '/echo?x=1', (request) => ({ status: 201, body: `got ${request.text}` }));
+
+    const response = await client.send({
+      method: 'PUT',
+      url: `${fixture.origin}/echo?x=1`,
+      headers: { 'Content-Type': 'application/json', 'X-Probe': 'yes' },
+      body: '{"name":"রাহুল ₹"}',
+    });
+
+    expect(response).toEqual({ status: 201, body: 'got {"name":"রাহুল ₹"}' });
+    const [request] = fixture.requests;
+    expect(request.method).toBe('PUT');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['x-probe']).toBe('yes');
+    expect(request.body).toEqual(Buffer.from('{"name":"রাহুল ₹"}', 'utf8'));
+  });
+
+  it('fails with the decoder error on malformed UTF-8', async () => {
+    fixture.on('GET', '/bad', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) });
+
+    await expect(
+      client.send({ method: 'GET', url: `${fixture.origin}/bad`, headers: {} }),
+    ).rejects.toThrow('The encoded data was not valid for encoding utf-8');
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      (port: string) => `http://127.0.0.1:${port}/orders?key=${SECRET_TOKEN}`,
+      /ECONNREFUSED/,
+    ],
+    ['an unparsable URL', () => `http://[zz/orders?key=${SECRET_TOKEN}`, /Invalid URL/],
+  ])('describes %s without the token or the query', async (_case, url, description) => {
+    const port = new URL(fixture.origin).port;
+    await fixture.close();
+
+    const failure = client.send({
+      method: 'GET',
+      url: url(port),
+      headers: { Authorization: `Bearer ${SECRET_TOKEN}` },
+    });
+
+    await expect(failure).rejects.toThrow(HttpTransportError);
+    const message = await failure.catch((error: Error) => error.message);
+    expect(message).toMatch(description);
+    expect(message).not.toContain(SECRET_TOKEN);
+    fixture = await startHttpFixture();
+  });
+});
+
+describe('time limits', () => {
+  it('fails when the headers do not arrive within the connect limit', async () => {
+    useFakeClock();
+    fixture.on('GET', `/slow?token=${SECRET_TOKEN}`, heldReply().responder);
+    const pending = client.send({
+      method: 'GET',
+      url: `${fixture.origin}/slow?token=${SECRET_TOKEN}`,
+      headers: { Authorization: `Bearer ${SECRET_TOKEN}` },
+    });
+    const outcome = pending.catch((error: Error) => error);
+    await fixture.waitForRequests(1);
+
+    await jest.advanceTimersByTimeAsync(11_999);
+    await jest.advanceTimersByTimeAsync(1);
+
+    const error = await outcome;
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).toBe('Connection timed out after 12 s');
+    expect(fixture.requests[0].headers.authorization).toBe(`Bearer ${SECRET_TOKEN}`);
+  });
+
+  it('does not time the body unless the call asks for it', async () => {
+    useFakeClock();
+    fixture.on('GET', '/stream', { body: 'part', keepOpen: true });
+    const outcome = client
+      .send({ method: 'GET', url: `${fixture.origin}/stream`, headers: {} })
+      .then(
+        () => 'finished',
+        (error: Error) => error.message,
+      );
+    await fixture.waitForRequests(1);
+    await settleIo();
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    client.close();
+
+    expect(await outcome).toBe('Request aborted: the HTTP client was closed');
+  });
+
+  it.each([
+    ['the response', { headersTimeoutMs: 8_000 }, heldReply().responder, 'No response within 8 s'],
+    [
+      'the body',
+      { headersTimeoutMs: 8_000, bodyTimeoutMs: 8_000 },
+      { body: 'part', keepOpen: true },
+      'Response body not received within 8 s',
+    ],
+  ])('applies the per-call limit for %s', async (_phase, limits, responder, message) => {
+    useFakeClock();
+    fixture.on('POST', '/location', responder);
+    const outcome = client
+      .send({ method: 'POST', url: `${fixture.origin}/location`, headers: {}, body: '{}' }, limits)
+      .catch((error: Error) => error.message);
+    await fixture.waitForRequests(1);
+    await settleIo();
+
+    await jest.advanceTimersByTimeAsync(8_000);
+
+    expect(await outcome).toBe(message);
+  });
+});
+
+describe('close', () => {
+  it('aborts requests in flight and refuses later sends', async () => {
+    fixture.on('GET', '/held', heldReply().responder);
+    const pending = client.send({ method: 'GET', url: `${fixture.origin}/held`, headers: {} });
+    await fixture.waitForRequests(1);
+
+    client.close();
+
+    await expect(pending).rejects.toThrow('Request aborted: the HTTP client was closed');
+    await expect(
+      client.send({ method: 'GET', url: `${fixture.origin}/held`, headers: {} }),
+    ).rejects.toThrow('HTTP client is closed');
+  });
+});
