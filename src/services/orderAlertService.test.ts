@@ -1,0 +1,129 @@
+import { fakeAlertParts } from '../testing/fakeAlert';
+import { OrderAlertService } from './orderAlertService';
+
+function ringer() {
+  const parts = fakeAlertParts();
+  return { parts, service: new OrderAlertService(parts) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('OrderAlertService', () => {
+  it('pulses at 0, 1400 and 2800 ms, each a haptic then "playRingtone"', async () => {
+    const { parts, service } = ringer();
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(parts.events).toEqual(['haptic', 'playRingtone']);
+
+    await jest.advanceTimersByTimeAsync(1399);
+    expect(parts.count('playRingtone')).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(parts.count('playRingtone')).toBe(2);
+    await jest.advanceTimersByTimeAsync(1400);
+    expect(parts.events).toEqual([
+      'haptic',
+      'playRingtone',
+      'haptic',
+      'playRingtone',
+      'haptic',
+      'playRingtone',
+    ]);
+    service.stopRinging();
+  });
+
+  it('ignores a second start: one pulse at once and one timer', async () => {
+    const { parts, service } = ringer();
+    service.startRinging();
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(2800);
+    expect(parts.count('haptic')).toBe(3);
+    expect(parts.count('playRingtone')).toBe(3);
+    expect(jest.getTimerCount()).toBe(1);
+    service.stopRinging();
+  });
+
+  it('sends "stopRingtone" on a silent service and changes nothing else', async () => {
+    const { parts, service } = ringer();
+    service.stopRinging();
+    service.stopRinging();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(parts.events).toEqual(['stopRingtone', 'stopRingtone']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives no pulse after a stop, even one tick short of the next', async () => {
+    const { parts, service } = ringer();
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(1399);
+    service.stopRinging();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(parts.events).toEqual(['haptic', 'playRingtone', 'stopRingtone']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts a fresh cycle after a stop', async () => {
+    const { parts, service } = ringer();
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(700);
+    service.stopRinging();
+    parts.events.length = 0;
+
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(parts.events).toEqual(['haptic', 'playRingtone']);
+    await jest.advanceTimersByTimeAsync(1400);
+    expect(parts.count('playRingtone')).toBe(2);
+    service.stopRinging();
+  });
+
+  it.each([
+    ['no handler for the channel', { channel: 'noHandler' as const, hapticFails: false }],
+    ['an error reply to "playRingtone"', { channel: 'errorReply' as const, hapticFails: false }],
+    ['a refused haptic request', { channel: 'answers' as const, hapticFails: true }],
+    ['both refused', { channel: 'errorReply' as const, hapticFails: true }],
+  ])('with %s, every pulse still vibrates and plays the alert sound once', async (_, setup) => {
+    const { parts, service } = ringer();
+    Object.assign(parts, setup);
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(2800);
+    expect(parts.count('haptic')).toBe(3);
+    expect(parts.count('alertSound')).toBe(3);
+    service.stopRinging();
+  });
+
+  it('keeps ringing when the platform parts throw before answering', async () => {
+    const { parts, service } = ringer();
+    parts.haptics.heavyImpact = () => {
+      throw new Error('no motor');
+    };
+    parts.ringtone.invoke = () => {
+      throw new Error('no channel');
+    };
+    expect(() => service.startRinging()).not.toThrow();
+    await jest.advanceTimersByTimeAsync(1400);
+    expect(parts.count('alertSound')).toBe(2);
+    expect(() => service.stopRinging()).not.toThrow();
+  });
+
+  it('plays no alert sound for a refusal that arrives after the stop', async () => {
+    const { parts, service } = ringer();
+    let refuse!: (error: Error) => void;
+    parts.ringtone.invoke = (method) =>
+      method === 'playRingtone'
+        ? new Promise<void>((_resolve, reject) => {
+            refuse = reject;
+          })
+        : Promise.resolve();
+    service.startRinging();
+    service.stopRinging();
+    refuse(new Error('late error reply'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(parts.count('alertSound')).toBe(0);
+  });
+});

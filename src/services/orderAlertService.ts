@@ -1,0 +1,75 @@
+import { deviceAlertSound, type AlertSound } from '../platform/alertSound';
+import { deviceHaptics, type HapticPulse } from '../platform/haptics';
+import { deviceRingtoneChannel, type RingtoneChannel } from '../platform/ringtoneChannel';
+
+export const RING_INTERVAL_MS = 1400;
+
+/** Device parts the ringer works through; the real ones are the defaults. */
+export interface OrderAlertParts {
+  haptics: HapticPulse;
+  ringtone: RingtoneChannel;
+  alertSound: AlertSound;
+}
+
+/**
+ * Rings and vibrates while an offer popup is open: one pulse at once and one every 1400 ms.
+ * One shared on/off switch: a single stop silences it, whoever started it.
+ */
+export class OrderAlertService {
+  private static _instance: OrderAlertService | undefined;
+
+  static get instance(): OrderAlertService {
+    OrderAlertService._instance ??= new OrderAlertService();
+    return OrderAlertService._instance;
+  }
+
+  private readonly _parts: OrderAlertParts;
+  private _ringing = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(parts: Partial<OrderAlertParts> = {}) {
+    this._parts = {
+      haptics: parts.haptics ?? deviceHaptics(),
+      ringtone: parts.ringtone ?? deviceRingtoneChannel(),
+      alertSound: parts.alertSound ?? deviceAlertSound(),
+    };
+  }
+
+  startRinging(): void {
+    if (this._ringing) return;
+    this._ringing = true;
+    this._playRingtoneAndPulse();
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = setInterval(() => {
+      // A tick already due when the ring stopped finds it off.
+      if (this._ringing) this._playRingtoneAndPulse();
+    }, RING_INTERVAL_MS);
+  }
+
+  stopRinging(): void {
+    this._ringing = false;
+    if (this._timer !== null) {
+      clearInterval(this._timer);
+      this._timer = null;
+    }
+    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch(() => undefined);
+  }
+
+  /** One pulse; neither request is waited for, so the next pulse keeps its time. */
+  private _playRingtoneAndPulse(): void {
+    let fellBack = false;
+    const fallBack = () => {
+      // One alert sound per pulse, and none once the popup has closed.
+      if (fellBack || !this._ringing) return;
+      fellBack = true;
+      attempt(() => this._parts.alertSound.play()).catch(() => undefined);
+    };
+    attempt(() => this._parts.haptics.heavyImpact()).catch(fallBack);
+    attempt(() => this._parts.ringtone.invoke('playRingtone')).catch(fallBack);
+  }
+}
+
+/** The request's outcome as a promise, also when it throws before returning one. */
+function attempt(request: () => Promise<void>): Promise<void> {
+  return new Promise<void>((resolve) => resolve(request()));
+}
