@@ -7,9 +7,14 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', '.data/**', 'test-results/**', 'android/**', 'ios/**'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['jest/**/*.js', 'scripts/**/*.js', '*.config.js'],
+    languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
   },
 ]);

@@ -8,6 +8,7 @@ const esmAllowList = ['@material/material-color-utilities'];
 
 // Device SDKs that platform modules import; plain Node tests never reach them.
 const nodeNativeStandIns = {
+  '^expo/virtual/env$': '<rootDir>/jest/processEnv.js',
   '^react-native$': '<rootDir>/jest/nodeNative.js',
   '^expo(-[a-z-]+)?(/.*)?$': '<rootDir>/jest/nodeNative.js',
   '^@react-native-async-storage/async-storage$': '<rootDir>/jest/nodeNative.js',
@@ -26,6 +27,7 @@ module.exports = {
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/config.test.ts',
+        '<rootDir>/src/startup.test.ts',
       ],
       setupFiles: ['<rootDir>/jest/coreSetup.js'],
       moduleNameMapper: nodeNativeStandIns,

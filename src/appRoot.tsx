@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { signOut } from './startup';
 import type { PartnerState } from './state/partnerState';
 
 export interface PartnerAppProps {
@@ -18,9 +19,7 @@ export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
   const [isLoggedIn, setLoggedIn] = useState(loggedIn);
 
   const onSignOut = useCallback(() => {
-    state.setOnline(false);
-    state.authToken = null;
-    void state.changed();
+    signOut(state);
     setLoggedIn(false);
   }, [state]);
 

@@ -42,3 +42,13 @@ export async function startUp(parts: StartupParts): Promise<Started> {
   }
   return { state, loggedIn: state.signedIn };
 }
+
+/**
+ * Sign-out: offline first (one save), then the token forgotten (a second save). Everything else
+ * stays, so the next rider sees the old list until the first synchronisation.
+ */
+export function signOut(state: PartnerState): void {
+  state.setOnline(false);
+  state.authToken = null;
+  void state.changed();
+}

@@ -9,6 +9,7 @@ export const DeliveryStage = {
   declined: 'declined',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the stage values and their type share the name
 export type DeliveryStage = (typeof DeliveryStage)[keyof typeof DeliveryStage];
 
 export const deliveryStages: readonly DeliveryStage[] = [

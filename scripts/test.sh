@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Type-check, lint, unit/screen/sandbox tests, then the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure-deps.sh
+ensure_deps
+
+echo "== Type check"
+npx tsc --noEmit
+echo "== Lint"
+npx eslint . --max-warnings 0
+echo "== Jest"
+npx jest --ci
+if compgen -G "e2e/*.test.ts" >/dev/null; then
+  echo "== Browser tests"
+  npx playwright test --config e2e/playwright.config.ts
+fi

@@ -1,0 +1,95 @@
+import { PartnerState, TOKEN_KEY } from './state/partnerState';
+import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
+import { DOCUMENT_KEY, LOAD_FAILED, signOut, startUp } from './startup';
+
+function parts(options: { document?: string; token?: string; failRead?: boolean } = {}) {
+  const store = memoryKeyValueStore();
+  if (options.document !== undefined) store.entries.set(DOCUMENT_KEY, options.document);
+  if (options.failRead) {
+    store.getString = async () => {
+      throw new Error('store unavailable');
+    };
+  }
+  const secrets = memorySecretStore(options.token ? { [TOKEN_KEY]: options.token } : {});
+  const order: string[] = [];
+  return {
+    store,
+    secrets,
+    order,
+    initializePush: async () => {
+      order.push('push');
+    },
+    stateParts: { log: () => {} },
+  };
+}
+
+describe('startUp', () => {
+  let fetches: jest.SpyInstance;
+  beforeEach(() => {
+    fetches = jest.spyOn(PartnerState.prototype, 'fetchDeliveries').mockResolvedValue(true);
+  });
+  afterEach(() => fetches.mockRestore());
+
+  it('starts signed out with defaults when nothing is stored', async () => {
+    const { state, loggedIn } = await startUp(parts());
+    expect(loggedIn).toBe(false);
+    expect(state).toMatchObject({ name: 'Delivery Partner', isCached: false, storageError: null });
+    expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it('restores a signed-in rider from the document and the secret store, then syncs', async () => {
+    const p = parts({
+      document: '{"online":true,"authToken":null,"name":"Ravi","deliveries":[{"id":"1"}]}',
+      token: 'tok',
+    });
+    const { state, loggedIn } = await startUp(p);
+    expect(p.order).toEqual(['push']);
+    expect(loggedIn).toBe(true);
+    expect(state).toMatchObject({ name: 'Ravi', online: false, isCached: true, authToken: 'tok' });
+    expect(fetches).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves a token still held by the document into the secret store', async () => {
+    const p = parts({ document: '{"authToken":"old","name":"Ravi"}' });
+    const { state, loggedIn } = await startUp(p);
+    await state.pendingSave;
+    expect(loggedIn).toBe(true);
+    expect(p.secrets.entries.get(TOKEN_KEY)).toBe('old');
+    expect(JSON.parse(p.store.entries.get(DOCUMENT_KEY) ?? '{}').authToken).toBeNull();
+  });
+
+  it('treats an empty token as signed out', async () => {
+    const { loggedIn } = await startUp(parts({ document: '{"authToken":""}' }));
+    expect(loggedIn).toBe(false);
+    expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed read and starts signed out without syncing', async () => {
+    const { state, loggedIn } = await startUp(parts({ failRead: true, token: 'tok' }));
+    expect(loggedIn).toBe(false);
+    expect(state.storageError).toBe(LOAD_FAILED);
+    expect(fetches).not.toHaveBeenCalled();
+  });
+});
+
+describe('signOut', () => {
+  it('writes two documents in order and then clears the secret token', async () => {
+    const p = parts({ document: '{"authToken":null,"name":"Ravi"}', token: 'tok' });
+    const { state } = await startUp(p);
+    state.online = true;
+    const documents: string[] = [];
+    const setString = p.store.setString.bind(p.store);
+    const tokenAtEachWrite: (string | undefined)[] = [];
+    p.store.setString = async (key, value) => {
+      documents.push(value);
+      tokenAtEachWrite.push(p.secrets.entries.get(TOKEN_KEY));
+      await setString(key, value);
+    };
+    signOut(state);
+    await state.pendingSave;
+    expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
+    expect(tokenAtEachWrite).toEqual(['tok', undefined]);
+    expect(state.authToken).toBeNull();
+    expect(state.name).toBe('Ravi');
+  });
+});
