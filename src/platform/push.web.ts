@@ -1,0 +1,15 @@
+import type { PushSdk } from './push';
+
+export type { PushSdk } from './push';
+
+// The browser build has no push SDK: every call is a quiet no-op that resolves at once.
+export function devicePushSdk(): PushSdk {
+  return {
+    silence() {},
+    initialize() {},
+    requestPermission: async () => false,
+    onOpened() {},
+    onForeground() {},
+    login: async () => {},
+  };
+}

@@ -1,0 +1,55 @@
+import type { PushSdk } from '../platform/push';
+
+/** An in-memory push SDK: records every call and lets a test deliver notifications. */
+export interface FakePush extends PushSdk {
+  /** Calls in order, e.g. "silence", "initialize 0000…", "requestPermission", "login user:7". */
+  readonly calls: string[];
+  /** Makes `requestPermission` fail with this error. */
+  permissionFailure: Error | null;
+  /** Makes `login` fail with this error. */
+  loginFailure: Error | null;
+  /** Behaves as if the rider opened a notification. */
+  open(): void;
+  /** Behaves as if a notification arrived while the app is in the foreground. */
+  arriveInForeground(): void;
+}
+
+export function fakePush(): FakePush {
+  const opened: (() => void)[] = [];
+  const foreground: (() => void)[] = [];
+  const fake: FakePush = {
+    calls: [],
+    permissionFailure: null,
+    loginFailure: null,
+    silence() {
+      fake.calls.push('silence');
+    },
+    initialize(appId) {
+      fake.calls.push(`initialize ${appId}`);
+    },
+    async requestPermission() {
+      fake.calls.push('requestPermission');
+      if (fake.permissionFailure !== null) throw fake.permissionFailure;
+      return true;
+    },
+    onOpened(listener) {
+      fake.calls.push('onOpened');
+      opened.push(listener);
+    },
+    onForeground(listener) {
+      fake.calls.push('onForeground');
+      foreground.push(listener);
+    },
+    async login(externalId) {
+      fake.calls.push(`login ${externalId}`);
+      if (fake.loginFailure !== null) throw fake.loginFailure;
+    },
+    open() {
+      opened.forEach((listener) => listener());
+    },
+    arriveInForeground() {
+      foreground.forEach((listener) => listener());
+    },
+  };
+  return fake;
+}
