@@ -6,15 +6,11 @@ process.env.TZ = 'Asia/Kolkata';
 // `app` renders React Native components, `sandbox` tests the local backend.
 const esmAllowList = ['@material/material-color-utilities'];
 
-// Device SDKs that platform modules import; plain Node tests never reach them.
-const nodeNativeStandIns = {
-  '^expo/virtual/env$': '<rootDir>/jest/processEnv.js',
-  '^react-native$': '<rootDir>/jest/nodeNative.js',
-  '^expo(-[a-z-]+)?(/.*)?$': '<rootDir>/jest/nodeNative.js',
-  '^@react-native-async-storage/async-storage$': '<rootDir>/jest/nodeNative.js',
-  '^react-native-onesignal$': '<rootDir>/jest/nodeNative.js',
-  '^@react-native-google-signin/google-signin$': '<rootDir>/jest/nodeNative.js',
-};
+const { nativePackages, standInPath } = require('./jest/nativeStandIns');
+
+const nodeNativeStandIns = Object.fromEntries(
+  nativePackages.map((pattern) => [pattern.source, standInPath]),
+);
 
 module.exports = {
   projects: [
@@ -51,6 +47,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      moduleNameMapper: nodeNativeStandIns,
     },
   ],
 };

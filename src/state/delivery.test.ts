@@ -110,6 +110,19 @@ describe('toJson', () => {
     expect(copy.completedAt?.micros).toBe(completedAt?.micros);
   });
 
+  it.each([
+    { ...base },
+    { ...base, shop: 'Ma "Tara" \\ Sweets\n', customer: 'রবি ₹', fee: -45, cod: 0 },
+    {
+      ...base,
+      stage: DeliveryStage.delivered,
+      completedAt: Timestamp.parse('2024-05-01T14:03:22.5Z'),
+    },
+  ])('writes the same text directly as through toJson (%#)', (fields) => {
+    const d = new Delivery(fields);
+    expect(d.toJsonText()).toBe(JSON.stringify(d.toJson()));
+  });
+
   it('writes a device-clock time without a zone', () => {
     const d = new Delivery({ ...base, completedAt: Timestamp.now() });
     expect(d.toJson().completedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);

@@ -117,6 +117,18 @@ export class Delivery {
     };
   }
 
+  /** The text of `toJson`, written directly: the stored document re-encodes every record on each change. */
+  toJsonText(): string {
+    const completedAt = this.completedAt === null ? 'null' : `"${this.completedAt.toIso()}"`;
+    return (
+      `{"id":${JSON.stringify(this.id)},"shop":${JSON.stringify(this.shop)}` +
+      `,"pickup":${JSON.stringify(this.pickup)},"customer":${JSON.stringify(this.customer)}` +
+      `,"drop":${JSON.stringify(this.drop)},"service":${JSON.stringify(this.service)}` +
+      `,"fee":${this.fee},"cod":${this.cod},"paymentMethod":${JSON.stringify(this.paymentMethod)}` +
+      `,"stage":"${this.stage}","completedAt":${completedAt}}`
+    );
+  }
+
   /** Forgiving about missing keys, strict about the types of amounts, stage and timestamp. */
   static fromJson(json: Readonly<Record<string, unknown>>): Delivery {
     const paymentMethod = json.paymentMethod ?? json.payment_method;

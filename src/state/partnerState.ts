@@ -111,7 +111,7 @@ export class PartnerState {
     let deliveries = '';
     for (let i = 0; i < this.deliveries.length; i += 1) {
       if (i > 0) deliveries += ',';
-      deliveries += JSON.stringify(this.deliveries[i].toJson());
+      deliveries += this.deliveries[i].toJsonText();
     }
     // The token lives in the secret store; the document keeps the key with null.
     return (
