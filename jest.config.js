@@ -8,9 +8,11 @@ const esmAllowList = ['@material/material-color-utilities'];
 
 const { nativePackages, standInPath } = require('./jest/nativeStandIns');
 
-const nodeNativeStandIns = Object.fromEntries(
-  nativePackages.map((pattern) => [pattern.source, standInPath]),
-);
+const nodeNativeStandIns = {
+  // babel-preset-expo reads build settings through this module; keep it the live environment.
+  '^expo/virtual/env$': '<rootDir>/jest/processEnv.js',
+  ...Object.fromEntries(nativePackages.map((pattern) => [pattern.source, standInPath])),
+};
 
 module.exports = {
   projects: [

@@ -1,0 +1,192 @@
+import { startHttpFixture, type FixtureReply, type HttpFixture } from '../testing/httpFixture';
+import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
+
+let fixture: HttpFixture;
+
+beforeEach(async () => {
+  fixture = await startHttpFixture();
+  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await fixture.close();
+});
+
+describe('envelope', () => {
+  it.each([
+    ['without a token', '', undefined],
+    ['with a token', 'tok-123', 'Bearer tok-123'],
+  ])('sends the JSON headers %s', async (_case, token, authorization) => {
+    fixture.on('GET', '/api/v1/auth/me', { json: { id: 1 } });
+
+    await PartnerApiService.getMe(token);
+
+    const [request] = fixture.requests;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBe(authorization);
+    expect(request.body).toHaveLength(0);
+  });
+
+  it.each<[string, FixtureReply, ReplyObject]>([
+    ['an object', { json: { user: { id: 3 } } }, { user: { id: 3 } }],
+    ['a top-level list', { json: [{ id: 1 }] }, { data: [{ id: 1 }] }],
+    ['an HTML page', { body: '<html>ok</html>' }, {}],
+    ['a bare number', { body: '42' }, {}],
+    ['a bare text', { body: '"done"' }, {}],
+    ['null', { body: 'null' }, {}],
+    ['blanks', { body: ' \n ' }, {}],
+    ['204 with no body', { status: 204 }, {}],
+  ])('normalises %s into a reply object', async (_case, reply, expected) => {
+    fixture.on('GET', '/api/v1/orders', reply);
+
+    await expect(PartnerApiService.getMyDeliveries('t')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, FixtureReply, string]>([
+    [
+      '"message" before "errors"',
+      { status: 422, json: { message: 'Order already claimed', errors: { order: ['Taken'] } } },
+      'Order already claimed',
+    ],
+    [
+      'the first message of the first "errors" member when "message" is null',
+      {
+        status: 422,
+        json: {
+          message: null,
+          errors: { vehicle: ['Vehicle is invalid', 'Pick one'], name: ['X'] },
+        },
+      },
+      'Vehicle is invalid',
+    ],
+    [
+      'the fixed text for an empty "errors"',
+      { status: 500, json: { errors: {} } },
+      'Server request failed (500)',
+    ],
+    [
+      'the fixed text for an HTML page',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      'Server request failed (502)',
+    ],
+    [
+      'the fixed text for a list',
+      { status: 404, json: [{ message: 'x' }] },
+      'Server request failed (404)',
+    ],
+    ['the text form of a non-text "message"', { status: 409, json: { message: 7 } }, '7'],
+  ])('fails with %s', async (_case, reply, message) => {
+    fixture.on('POST', '/api/v1/orders/9/claim', reply);
+
+    const failure = PartnerApiService.claimDelivery('t', '9');
+
+    await expect(failure).rejects.toThrow(BackendFailure);
+    await expect(failure).rejects.toHaveProperty('message', message);
+    await expect(failure).rejects.toHaveProperty('status', reply.status);
+  });
+
+  it('fails with the decoder error on a body that is not UTF-8, even with 200', async () => {
+    fixture.on('GET', '/api/v1/orders', { body: Buffer.from([0x5b, 0xff, 0x5d]) });
+
+    await expect(PartnerApiService.getMyDeliveries('t')).rejects.toThrow(
+      'The encoded data was not valid for encoding utf-8',
+    );
+  });
+
+  it('fails with the platform description, without the token, when nothing listens', async () => {
+    await fixture.close();
+
+    const failure = PartnerApiService.getMe('secret-token-value');
+
+    await expect(failure).rejects.toThrow(/ECONNREFUSED/);
+    await expect(failure).rejects.not.toThrow(/secret-token-value/);
+    fixture = await startHttpFixture();
+  });
+});
+
+describe('endpoints', () => {
+  it.each<[string, () => Promise<ReplyObject>, string, string, string]>([
+    ['getMe', () => PartnerApiService.getMe('t'), 'GET', '/api/v1/auth/me', ''],
+    [
+      'getAvailableDeliveries',
+      () => PartnerApiService.getAvailableDeliveries('t'),
+      'GET',
+      '/api/v1/orders?available=1',
+      '',
+    ],
+    ['getMyDeliveries', () => PartnerApiService.getMyDeliveries('t'), 'GET', '/api/v1/orders', ''],
+    [
+      'claimDelivery',
+      () => PartnerApiService.claimDelivery('t', '42'),
+      'POST',
+      '/api/v1/orders/42/claim',
+      '',
+    ],
+    [
+      'claimDelivery with a hostile id',
+      () => PartnerApiService.claimDelivery('t', '7/../../admin?x=1#'),
+      'POST',
+      '/api/v1/orders/7%2F..%2F..%2Fadmin%3Fx%3D1%23/claim',
+      '',
+    ],
+    [
+      'updateDeliveryStatus for a pickup',
+      () => PartnerApiService.updateDeliveryStatus('t', '42', 'picked_up'),
+      'PATCH',
+      '/api/v1/orders/42/status',
+      '{"status":"picked_up","cash_collected":false}',
+    ],
+    [
+      'updateDeliveryStatus for a cash delivery',
+      () => PartnerApiService.updateDeliveryStatus('t', '42', 'delivered', true),
+      'PATCH',
+      '/api/v1/orders/42/status',
+      '{"status":"delivered","cash_collected":true}',
+    ],
+    [
+      'updateProfile without a position',
+      () => PartnerApiService.updateProfile('t', '  রাহুল দাস ', ' Bicycle ', ' Salt Lake ₹ '),
+      'PUT',
+      '/api/v1/rider/profile',
+      '{"name":"রাহুল দাস","vehicle":"bicycle","area":"Salt Lake ₹"}',
+    ],
+    [
+      'updateProfile with a position',
+      () => PartnerApiService.updateProfile('t', 'Asha', 'Scooter', 'Kolkata', 22.5726, 88),
+      'PUT',
+      '/api/v1/rider/profile',
+      '{"name":"Asha","vehicle":"scooter","area":"Kolkata","latitude":22.5726,"longitude":88}',
+    ],
+  ])('%s', async (_case, call, method, path, body) => {
+    fixture.on(method, path, { status: 200, json: { ok: true } });
+
+    await expect(call()).resolves.toEqual({ ok: true });
+
+    expect(fixture.requests).toHaveLength(1);
+    const [request] = fixture.requests;
+    expect([request.method, request.path]).toEqual([method, path]);
+    expect(request.body).toEqual(Buffer.from(body, 'utf8'));
+  });
+
+  it('updateLocation stamps the current UTC time and an accuracy of 10', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(new Date('2025-01-31T09:05:07.250Z'));
+    fixture.on('POST', '/api/v1/rider/location', { status: 201 });
+
+    await PartnerApiService.updateLocation('t', 22.5726, 88.3639);
+
+    expect(fixture.requests[0].text).toBe(
+      '{"latitude":22.5726,"longitude":88.3639,"accuracy":10,"recorded_at":"2025-01-31T09:05:07.250Z"}',
+    );
+  });
+
+  it.each(['', '.', '..'])('refuses the order id %j without a request', async (id) => {
+    await expect(PartnerApiService.claimDelivery('t', id)).rejects.toThrow('cannot be sent');
+    await expect(PartnerApiService.updateDeliveryStatus('t', id, 'delivered')).rejects.toThrow(
+      'cannot be sent',
+    );
+    expect(fixture.requests).toHaveLength(0);
+  });
+});
