@@ -1,0 +1,19 @@
+export { appTheme } from './theme';
+export { palette } from './palette';
+export { Panel, SectionTitle, Stat, badge, PANEL_GAP } from './kit';
+export { TextColor, useTextColor } from './textColor';
+export {
+  MessageBarHost,
+  useMessenger,
+  useMessageBarOffset,
+  DEFAULT_MESSAGE_MS,
+  type MessageOptions,
+  type Messenger,
+} from './messageBar';
+export {
+  OverlayHostProvider,
+  useOverlayHost,
+  type OverlayHost,
+  type OverlayOptions,
+  type OverlayRender,
+} from './overlayHost';
