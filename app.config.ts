@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-import { loadConfig } from './src/config';
+// The config loader compiles this file alone; the settings module is loaded through tsx.
+const { loadConfig } = requireTs('./src/config.ts', __filename) as typeof import('./src/config');
 
 // Fails the build with a message naming the setting when one is missing or malformed.
 const settings = loadConfig();
