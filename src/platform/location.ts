@@ -1,0 +1,197 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
+
+/** One position fix as the app reads it. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** Horizontal accuracy in metres; NaN when the provider gives none. */
+  accuracy: number;
+  /** Degrees from north; NaN when the provider gives none. */
+  heading: number;
+  /** When the fix was taken, in milliseconds since the epoch. */
+  timestampMs: number;
+}
+
+/** Granted covers both while-in-use and always. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export type LocationAccuracy = 'high' | 'bestForNavigation';
+
+export interface CurrentPositionOptions {
+  accuracy: LocationAccuracy;
+  distanceFilterMeters: number;
+  /** The request fails when no fix has arrived within this time. */
+  timeLimitMs: number;
+}
+
+/** What a position stream asks of the provider, including its Android foreground notice. */
+export interface PositionStreamSettings {
+  accuracy: LocationAccuracy;
+  distanceFilterMeters: number;
+  intervalMs: number;
+  forceLegacyLocationManager: boolean;
+  useMslAltitude: boolean;
+  notice: {
+    title: string;
+    text: string;
+    channelName: string;
+    iconName: string;
+    iconType: string;
+    wakeLock: boolean;
+    wifiLock: boolean;
+    ongoing: boolean;
+  };
+}
+
+export interface PositionSubscription {
+  cancel(): Promise<void>;
+}
+
+/** The device's location provider. */
+export interface LocationProvider {
+  servicesEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(options: CurrentPositionOptions): Promise<PositionFix>;
+  /** Resolves once the stream runs; errors on the stream do not end it. */
+  watchPosition(
+    settings: PositionStreamSettings,
+    onFix: (fix: PositionFix) => void,
+    onError: (error: Error) => void,
+  ): Promise<PositionSubscription>;
+}
+
+export const LOCATION_TASK = 'zorvi-delivery-location';
+
+interface StreamListener {
+  onFix(fix: PositionFix): void;
+  onError(error: Error): void;
+}
+
+/** Who gets the fixes of the background task; the task outlives any one subscriber. */
+let streamListener: StreamListener | null = null;
+
+// expo-task-manager needs its tasks defined when the bundle loads, before any view exists.
+if (Platform.OS === 'android') {
+  TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
+    LOCATION_TASK,
+    async ({ data, error }) => {
+      const listener = streamListener;
+      if (listener === null) return;
+      if (error !== null) {
+        listener.onError(new Error(error.message));
+        return;
+      }
+      for (const location of data?.locations ?? []) listener.onFix(toFix(location));
+    },
+  );
+}
+
+function toFix(location: Location.LocationObject): PositionFix {
+  const { coords } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy ?? Number.NaN,
+    heading: coords.heading ?? Number.NaN,
+    timestampMs: location.timestamp,
+  };
+}
+
+function toPermission(response: Location.LocationPermissionResponse): LocationPermission {
+  if (response.granted) return 'granted';
+  // Not asked yet counts as denied, so the caller asks once.
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+function toAccuracy(accuracy: LocationAccuracy): Location.LocationAccuracy {
+  return accuracy === 'bestForNavigation'
+    ? Location.Accuracy.BestForNavigation
+    : Location.Accuracy.High;
+}
+
+function withTimeLimit<T>(request: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No position fix within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}
+
+async function startTask(
+  settings: PositionStreamSettings,
+  listener: StreamListener,
+): Promise<PositionSubscription> {
+  streamListener = listener;
+  try {
+    // expo-location cannot express: the legacy location manager switch (it always uses the fused
+    // provider, as asked), mean-sea-level altitude, the notice's channel name (it names the
+    // channel after the app), icon (the build's notice icon) and ongoing flag, or the wake and
+    // Wi-Fi locks.
+    await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+      accuracy: toAccuracy(settings.accuracy),
+      distanceInterval: settings.distanceFilterMeters,
+      timeInterval: settings.intervalMs,
+      foregroundService: {
+        notificationTitle: settings.notice.title,
+        notificationBody: settings.notice.text,
+      },
+    });
+  } catch (error) {
+    if (streamListener === listener) streamListener = null;
+    throw error;
+  }
+  return {
+    async cancel() {
+      if (streamListener !== listener) return;
+      streamListener = null;
+      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
+        await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+      }
+    },
+  };
+}
+
+async function startWatch(
+  settings: PositionStreamSettings,
+  listener: StreamListener,
+): Promise<PositionSubscription> {
+  const subscription = await Location.watchPositionAsync(
+    {
+      accuracy: toAccuracy(settings.accuracy),
+      distanceInterval: settings.distanceFilterMeters,
+      timeInterval: settings.intervalMs,
+    },
+    (location) => listener.onFix(toFix(location)),
+    (reason) => listener.onError(new Error(reason)),
+  );
+  return {
+    async cancel() {
+      subscription.remove();
+    },
+  };
+}
+
+export function deviceLocationProvider(): LocationProvider {
+  return {
+    servicesEnabled: () => Location.hasServicesEnabledAsync(),
+    checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
+    requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+    currentPosition: async (options) =>
+      toFix(
+        await withTimeLimit(
+          Location.getCurrentPositionAsync({
+            accuracy: toAccuracy(options.accuracy),
+            distanceInterval: options.distanceFilterMeters,
+          }),
+          options.timeLimitMs,
+        ),
+      ),
+    // On Android the stream is the foreground-service task, so it keeps running with its notice
+    // while the rider is in another app.
+    watchPosition: (settings, onFix, onError) =>
+      (Platform.OS === 'android' ? startTask : startWatch)(settings, { onFix, onError }),
+  };
+}

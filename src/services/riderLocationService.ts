@@ -1,0 +1,211 @@
+import { apiOrigin } from '../config';
+import { createHttpClient, type HttpClient } from '../platform/http';
+import {
+  deviceLocationProvider,
+  type LocationProvider,
+  type PositionFix,
+  type PositionStreamSettings,
+  type PositionSubscription,
+} from '../platform/location';
+import { Timestamp } from '../state/timestamp';
+
+export const LOCATION_STATUS = {
+  servicesOff: 'Turn on GPS to share your live location.',
+  permissionRefused: 'Allow precise location in App Settings to share live GPS.',
+  waitingForFix: 'Getting a precise GPS fix…',
+  weakFix: 'GPS signal is weak. Move outdoors for a better fix.',
+  reconnecting: 'Reconnecting GPS updates…',
+  streamError: 'GPS unavailable. Check Location settings and go online again.',
+  refused: (status: number) =>
+    `Location sharing unavailable (${status}). Check your rider account.`,
+  shared: (accuracy: number) => `Live GPS shared • accuracy ±${roundHalfAwayFromZero(accuracy)} m`,
+} as const;
+
+export const POSITION_STREAM_SETTINGS: PositionStreamSettings = {
+  accuracy: 'bestForNavigation',
+  distanceFilterMeters: 0,
+  intervalMs: 10_000,
+  forceLegacyLocationManager: false,
+  useMslAltitude: false,
+  notice: {
+    title: 'Zorvi delivery location is active',
+    text: 'Your location is shared while you are online. Go offline to stop.',
+    channelName: 'Background Location',
+    iconName: 'ic_launcher',
+    iconType: 'mipmap',
+    wakeLock: true,
+    wifiLock: false,
+    ongoing: false,
+  },
+};
+
+const MAX_ACCURACY_M = 100;
+const MAX_FIX_AGE_S = 30;
+const MIN_SPACING_MS = 5_000;
+const UPLOAD_TIMEOUT_MS = 8_000;
+
+/** Device parts the service works through; the real ones are the defaults. */
+export interface RiderLocationParts {
+  location: LocationProvider;
+  /** The fetch the upload client uses (the global one by default). */
+  fetch?: typeof fetch;
+}
+
+/**
+ * Streams the rider's position and posts each usable fix to the backend, reporting one status
+ * text per outcome. Owned by the home screen: started and stopped as the rider goes online and
+ * offline, disposed with the screen.
+ */
+export class RiderLocationService {
+  private readonly _location: LocationProvider;
+  private readonly _client: HttpClient;
+  private _subscription: PositionSubscription | null = null;
+  /** Raised by every stop; work begun under an older value reports nothing. */
+  private _generation = 0;
+  private _sending = false;
+  /** When the last upload was answered with 200, in epoch milliseconds. */
+  private _lastSentAt: number | null = null;
+  private _disposed = false;
+
+  constructor(parts: Partial<RiderLocationParts> = {}) {
+    this._location = parts.location ?? deviceLocationProvider();
+    this._client = createHttpClient({ connectTimeoutMs: UPLOAD_TIMEOUT_MS, fetch: parts.fetch });
+  }
+
+  /** Restarts sharing; completes once the stream runs or the attempt ended with a status. */
+  async start(token: string, onStatus: (status: string) => void): Promise<void> {
+    if (this._disposed) return;
+    // Take this start's own generation before waiting, so of two quick starts only the later
+    // one subscribes.
+    const stopped = this.stop();
+    const generation = this._generation;
+    const current = () => generation === this._generation;
+    try {
+      await stopped;
+      if (!(await this._location.servicesEnabled())) {
+        onStatus(LOCATION_STATUS.servicesOff);
+        return;
+      }
+      let permission = await this._location.checkPermission();
+      if (permission === 'denied') permission = await this._location.requestPermission();
+      if (permission !== 'granted') {
+        onStatus(LOCATION_STATUS.permissionRefused);
+        return;
+      }
+      if (!current()) return;
+
+      onStatus(LOCATION_STATUS.waitingForFix);
+      const subscription = await this._location.watchPosition(
+        POSITION_STREAM_SETTINGS,
+        (fix) => void this._upload(fix, token, generation, onStatus),
+        () => {
+          if (current()) onStatus(LOCATION_STATUS.streamError);
+        },
+      );
+      // A stop that came in while the stream was starting must not leave it running.
+      if (!current()) {
+        await subscription.cancel();
+        return;
+      }
+      this._subscription = subscription;
+    } catch {
+      if (current()) onStatus(LOCATION_STATUS.streamError);
+    }
+  }
+
+  /** Ends sharing; completes when the stream is cancelled. */
+  async stop(): Promise<void> {
+    this._generation += 1;
+    const subscription = this._subscription;
+    this._subscription = null;
+    this._lastSentAt = null;
+    await subscription?.cancel();
+  }
+
+  /** Stops without waiting and closes the upload client, aborting an upload in flight. */
+  dispose(): void {
+    this._disposed = true;
+    this.stop().catch(() => undefined);
+    this._client.close();
+  }
+
+  private async _upload(
+    fix: PositionFix,
+    token: string,
+    generation: number,
+    onStatus: (status: string) => void,
+  ): Promise<void> {
+    if (generation !== this._generation || this._sending) return;
+    if (!isUsable(fix, Date.now())) {
+      onStatus(LOCATION_STATUS.weakFix);
+      return;
+    }
+    if (this._lastSentAt !== null && Date.now() - this._lastSentAt < MIN_SPACING_MS) return;
+
+    this._sending = true;
+    let status: number;
+    try {
+      const response = await this._client.send(
+        {
+          method: 'POST',
+          url: `${apiOrigin()}/api/v1/rider/location`,
+          headers: {
+            Authorization: `Bearer ${token}`,
+            'Content-Type': 'application/json; charset=utf-8',
+            Accept: 'application/json',
+          },
+          body: uploadBody(fix),
+        },
+        { headersTimeoutMs: UPLOAD_TIMEOUT_MS, bodyTimeoutMs: UPLOAD_TIMEOUT_MS },
+      );
+      status = response.status;
+    } catch {
+      if (generation === this._generation) onStatus(LOCATION_STATUS.reconnecting);
+      return;
+    } finally {
+      this._sending = false;
+    }
+    if (generation !== this._generation) return;
+    if (status === 200) {
+      this._lastSentAt = Date.now();
+      onStatus(LOCATION_STATUS.shared(fix.accuracy));
+    } else {
+      onStatus(LOCATION_STATUS.refused(status));
+    }
+  }
+}
+
+/** Accurate to 100 m and taken within 30 whole seconds of now, either way. */
+function isUsable(fix: PositionFix, nowMs: number): boolean {
+  const ageSeconds = Math.trunc((nowMs - fix.timestampMs) / 1000);
+  return fix.accuracy <= MAX_ACCURACY_M && Math.abs(ageSeconds) <= MAX_FIX_AGE_S;
+}
+
+function uploadBody(fix: PositionFix): string {
+  const heading =
+    Number.isFinite(fix.heading) && fix.heading >= 0 ? encodeDouble(fix.heading % 360) : '0';
+  const recordedAt = fixTime(fix.timestampMs).toIso();
+  return (
+    `{"latitude":${encodeDouble(fix.latitude)},"longitude":${encodeDouble(fix.longitude)}` +
+    `,"accuracy":${encodeDouble(fix.accuracy)},"heading":${heading}` +
+    `,"recorded_at":${JSON.stringify(recordedAt)}}`
+  );
+}
+
+/** The fix's time in UTC, keeping any sub-millisecond part the provider gave. */
+function fixTime(timestampMs: number): Timestamp {
+  const wholeMs = Math.floor(timestampMs);
+  const micros = Math.round((timestampMs - wholeMs) * 1000) % 1000;
+  return Timestamp.fromEpochMs(wholeMs, true, micros);
+}
+
+/** A fractional number: shortest exact decimal with at least one fractional digit. */
+function encodeDouble(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
