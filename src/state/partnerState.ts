@@ -1,6 +1,15 @@
 import { debugLog, type DebugLog } from '../platform/log';
 import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
+import { OneSignalService } from '../services/oneSignalService';
 import { Delivery, DeliveryStage } from './delivery';
+import {
+  acceptDelivery,
+  completeDelivery,
+  declineDelivery,
+  pickupDelivery,
+  saveProfile,
+} from './deliveryActions';
+import { runFetchDeliveries, type PushLogin } from './orderSync';
 import { Timestamp } from './timestamp';
 
 /** Writes the stored document; may fail. */
@@ -13,6 +22,8 @@ export interface PartnerStateParts {
   /** Keeps the bearer token out of the clear-text document. */
   secrets: SecretStore;
   log: DebugLog;
+  /** Links push to the rider once synchronisation learns the backend id. */
+  pushLogin: PushLogin;
 }
 
 export const TOKEN_KEY = 'partner.authToken';
@@ -49,6 +60,7 @@ export class PartnerState {
     this.parts = {
       secrets: parts.secrets ?? deviceSecretStore(),
       log: parts.log ?? debugLog,
+      pushLogin: parts.pushLogin ?? ((externalId) => OneSignalService.instance.login(externalId)),
     };
   }
 
@@ -182,9 +194,34 @@ export class PartnerState {
     }
   }
 
-  /** Replaced by the order synchronisation run. */
+  /** Rebuilds the list from the backend; false without a token or when the run failed. */
   fetchDeliveries(): Promise<boolean> {
-    return Promise.resolve(false);
+    return runFetchDeliveries(this, this.parts.pushLogin);
+  }
+
+  /** Claims an offer while online with no delivery active. */
+  accept(id: string): Promise<boolean> {
+    return acceptDelivery(this, id);
+  }
+
+  /** Turns an offer down on this device. */
+  decline(id: string): void {
+    declineDelivery(this, id);
+  }
+
+  /** Confirms pickup of the active delivery. */
+  pickup(id: string): Promise<boolean> {
+    return pickupDelivery(this, id);
+  }
+
+  /** Confirms handover of the delivery with this id. */
+  complete(id: string): Promise<boolean> {
+    return completeDelivery(this, id);
+  }
+
+  /** Saves name, vehicle and area, on the backend first when signed in. */
+  updateProfile(name: string, vehicle: string, area: string): Promise<boolean> {
+    return saveProfile(this, name, vehicle, area);
   }
 
   get offers(): Delivery[] {

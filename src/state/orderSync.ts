@@ -1,0 +1,171 @@
+import { PartnerApiService, type ReplyObject } from '../services/partnerApiService';
+import {
+  Delivery,
+  DeliveryFormatError,
+  DeliveryStage,
+  textForm,
+  truncatedAmount,
+} from './delivery';
+import { failureText } from './failureText';
+import type { PartnerState } from './partnerState';
+import { Timestamp } from './timestamp';
+
+/** Links the device to the rider for push ("user:" + backend id). */
+export type PushLogin = (externalId: string) => Promise<void>;
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * Makes the delivery list match the backend: offers and the rider's own orders, the backend
+ * winning completely. Gives false without a token or when the run failed; never throws.
+ */
+export async function runFetchDeliveries(
+  state: PartnerState,
+  pushLogin: PushLogin,
+): Promise<boolean> {
+  const token = state.authToken;
+  if (token === null || token === '') return false;
+  state.notifyListeners();
+  let replaced = false;
+  try {
+    if (state.userId === null) void lookUpUser(state, token, pushLogin);
+    const available = await PartnerApiService.getAvailableDeliveries(token);
+    const assigned = await PartnerApiService.getMyDeliveries(token);
+    const deliveries = mergeOrders(orderList(assigned), orderList(available));
+    // Replace and save in one go, so no listener sees a half-built list.
+    state.deliveries.splice(0, state.deliveries.length, ...deliveries);
+    state.isCached = false;
+    state.serverError = null;
+    await state.changed();
+    replaced = true;
+  } catch (error) {
+    state.serverError = failureText(error);
+    if (state.deliveries.length > 0) state.isCached = true;
+  }
+  state.notifyListeners();
+  return replaced;
+}
+
+/** Learns the rider's backend id and links push under it; any failure leaves it for the next run. */
+async function lookUpUser(state: PartnerState, token: string, pushLogin: PushLogin): Promise<void> {
+  let reply: ReplyObject;
+  try {
+    reply = await PartnerApiService.getMe(token);
+  } catch {
+    return;
+  }
+  const user = reply.user;
+  if (present(user) && !isObject(user)) return;
+  const nested = isObject(user) ? user.id : undefined;
+  const id = present(nested) ? nested : reply.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
+  const userId = Math.trunc(id) || 0;
+  state.userId = userId;
+  try {
+    pushLogin(`user:${userId}`).catch(() => undefined);
+  } catch {
+    // A failed push link never affects synchronisation.
+  }
+}
+
+/** The order list of a reply: "data", else "orders", else the reply itself; only a list counts. */
+export function orderList(reply: ReplyObject): unknown[] {
+  const value = present(reply.data) ? reply.data : present(reply.orders) ? reply.orders : reply;
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * Assigned orders first, in the backend's order, then the offers not already assigned. A later
+ * element with the same id replaces the earlier one in the earlier one's place.
+ */
+export function mergeOrders(
+  assigned: readonly unknown[],
+  available: readonly unknown[],
+): Delivery[] {
+  const byId = new Map<string, Delivery>();
+  for (const order of assigned) {
+    if (!isObject(order)) continue;
+    const delivery = deliveryFromOrder(order, true);
+    byId.set(delivery.id, delivery);
+  }
+  for (const order of available) {
+    if (!isObject(order)) continue;
+    const id = textOr(order.id, 'null');
+    if (byId.has(id)) continue;
+    byId.set(id, deliveryFromOrder(order, false));
+  }
+  return [...byId.values()];
+}
+
+/**
+ * A record from one backend order object. Assigned orders take their stage from "status" and
+ * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
+ */
+export function deliveryFromOrder(order: JsonObject, assigned: boolean): Delivery {
+  const business = nestedObject(order, 'business');
+  const user = nestedObject(order, 'user');
+  const address = nestedObject(order, 'delivery_address');
+  return new Delivery({
+    id: textOr(order.id, 'null'),
+    shop: textOr(business.name, 'Store'),
+    pickup: textOr(business.address, 'Store Address'),
+    customer: textOr(user.name, 'Customer'),
+    drop: textOr(address.address, 'Delivery Address'),
+    service: textOr(order.order_type, 'DELIVERY').toUpperCase(),
+    fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
+    cod: rupees(order.total_paise, 'total_paise'),
+    paymentMethod: textOr(order.payment_method, 'cod'),
+    stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
+    completedAt: assigned ? updatedAt(order.updated_at) : null,
+  });
+}
+
+function stageOfStatus(status: string): DeliveryStage {
+  switch (status) {
+    case 'picked_up':
+      return DeliveryStage.pickedUp;
+    case 'delivered':
+      return DeliveryStage.delivered;
+    case 'cancelled':
+      return DeliveryStage.declined;
+    default:
+      return DeliveryStage.accepted;
+  }
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return present(value) ? textForm(value) : fallback;
+}
+
+/** The object under `key`; missing or null reads as an empty object, any other value fails. */
+function nestedObject(order: JsonObject, key: string): JsonObject {
+  const value = order[key];
+  if (!present(value)) return {};
+  if (!isObject(value)) {
+    throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
+  }
+  return value;
+}
+
+/** Paise, truncated toward zero, then whole rupees truncated toward zero. */
+function rupees(value: unknown, key: string): number {
+  const paise = truncatedAmount(value, key);
+  // Exact for every safe integer, unlike dividing first and truncating the quotient.
+  return (paise - (paise % 100)) / 100 || 0;
+}
+
+function updatedAt(value: unknown): Timestamp | null {
+  if (!present(value)) return null;
+  if (typeof value !== 'string') {
+    throw new DeliveryFormatError(`Order "updated_at" must be a text, got ${textForm(value)}`);
+  }
+  return Timestamp.parse(value);
+}
