@@ -1,0 +1,38 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+/** The Google account the rider picked. */
+export interface GoogleAccount {
+  /** Issued for the server client id; null when Google gave none. */
+  idToken: string | null;
+  displayName: string | null;
+  email: string;
+  photoUrl: string | null;
+}
+
+/** Google's identity client on the device. */
+export interface GoogleIdentityClient {
+  /** Prepares the client to issue ID tokens for `serverClientId`. */
+  initialize(serverClientId: string): Promise<void>;
+  /** Forgets the account the client remembers. */
+  signOut(): Promise<void>;
+  /** Lets the rider pick an account; fails when the rider cancels or the client fails. */
+  signIn(): Promise<GoogleAccount>;
+}
+
+export function deviceGoogleIdentity(): GoogleIdentityClient {
+  return {
+    async initialize(serverClientId) {
+      GoogleSignin.configure({ webClientId: serverClientId });
+      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    },
+    async signOut() {
+      await GoogleSignin.signOut();
+    },
+    async signIn() {
+      const response = await GoogleSignin.signIn();
+      if (response.type !== 'success') throw new Error('Google sign-in was cancelled.');
+      const { user, idToken } = response.data;
+      return { idToken, displayName: user.name, email: user.email, photoUrl: user.photo };
+    },
+  };
+}

@@ -1,0 +1,234 @@
+import { apiOrigin, googleClientId } from '../config';
+import { deviceGoogleIdentity, type GoogleIdentityClient } from '../platform/googleIdentity';
+import { createHttpClient, type HttpClient } from '../platform/http';
+import { OneSignalService } from './oneSignalService';
+import { BackendFailure } from './partnerApiService';
+
+/** The result of a successful sign-in. */
+export interface PartnerUserSession {
+  id: number | null;
+  name: string;
+  phone: string;
+  email: string | null;
+  role: string;
+  token: string | null;
+  avatarUrl: string | null;
+}
+
+/** Device parts sign-in works through; the real ones are the defaults. */
+export interface PartnerAuthParts {
+  google: GoogleIdentityClient;
+  /** Links this device's push subscription to an external id. */
+  pushLogin: (externalId: string) => Promise<void>;
+}
+
+export const GOOGLE_NO_ID_TOKEN =
+  'Google ID token not received. Add Release SHA-1 to Firebase Console.';
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const BASE_PATH = '/api/v1';
+
+type JsonObject = Record<string, unknown>;
+
+/**
+ * Signs a rider in by phone or e-mail and password, by registration, or with Google. Its own
+ * client and its own reading of replies: only 200 and 201 succeed. Passwords and ID tokens go
+ * into request bodies only, never into a log line or an error text.
+ */
+export class PartnerAuthService {
+  private static _shared: HttpClient | undefined;
+  private static _parts: PartnerAuthParts | undefined;
+  private static _googleInitialized = false;
+
+  /** One client for the process, made on first use, used only for the sign-in calls. */
+  private static get _client(): HttpClient {
+    PartnerAuthService._shared ??= createHttpClient({ connectTimeoutMs: CONNECT_TIMEOUT_MS });
+    return PartnerAuthService._shared;
+  }
+
+  private static get _device(): PartnerAuthParts {
+    PartnerAuthService._parts ??= {
+      google: deviceGoogleIdentity(),
+      pushLogin: (externalId) => OneSignalService.instance.login(externalId),
+    };
+    return PartnerAuthService._parts;
+  }
+
+  /** Replaces the shared client by one over `fetchImpl` (screen tests reach a local server so). */
+  static useFetch(fetchImpl: typeof fetch): void {
+    PartnerAuthService._shared = createHttpClient({
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      fetch: fetchImpl,
+    });
+  }
+
+  /** Replaces device parts; a new Google client has to be initialised again. */
+  static useParts(parts: Partial<PartnerAuthParts>): void {
+    const device = PartnerAuthService._device;
+    PartnerAuthService._parts = { ...device, ...parts };
+    if (parts.google !== undefined) PartnerAuthService._googleInitialized = false;
+  }
+
+  static login(identifier: string, password: string): Promise<PartnerUserSession> {
+    return PartnerAuthService._signIn(
+      '/auth/login',
+      { identifier: identifier.trim(), password, role: 'partner' },
+      'Login failed.',
+    );
+  }
+
+  static register(
+    name: string,
+    phone: string,
+    email: string | null | undefined,
+    password: string,
+  ): Promise<PartnerUserSession> {
+    const body: Record<string, string> = { name: name.trim(), phone: phone.trim() };
+    const trimmedEmail = email?.trim() ?? '';
+    if (trimmedEmail !== '') body.email = trimmedEmail;
+    body.password = password;
+    body.password_confirmation = password;
+    body.role = 'partner';
+    return PartnerAuthService._signIn('/auth/register', body, 'Registration failed.');
+  }
+
+  static async googleSignIn(): Promise<PartnerUserSession> {
+    await PartnerAuthService._initGoogle();
+    const { google } = PartnerAuthService._device;
+    await google.signOut();
+    const account = await google.signIn();
+    if (account.idToken === null || account.idToken === '') throw new Error(GOOGLE_NO_ID_TOKEN);
+
+    const { status, reply } = await PartnerAuthService._post('/auth/google', {
+      id_token: account.idToken,
+      role: 'partner',
+    });
+    if (status !== 200 && status !== 201) {
+      throw new BackendFailure(messageOf(reply) ?? 'Google sign-in failed.', status);
+    }
+    const user = { ...userObject(reply) };
+    if (isAbsent(user.avatar_url) && account.photoUrl) user.avatar_url = account.photoUrl;
+    if ((isAbsent(user.name) || user.name === 'Google User') && account.displayName) {
+      user.name = account.displayName;
+    }
+    if (isAbsent(user.email) && account.email !== '') user.email = account.email;
+    const session = PartnerAuthService.fromJson(user, replyToken(reply));
+    await PartnerAuthService._linkOneSignal(session.id);
+    return session;
+  }
+
+  /** The session record of a backend user object; a field of the wrong kind fails. */
+  static fromJson(user: JsonObject, token?: string | null): PartnerUserSession {
+    const given = token ?? null;
+    return {
+      id: wholeNumber(user, 'id'),
+      name: text(user, 'name') ?? 'Delivery Partner',
+      phone: text(user, 'phone') ?? '',
+      email: text(user, 'email'),
+      role: text(user, 'role') ?? 'partner',
+      token: given ?? text(user, 'token'),
+      avatarUrl: text(user, 'avatar_url'),
+    };
+  }
+
+  /** Initialises the Google client once per process; a failed attempt is tried again next time. */
+  private static async _initGoogle(): Promise<void> {
+    if (PartnerAuthService._googleInitialized) return;
+    await PartnerAuthService._device.google.initialize(googleClientId());
+    PartnerAuthService._googleInitialized = true;
+  }
+
+  /** Push login under "user:" + id; its failures never fail a sign-in. */
+  private static async _linkOneSignal(id: number | null): Promise<void> {
+    if (id === null) return;
+    try {
+      await PartnerAuthService._device.pushLogin(`user:${id}`);
+    } catch {
+      // Without the link the rider misses pushes, not the sign-in; the next sync links again.
+    }
+  }
+
+  private static async _signIn(
+    path: string,
+    body: Record<string, string>,
+    fallback: string,
+  ): Promise<PartnerUserSession> {
+    const { status, reply } = await PartnerAuthService._post(path, body);
+    if (status !== 200 && status !== 201) {
+      throw new BackendFailure(messageOf(reply) ?? firstError(reply) ?? fallback, status);
+    }
+    const session = PartnerAuthService.fromJson(userObject(reply), replyToken(reply));
+    await PartnerAuthService._linkOneSignal(session.id);
+    return session;
+  }
+
+  /** Posts `body` and reads the reply as a JSON object, whatever the status. */
+  private static async _post(
+    path: string,
+    body: Record<string, string>,
+  ): Promise<{ status: number; reply: JsonObject }> {
+    const response = await PartnerAuthService._client.send({
+      method: 'POST',
+      url: apiOrigin() + BASE_PATH + path,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const reply: unknown = JSON.parse(response.body);
+    if (!isJsonObject(reply)) throw new TypeError('The sign-in reply is not a JSON object.');
+    return { status: response.status, reply };
+  }
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function messageOf(reply: JsonObject): string | null {
+  return isAbsent(reply.message) ? null : textForm(reply.message);
+}
+
+/** The first message of the first member of "errors", when it has one. */
+function firstError(reply: JsonObject): string | null {
+  if (!isJsonObject(reply.errors)) return null;
+  const first = Object.values(reply.errors)[0];
+  // Members hold lists of messages; a lone text is taken as that member's message.
+  if (Array.isArray(first) && first.length > 0 && !isAbsent(first[0])) return textForm(first[0]);
+  return typeof first === 'string' ? first : null;
+}
+
+function userObject(reply: JsonObject): JsonObject {
+  if (!isJsonObject(reply.user)) throw new TypeError('The sign-in reply has no "user" object.');
+  return reply.user;
+}
+
+function replyToken(reply: JsonObject): string | null {
+  if (isAbsent(reply.token)) return null;
+  if (typeof reply.token !== 'string')
+    throw new TypeError('The sign-in reply\'s "token" is not text.');
+  return reply.token;
+}
+
+// Wrong kinds fail by the field's name alone, so a token never reaches an error text.
+function text(user: JsonObject, key: string): string | null {
+  const value = user[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') throw new TypeError(`The user's "${key}" is not text.`);
+  return value;
+}
+
+function wholeNumber(user: JsonObject, key: string): number | null {
+  const value = user[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`The user's "${key}" is not a whole number.`);
+  }
+  return value;
+}
