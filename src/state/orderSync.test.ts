@@ -1,0 +1,356 @@
+import { startHttpFixture, type FixtureResponder, type HttpFixture } from '../testing/httpFixture';
+import { delivery, testState } from '../testing/testState';
+import { DeliveryStage } from './delivery';
+
+const AVAILABLE = '/api/v1/orders?available=1';
+const ASSIGNED = '/api/v1/orders';
+const ME = '/api/v1/auth/me';
+
+let fixture: HttpFixture;
+
+beforeEach(async () => {
+  fixture = await startHttpFixture();
+  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  fixture.on('GET', ME, { status: 500 });
+});
+
+afterEach(() => fixture.close());
+
+function serve(available: FixtureResponder, assigned: FixtureResponder) {
+  fixture.on('GET', AVAILABLE, available);
+  fixture.on('GET', ASSIGNED, assigned);
+}
+
+function orderPaths() {
+  return fixture.requests.map((request) => request.path).filter((path) => path !== ME);
+}
+
+/** Polls until `condition` holds; for effects that nothing awaits (the user lookup). */
+async function eventually(condition: () => boolean) {
+  for (let turn = 0; turn < 500 && !condition(); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  expect(condition()).toBe(true);
+}
+
+describe('signed out', () => {
+  it.each([null, ''])('gives false with token %j, with no request and no notify', async (token) => {
+    const { state, notifications } = testState({ token });
+
+    await expect(state.fetchDeliveries()).resolves.toBe(false);
+
+    expect(fixture.requests).toHaveLength(0);
+    expect(notifications()).toBe(0);
+  });
+});
+
+describe('server orders', () => {
+  it('maps an assigned order and an offer field by field', async () => {
+    serve(
+      {
+        json: [
+          {
+            id: 'ord-9',
+            status: 'picked_up',
+            order_type: 'express',
+            business: { name: 'Sweet Corner', address: '12 Park Street' },
+            user: { name: 'Priya' },
+            delivery_address: { address: '4 Lake Road' },
+            rider_earning_paise: 4000,
+            total_paise: 32050,
+            updated_at: '2025-01-31T09:05:07Z',
+          },
+        ],
+      },
+      {
+        json: {
+          data: [
+            {
+              id: 5,
+              status: 'picked_up',
+              rider_earning_paise: 4599,
+              total_paise: 2500,
+              payment_method: 'COD',
+              business: { name: 'A', address: 'B' },
+              updated_at: '2025-01-31T09:05:07.250Z',
+            },
+          ],
+        },
+      },
+    );
+    const { state } = testState();
+
+    await expect(state.fetchDeliveries()).resolves.toBe(true);
+
+    expect(state.deliveries.map((record) => record.toJson())).toEqual([
+      {
+        id: '5',
+        shop: 'A',
+        pickup: 'B',
+        customer: 'Customer',
+        drop: 'Delivery Address',
+        service: 'DELIVERY',
+        fee: 45,
+        cod: 25,
+        paymentMethod: 'COD',
+        stage: 'pickedUp',
+        completedAt: '2025-01-31T09:05:07.250Z',
+      },
+      {
+        id: 'ord-9',
+        shop: 'Sweet Corner',
+        pickup: '12 Park Street',
+        customer: 'Priya',
+        drop: '4 Lake Road',
+        service: 'EXPRESS',
+        fee: 40,
+        cod: 320,
+        paymentMethod: 'cod',
+        stage: 'offered',
+        completedAt: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['picked_up', DeliveryStage.pickedUp],
+    ['delivered', DeliveryStage.delivered],
+    ['cancelled', DeliveryStage.declined],
+    ['canceled', DeliveryStage.accepted],
+    ['CANCELLED', DeliveryStage.accepted],
+    ['placed', DeliveryStage.accepted],
+    [null, DeliveryStage.accepted],
+    [3, DeliveryStage.accepted],
+  ])('gives an assigned order with status %j the stage %s', async (status, stage) => {
+    serve({ json: [] }, { json: [{ id: 1, status }] });
+    const { state } = testState();
+
+    await state.fetchDeliveries();
+
+    expect(state.deliveries.map((record) => record.stage)).toEqual([stage]);
+  });
+
+  it.each([
+    [4599.9, 45],
+    [-4599.9, -45],
+    [99, 0],
+    [-99, 0],
+    [null, 0],
+  ])('turns %j paise into %j rupees, truncating toward zero', async (paise, rupees) => {
+    serve({ json: [{ id: 1, rider_earning_paise: paise, total_paise: paise }] }, { json: [] });
+    const { state } = testState();
+
+    await state.fetchDeliveries();
+
+    expect([state.deliveries[0].fee, state.deliveries[0].cod]).toEqual([rupees, rupees]);
+  });
+
+  it('merges by id: assigned first and winning, later values in the earlier place, offers after', async () => {
+    serve(
+      { json: [{ id: 2, total_paise: 100 }, 'not an order', { id: 3 }, { id: 5 }, { id: 4 }] },
+      {
+        json: [
+          { id: 1, rider_earning_paise: 1000 },
+          42,
+          { id: '2', status: 'picked_up' },
+          { id: 1, rider_earning_paise: 3000 },
+          {},
+          { id: null, order_type: 'pickup' },
+          { id: 5, status: 'delivered' },
+        ],
+      },
+    );
+    const { state } = testState();
+
+    await state.fetchDeliveries();
+
+    expect(state.deliveries.map((r) => [r.id, r.stage, r.fee, r.service])).toEqual([
+      ['1', 'accepted', 30, 'DELIVERY'],
+      ['2', 'pickedUp', 0, 'DELIVERY'],
+      ['null', 'accepted', 0, 'PICKUP'],
+      ['5', 'delivered', 0, 'DELIVERY'],
+      ['3', 'offered', 0, 'DELIVERY'],
+      ['4', 'offered', 0, 'DELIVERY'],
+    ]);
+  });
+
+  it.each<[string, FixtureResponder, string[]]>([
+    ['"data"', { json: { data: [{ id: 1 }], orders: [{ id: 2 }] } }, ['1']],
+    ['"orders" when "data" is missing', { json: { orders: [{ id: 2 }] } }, ['2']],
+    ['"orders" when "data" is null', { json: { data: null, orders: [{ id: 2 }] } }, ['2']],
+    ['a top-level list', { json: [{ id: 3 }] }, ['3']],
+    ['nothing from a nested "orders"', { json: { data: { orders: [{ id: 4 }] } } }, []],
+    ['nothing from a text "data"', { json: { data: 'none' } }, []],
+    ['nothing from an empty reply', { status: 204 }, []],
+  ])('reads the list from %s', async (_case, reply, ids) => {
+    serve(reply, { json: [] });
+    const { state } = testState();
+
+    await expect(state.fetchDeliveries()).resolves.toBe(true);
+
+    expect(state.deliveries.map((record) => record.id)).toEqual(ids);
+  });
+
+  it('brings back an offer declined on this device while the backend still lists it', async () => {
+    serve({ json: [{ id: 8 }] }, { json: [] });
+    const { state } = testState();
+    await state.fetchDeliveries();
+    state.decline('8');
+
+    await state.fetchDeliveries();
+
+    expect(state.deliveries.map((record) => record.stage)).toEqual([DeliveryStage.offered]);
+  });
+});
+
+describe('replacing the list', () => {
+  it('replaces and saves the whole list, with no listener ever seeing half of it', async () => {
+    serve({ json: [{ id: 3 }] }, { json: [{ id: 1 }, { id: 2 }] });
+    const { state, documents } = testState();
+    state.deliveries.push(delivery('old-1'), delivery('old-2', { stage: DeliveryStage.delivered }));
+    const seen: string[] = [];
+    state.addListener(() => seen.push(state.deliveries.map((record) => record.id).join(',')));
+
+    await state.fetchDeliveries();
+
+    expect(new Set(seen)).toEqual(new Set(['old-1,old-2', '1,2,3']));
+    expect(documents).toHaveLength(1);
+    expect(JSON.parse(documents[0]).deliveries.map((item: { id: string }) => item.id)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
+  });
+
+  it('notifies when it starts, from the save, and once more as it ends', async () => {
+    serve({ json: [] }, { json: [] });
+    const { state, notifications } = testState();
+
+    await state.fetchDeliveries();
+
+    expect(notifications()).toBe(4);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a paise amount sent as text', { rider_earning_paise: '4599' }],
+    ['a boolean total', { total_paise: true }],
+    ['a text "business"', { business: 'Sweet Corner' }],
+    ['a list "user"', { user: ['Priya'] }],
+    ['a numeric "delivery_address"', { delivery_address: 5 }],
+    ['a numeric "updated_at"', { updated_at: 1706691907 }],
+  ])('fails the whole run on %s, leaving list and document untouched', async (_case, fields) => {
+    serve({ json: [{ id: 9 }] }, { json: [{ id: 1 }, { id: 2, ...fields }] });
+    const { state, documents, notifications } = testState();
+    state.deliveries.push(delivery('kept'));
+
+    await expect(state.fetchDeliveries()).resolves.toBe(false);
+
+    expect(state.deliveries.map((record) => record.id)).toEqual(['kept']);
+    expect(state.isCached).toBe(true);
+    expect(state.serverError).toMatch(/must be/);
+    expect(documents).toHaveLength(0);
+    expect(notifications()).toBe(2);
+  });
+
+  it('does not make the second request when the first fails', async () => {
+    serve({ status: 503, json: { message: 'Exception: Service paused' } }, { json: [] });
+    const { state } = testState();
+
+    await expect(state.fetchDeliveries()).resolves.toBe(false);
+
+    expect(orderPaths()).toEqual([AVAILABLE]);
+    expect(state.serverError).toBe('Service paused');
+  });
+
+  it('marks a non-empty list cached on failure, and clears both marks on the next success', async () => {
+    serve({ json: [] }, { status: 500 });
+    const withList = testState();
+    withList.state.deliveries.push(delivery('1'));
+    const withoutList = testState();
+
+    await withList.state.fetchDeliveries();
+    await withoutList.state.fetchDeliveries();
+
+    expect([withList.state.isCached, withList.state.serverError]).toEqual([
+      true,
+      'Server request failed (500)',
+    ]);
+    expect([withoutList.state.isCached, withoutList.state.serverError]).toEqual([
+      false,
+      'Server request failed (500)',
+    ]);
+
+    fixture.on('GET', ASSIGNED, { json: [] });
+    await expect(withList.state.fetchDeliveries()).resolves.toBe(true);
+    expect([withList.state.isCached, withList.state.serverError]).toEqual([false, null]);
+  });
+
+  it('reports a transport failure with the platform description', async () => {
+    const { state } = testState();
+    await fixture.close();
+
+    await expect(state.fetchDeliveries()).resolves.toBe(false);
+
+    expect(state.serverError).toMatch(/ECONNREFUSED/);
+    expect(state.serverError).not.toContain('tok-rider');
+    fixture = await startHttpFixture();
+  });
+});
+
+describe('user lookup', () => {
+  it.each([
+    ['a top-level id', { id: 17 }],
+    ['a nested id', { user: { id: 17 }, id: 99 }],
+    ['a nested null id beside a top-level one', { user: { id: null }, id: 17 }],
+    ['a fractional id', { user: { id: 17.8 } }],
+  ])('learns the user id from %s and links push once', async (_case, me) => {
+    serve({ json: [] }, { json: [] });
+    fixture.on('GET', ME, { json: me });
+    const { state, pushLogins } = testState();
+
+    await state.fetchDeliveries();
+    await eventually(() => pushLogins.length > 0);
+    await state.fetchDeliveries();
+
+    expect(state.userId).toBe(17);
+    expect(pushLogins).toEqual(['user:17']);
+    expect(fixture.requests.filter((request) => request.path === ME)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a text id', { user: { id: '17' } }],
+    ['a text "user"', { user: 'rider-17' }],
+    ['no id', { user: {} }],
+    ['a failed request', { status: 401, json: { message: 'Unauthenticated.' } }],
+  ])('ignores %s and asks again on the next run', async (_case, me) => {
+    serve({ json: [] }, { json: [] });
+    fixture.on('GET', ME, 'status' in me ? me : { json: me });
+    const { state, pushLogins } = testState();
+
+    await expect(state.fetchDeliveries()).resolves.toBe(true);
+    await fixture.waitForRequests(3);
+    fixture.on('GET', ME, { json: { id: 18 } });
+    await state.fetchDeliveries();
+    await eventually(() => pushLogins.length > 0);
+
+    expect(state.userId).toBe(18);
+    expect(pushLogins).toEqual(['user:18']);
+    expect(state.serverError).toBeNull();
+  });
+
+  it('keeps the run and the user id when the push login fails', async () => {
+    serve({ json: [] }, { json: [] });
+    fixture.on('GET', ME, { json: { id: 7 } });
+    const { state, pushLogins } = testState({
+      pushLogin: async () => {
+        throw new Error('No push subscription');
+      },
+    });
+
+    await expect(state.fetchDeliveries()).resolves.toBe(true);
+    await eventually(() => pushLogins.length > 0);
+
+    expect(state.userId).toBe(7);
+    expect(state.serverError).toBeNull();
+  });
+});
