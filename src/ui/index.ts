@@ -17,3 +17,5 @@ export {
   type OverlayOptions,
   type OverlayRender,
 } from './overlayHost';
+export { TextField, FilledButton } from './controls';
+export { AppFrame, APP_LOCALE } from './appFrame';

@@ -1,0 +1,37 @@
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { MessageBarHost } from './messageBar';
+import { OverlayHostProvider } from './overlayHost';
+import { appTheme } from './theme';
+
+/** The only locale the app supports. */
+export const APP_LOCALE = 'en-US';
+
+/**
+ * Everything a screen stands in: safe areas, the theme, the app-level message bar and the
+ * dialog/sheet host. The message bar stays in place while screens are swapped inside.
+ */
+export function AppFrame(props: {
+  children: ReactNode;
+  /** Fixed safe-area metrics (tests have no device to measure). */
+  initialMetrics?: Metrics;
+}): ReactElement {
+  const theme = useMemo(() => appTheme(), []);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = APP_LOCALE;
+    }
+  }, []);
+  return (
+    <SafeAreaProvider initialMetrics={props.initialMetrics}>
+      <PaperProvider theme={theme}>
+        <MessageBarHost>
+          <OverlayHostProvider>{props.children}</OverlayHostProvider>
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { TestFrame } from '../testing/appFrame';
+import { useMessenger, type Messenger } from './messageBar';
+import { useOverlayHost, type OverlayHost } from './overlayHost';
+
+interface Handles {
+  messenger: Messenger;
+  overlays: OverlayHost;
+  swap: () => void;
+}
+
+/** Two screens under one frame, swapped by `swap`, each handing out the hosts it sees. */
+function Harness(props: { onReady: (handles: Handles) => void }): ReactElement {
+  const [second, setSecond] = useState(false);
+  return second ? (
+    <Probe label="second screen" onReady={props.onReady} swap={() => setSecond(false)} />
+  ) : (
+    <Probe label="first screen" onReady={props.onReady} swap={() => setSecond(true)} />
+  );
+}
+
+function Probe(props: { label: string; swap: () => void; onReady: (h: Handles) => void }) {
+  const messenger = useMessenger();
+  const overlays = useOverlayHost();
+  props.onReady({ messenger, overlays, swap: props.swap });
+  return <Text>{props.label}</Text>;
+}
+
+function renderHosts(): () => Handles {
+  let handles: Handles | undefined;
+  render(
+    <TestFrame>
+      <Harness onReady={(h) => (handles = h)} />
+    </TestFrame>,
+  );
+  return () => {
+    if (handles === undefined) throw new Error('not rendered');
+    return handles;
+  };
+}
+
+/** Records when a promise settles and with what. */
+function track<T>(promise: Promise<T>) {
+  const state: { settled: boolean; value?: T } = { settled: false };
+  void promise.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('message bar', () => {
+  it('keeps a message in view while the screen under it is replaced', async () => {
+    const hosts = renderHosts();
+    act(() => {
+      hosts().messenger.show('Welcome, Asha! 🛵', { color: '#063E2B', durationMs: 2000 });
+      hosts().swap();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('second screen')).toBeTruthy();
+    expect(screen.getByText('Welcome, Asha! 🛵')).toBeTruthy();
+    const surface = screen.getByText('Welcome, Asha! 🛵').parent?.parent?.parent;
+    expect(JSON.stringify(surface?.props.style)).toContain('#063E2B');
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByText('Welcome, Asha! 🛵')).toBeNull();
+  });
+
+  it('stays for the default time when none is given, and a new message replaces the old', async () => {
+    const hosts = renderHosts();
+    act(() => hosts().messenger.show('first'));
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => hosts().messenger.show('second'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4500));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('overlay host', () => {
+  it('settles a sheet with the result its content closes it with', async () => {
+    const hosts = renderHosts();
+    let result: ReturnType<typeof track<string | undefined>> | undefined;
+    act(() => {
+      result = track(
+        hosts().overlays.showSheet<string>(
+          (close) => <Button onPress={() => close('saved')}>Save rider details</Button>,
+          { dismissible: true },
+        ),
+      );
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByText('Save rider details'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(result).toEqual({ settled: true, value: 'saved' });
+    expect(screen.queryByText('Save rider details')).toBeNull();
+  });
+
+  it.each([
+    { dismissible: true, closes: true },
+    { dismissible: false, closes: false },
+  ])(
+    'outside taps and the back key close a sheet only when dismissible ($dismissible)',
+    async ({ dismissible, closes }) => {
+      const hosts = renderHosts();
+      let result: ReturnType<typeof track<unknown>> | undefined;
+      act(() => {
+        result = track(hosts().overlays.showSheet(() => <Text>sheet body</Text>, { dismissible }));
+      });
+      await act(() => jest.advanceTimersByTimeAsync(300));
+
+      fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(result?.settled).toBe(closes);
+
+      if (!closes) {
+        const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+        act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+        await act(() => jest.advanceTimersByTimeAsync(300));
+        expect(result?.settled).toBe(false);
+        expect(screen.getByText('sheet body')).toBeTruthy();
+        // The open sheet takes the back key; it does not fall through to leaving the app.
+        expect(exitApp).not.toHaveBeenCalled();
+        exitApp.mockRestore();
+      } else {
+        expect(result?.value).toBeUndefined();
+      }
+    },
+  );
+
+  it('closes a dismissible sheet with the back key', async () => {
+    const hosts = renderHosts();
+    let result: ReturnType<typeof track<unknown>> | undefined;
+    act(() => {
+      result = track(
+        hosts().overlays.showSheet(() => <Text>sheet body</Text>, { dismissible: true }),
+      );
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(result).toEqual({ settled: true, value: undefined });
+  });
+
+  it('draws a transparent sheet without a surface of its own', async () => {
+    const hosts = renderHosts();
+    act(() => {
+      void hosts().overlays.showSheet(() => <Text>popup panel</Text>, {
+        dismissible: false,
+        transparentBackground: true,
+      });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    let sheet = screen.getByText('popup panel').parent;
+    while (sheet !== null && sheet.props.accessibilityViewIsModal !== true) sheet = sheet.parent;
+    expect(StyleSheet.flatten(sheet?.props.style).backgroundColor).toBe('transparent');
+  });
+
+  it('keeps two overlays open at once, the later on top, and settles each on its own', async () => {
+    const hosts = renderHosts();
+    let first: ReturnType<typeof track<boolean | undefined>> | undefined;
+    let second: ReturnType<typeof track<boolean | undefined>> | undefined;
+    act(() => {
+      first = track(
+        hosts().overlays.showSheet<boolean>(
+          (close) => <Button onPress={() => close(true)}>first accept</Button>,
+          { dismissible: false },
+        ),
+      );
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    act(() => {
+      fireEvent.press(screen.getByText('first accept'));
+      second = track(
+        hosts().overlays.showSheet<boolean>(
+          (close) => <Button onPress={() => close(false)}>second decline</Button>,
+          { dismissible: false },
+        ),
+      );
+    });
+    expect(screen.getByText('first accept')).toBeTruthy();
+    expect(screen.getByText('second decline')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(first).toEqual({ settled: true, value: true });
+    expect(second?.settled).toBe(false);
+    fireEvent.press(screen.getByText('second decline'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(second).toEqual({ settled: true, value: false });
+  });
+
+  it('opens a dialog made of dialog parts and settles with the chosen answer', async () => {
+    const hosts = renderHosts();
+    let answer: ReturnType<typeof track<boolean | undefined>> | undefined;
+    act(() => {
+      answer = track(
+        hosts().overlays.showDialog<boolean>(
+          (close) => (
+            <>
+              <Dialog.Title>Complete delivery at doorstep?</Dialog.Title>
+              <Dialog.Actions>
+                <Button onPress={() => close(false)}>Not yet</Button>
+                <Button onPress={() => close(true)}>Delivered</Button>
+              </Dialog.Actions>
+            </>
+          ),
+          { dismissible: true },
+        ),
+      );
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('Complete delivery at doorstep?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Delivered'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(answer).toEqual({ settled: true, value: true });
+    expect(screen.queryByText('Complete delivery at doorstep?')).toBeNull();
+  });
+});
