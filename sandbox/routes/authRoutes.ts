@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+
+import { InvalidIdTokenError, type GoogleIdTokenVerifier } from '../auth/googleIdToken';
+import { KeysUnavailableError } from '../auth/jwks';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { ApiError, invalid, readBody } from '../http/apiError';
+import { requireRider, signedInRider } from '../http/authentication';
+import { optional, parseBody, text, type FieldErrors } from '../http/bodySchema';
+import type { Rider, Taken } from '../store/riderStore';
+import type { SandboxStore } from '../store/sandboxStore';
+import { userJson } from '../views';
+import { emailField, normalizePhone, passwordField, phoneField, roleField } from './fields';
+
+const WRONG_CREDENTIALS = 'Incorrect phone number, e-mail or password.';
+
+const loginBody = {
+  identifier: text({ label: 'phone number or e-mail', max: 255 }),
+  password: passwordField(1),
+  role: roleField,
+};
+
+const registerBody = {
+  name: text({ label: 'name', max: 100 }),
+  phone: phoneField,
+  email: optional(emailField),
+  password: passwordField(6),
+  password_confirmation: text({ label: 'password confirmation', max: 1024, trim: false }),
+  role: roleField,
+};
+
+const googleBody = {
+  id_token: text({ label: 'Google ID token', max: 16384 }),
+  role: roleField,
+};
+
+function takenErrors(taken: Taken): FieldErrors {
+  const errors: FieldErrors = {};
+  if (taken.phone) errors.phone = ['This phone number is already registered.'];
+  if (taken.email) errors.email = ['This e-mail address is already registered.'];
+  return errors;
+}
+
+export interface AuthDependencies {
+  store: SandboxStore;
+  /** Null when no Google client id is configured. */
+  google: GoogleIdTokenVerifier | null;
+}
+
+export async function authRoutes(app: FastifyInstance, { store, google }: AuthDependencies) {
+  const session = (rider: Rider) => ({
+    user: userJson(rider),
+    token: store.sessions.open(rider.id),
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = readBody(loginBody, request.body);
+    const found = body.identifier.includes('@')
+      ? store.riders.byEmail(body.identifier)
+      : store.riders.byPhone(normalizePhone(body.identifier));
+    const matches = await verifyPassword(body.password, found?.passwordHash ?? null);
+    // Looked up again: the rider may have gone (a reset) while the password was checked.
+    const rider = found && matches ? store.riders.byId(found.id) : undefined;
+    if (!rider) throw new ApiError(401, WRONG_CREDENTIALS);
+    return session(rider);
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const parsed = parseBody(registerBody, request.body);
+    if (!parsed.ok) throw invalid(parsed.errors);
+    const body = parsed.value;
+    const email = body.email ?? null;
+    const errors = takenErrors(store.riders.taken(body.phone, email));
+    if (body.password_confirmation !== body.password) {
+      errors.password = ['The password confirmation does not match.'];
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+
+    const created = store.riders.create({
+      name: body.name,
+      phone: body.phone,
+      email,
+      passwordHash: await hashPassword(body.password),
+    });
+    if (!created.ok) throw invalid(takenErrors(created.taken));
+    reply.code(201);
+    return session(created.rider);
+  });
+
+  app.post('/auth/google', async (request, reply) => {
+    if (!google) throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
+    const body = readBody(googleBody, request.body);
+    let account;
+    try {
+      account = await google.verify(body.id_token);
+    } catch (error) {
+      if (error instanceof InvalidIdTokenError) {
+        throw new ApiError(401, 'Your Google sign-in could not be verified. Please try again.');
+      }
+      if (error instanceof KeysUnavailableError) {
+        throw new ApiError(503, 'Google sign-in is unavailable right now. Please try again later.');
+      }
+      throw error;
+    }
+    const { rider, created } = store.riders.forGoogleAccount(account);
+    reply.code(created ? 201 : 200);
+    return session(rider);
+  });
+
+  await app.register(async (signedIn) => {
+    requireRider(signedIn, store.sessions);
+    signedIn.get('/auth/me', async (request) => ({ user: userJson(signedInRider(request)) }));
+  });
+}

@@ -1,0 +1,30 @@
+import { choice, text } from '../http/bodySchema';
+
+/** Phone numbers are kept without the spaces and dashes riders type ("+91 99999 00001"). */
+export function normalizePhone(phone: string): string {
+  return phone.replace(/[\s().-]/g, '');
+}
+
+export const phoneField = text({
+  label: 'phone number',
+  max: 32,
+  normalize: normalizePhone,
+  check: {
+    test: (phone) => /^\+?\d{7,15}$/.test(phone),
+    message: 'Enter a valid phone number, such as +91 99999 00001.',
+  },
+});
+
+export const emailField = text({
+  label: 'e-mail address',
+  max: 255,
+  check: {
+    test: (email) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email),
+    message: 'Enter a valid e-mail address.',
+  },
+});
+
+export const roleField = choice('role', ['partner']);
+
+export const passwordField = (min: number) =>
+  text({ label: 'password', min, max: 1024, trim: false });

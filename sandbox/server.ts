@@ -1,0 +1,144 @@
+import Fastify from 'fastify';
+
+import { GoogleIdTokenVerifier } from './auth/googleIdToken';
+import { JwksCache } from './auth/jwks';
+import { IN_MEMORY } from './db/openDatabase';
+import { prepareDemoAccount, type DemoRider } from './demoAccount';
+import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher';
+import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
+import { installAppSite } from './http/appSite';
+import { allowCrossOrigin } from './http/cors';
+import { installErrorHandler } from './http/errorHandling';
+import { acceptEmptyJsonBodies } from './http/jsonBody';
+import { installRequestLog, RequestLog } from './http/requestLog';
+import { adminRoutes } from './routes/adminRoutes';
+import { authRoutes } from './routes/authRoutes';
+import { orderRoutes } from './routes/orderRoutes';
+import { riderRoutes } from './routes/riderRoutes';
+import { GOOGLE_JWKS_URL } from './settings';
+import { SandboxStore } from './store/sandboxStore';
+
+export const API_PREFIX = '/api/v1';
+export const ADMIN_PREFIX = '/sandbox';
+export { ADMIN_KEY_HEADER };
+
+export interface SandboxOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file; default ':memory:' (gone when closed). */
+  db?: string;
+  /** The built browser app served at "/"; default none. */
+  appDir?: string | null;
+  /** Default: generated on the first start and kept in the data file. */
+  adminKey?: string;
+  /** The demo rider's password. Default: generated on the first start and kept in the data file. */
+  demoPassword?: string;
+  /** The Google client id ID tokens must be issued for; without it Google sign-in answers 503. */
+  googleClientId?: string | null;
+  /** Where Google's signing keys are fetched; default Google's own. */
+  googleJwksUrl?: string;
+  /** Default: off, every 20 s while fewer than 3 orders are open. */
+  dispatch?: Partial<DispatchSettings>;
+  /** Drives the dispatcher's beat (tests hand in their own). */
+  scheduler?: Scheduler;
+  /** Most requests the admin request log keeps; default 10,000. */
+  requestLogSize?: number;
+}
+
+export interface RunningSandbox {
+  /** http://host:port, where the app is served. */
+  url: string;
+  /** url + "/api/v1". */
+  apiUrl: string;
+  host: string;
+  port: number;
+  db: string;
+  adminKey: string;
+  /** The header that carries the admin key: x-sandbox-admin-key. */
+  adminKeyHeader: string;
+  demoRider: DemoRider;
+  dispatcher: Dispatcher;
+  /** Stops the dispatcher, lets requests in flight finish and closes the data file. */
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT_BYTES = 32 * 1024;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const db = options.db ?? IN_MEMORY;
+  const host = options.host ?? '127.0.0.1';
+  const store = new SandboxStore(db);
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  try {
+    const { adminKey, demoRider } = await prepareDemoAccount(store, options);
+    const dispatcher = new Dispatcher(
+      store.orders,
+      { enabled: false, intervalMs: 20_000, maxOpen: 3, ...options.dispatch },
+      options.scheduler,
+    );
+    const google = options.googleClientId
+      ? new GoogleIdTokenVerifier(
+          options.googleClientId,
+          new JwksCache(options.googleJwksUrl ?? GOOGLE_JWKS_URL),
+        )
+      : null;
+    const requestLog = new RequestLog(options.requestLogSize);
+
+    installRiderSlot(app);
+    acceptEmptyJsonBodies(app);
+    installErrorHandler(app);
+    installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
+    allowCrossOrigin(app, `${API_PREFIX}/`);
+    await app.register(authRoutes, { prefix: API_PREFIX, store, google });
+    await app.register(orderRoutes, { prefix: API_PREFIX, store });
+    await app.register(riderRoutes, { prefix: API_PREFIX, store });
+    await app.register(adminRoutes, {
+      prefix: ADMIN_PREFIX,
+      store,
+      adminKey,
+      requestLog,
+      dispatcher,
+      demoRider,
+    });
+    await installAppSite(app, options.appDir ?? null, [`${API_PREFIX}/`, `${ADMIN_PREFIX}/`]);
+
+    await app.listen({ port: options.port ?? 0, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    dispatcher.start();
+
+    const url = `http://${urlHost(host)}:${port}`;
+    let closing: Promise<void> | undefined;
+    return {
+      url,
+      apiUrl: url + API_PREFIX,
+      host,
+      port,
+      db,
+      adminKey,
+      adminKeyHeader: ADMIN_KEY_HEADER,
+      demoRider,
+      dispatcher,
+      close: () =>
+        (closing ??= (async () => {
+          dispatcher.stop();
+          try {
+            await app.close();
+          } finally {
+            store.close();
+          }
+        })()),
+    };
+  } catch (error) {
+    await app.close();
+    store.close();
+    throw error;
+  }
+}

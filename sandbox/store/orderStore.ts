@@ -1,0 +1,256 @@
+import type { Db } from '../db/openDatabase';
+import {
+  decideCancel,
+  decideClaim,
+  decideReport,
+  type Decision,
+  type OrderStatus,
+  type ReportedStatus,
+} from '../orderRules';
+
+export interface NewOrder {
+  businessName: string;
+  businessAddress: string;
+  customerName: string;
+  deliveryAddress: string;
+  orderType: string;
+  riderEarningPaise: number;
+  totalPaise: number;
+  paymentMethod: string;
+}
+
+export interface Order extends NewOrder {
+  id: number;
+  status: OrderStatus;
+  riderId: number | null;
+  cashCollected: boolean;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface StatusReport {
+  id: number;
+  orderId: number;
+  riderId: number;
+  status: ReportedStatus;
+  cashCollected: boolean;
+  reportedAt: number;
+}
+
+export type OrderOutcome =
+  { ok: true; order: Order } | { ok: false; status: 403 | 404 | 409 | 422; message: string };
+
+type OrderRow = Omit<Order, 'cashCollected'> & { cashCollected: number };
+type ReportRow = Omit<StatusReport, 'cashCollected'> & { cashCollected: number };
+
+const ORDER_COLUMNS = `id, status, rider_id AS riderId, business_name AS businessName,
+  business_address AS businessAddress, customer_name AS customerName,
+  delivery_address AS deliveryAddress, order_type AS orderType,
+  rider_earning_paise AS riderEarningPaise, total_paise AS totalPaise,
+  payment_method AS paymentMethod, cash_collected AS cashCollected,
+  created_at AS createdAt, updated_at AS updatedAt`;
+
+const IN_PROGRESS = "status IN ('claimed', 'picked_up')";
+
+function toOrder(row: OrderRow): Order {
+  return { ...row, cashCollected: row.cashCollected === 1 };
+}
+
+export interface ReportQuery {
+  riderId?: number;
+  afterId?: number;
+  limit: number;
+}
+
+export class OrderStore {
+  private readonly insert;
+  private readonly byIdQuery;
+  private readonly openQuery;
+  private readonly openCountQuery;
+  private readonly riderQuery;
+  private readonly busyQuery;
+  private readonly allQuery;
+  private readonly countsQuery;
+  private readonly statusUpdate;
+  private readonly reportInsert;
+  private readonly reportsQuery;
+  private openVersion = 0;
+
+  constructor(private readonly db: Db) {
+    this.insert = db.prepare<[NewOrder & { now: number }]>(
+      `INSERT INTO orders (status, business_name, business_address, customer_name,
+         delivery_address, order_type, rider_earning_paise, total_paise, payment_method,
+         created_at, updated_at)
+       VALUES ('placed', @businessName, @businessAddress, @customerName, @deliveryAddress,
+         @orderType, @riderEarningPaise, @totalPaise, @paymentMethod, @now, @now)`,
+    );
+    this.byIdQuery = db.prepare<[number], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`,
+    );
+    this.openQuery = db.prepare<[], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 'placed' ORDER BY id`,
+    );
+    this.openCountQuery = db
+      .prepare<[], number>("SELECT count(*) FROM orders WHERE status = 'placed'")
+      .pluck();
+    // The order in progress first, then the most recent.
+    this.riderQuery = db.prepare<[number], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE rider_id = ?
+       ORDER BY ${IN_PROGRESS} DESC, updated_at DESC, id DESC`,
+    );
+    this.busyQuery = db
+      .prepare<[number, number], number>(
+        `SELECT count(*) FROM orders WHERE rider_id = ? AND id <> ? AND ${IN_PROGRESS}`,
+      )
+      .pluck();
+    this.allQuery = db.prepare<[], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders ORDER BY id`);
+    this.countsQuery = db.prepare<[], { status: OrderStatus; count: number }>(
+      'SELECT status, count(*) AS count FROM orders GROUP BY status',
+    );
+    this.statusUpdate = db.prepare(
+      `UPDATE orders SET status = @status, rider_id = @riderId,
+         cash_collected = @cashCollected, updated_at = @now
+       WHERE id = @id`,
+    );
+    this.reportInsert = db.prepare(
+      `INSERT INTO status_reports (order_id, rider_id, status, cash_collected, reported_at)
+       VALUES (@orderId, @riderId, @status, @cashCollected, @now)`,
+    );
+    this.reportsQuery = db.prepare<[number | null, number, number], ReportRow>(
+      `SELECT id, order_id AS orderId, rider_id AS riderId, status,
+         cash_collected AS cashCollected, reported_at AS reportedAt
+       FROM status_reports WHERE (?1 IS NULL OR rider_id = ?1) AND id > ?2 ORDER BY id LIMIT ?3`,
+    );
+  }
+
+  /** Changes whenever the list of open orders may have changed (for caching its reply). */
+  get openListVersion(): number {
+    return this.openVersion;
+  }
+
+  place(order: NewOrder): Order {
+    const { lastInsertRowid } = this.insert.run({ ...order, now: Date.now() });
+    this.openVersion += 1;
+    return this.mustGet(Number(lastInsertRowid));
+  }
+
+  byId(id: number): Order | undefined {
+    const row = this.byIdQuery.get(id);
+    return row && toOrder(row);
+  }
+
+  open(): Order[] {
+    return this.openQuery.all().map(toOrder);
+  }
+
+  openCount(): number {
+    return this.openCountQuery.get() ?? 0;
+  }
+
+  forRider(riderId: number): Order[] {
+    return this.riderQuery.all(riderId).map(toOrder);
+  }
+
+  all(): Order[] {
+    return this.allQuery.all().map(toOrder);
+  }
+
+  countsByStatus(): Record<OrderStatus, number> {
+    const counts = { placed: 0, claimed: 0, picked_up: 0, delivered: 0, cancelled: 0 };
+    for (const { status, count } of this.countsQuery.all()) counts[status] = count;
+    return counts;
+  }
+
+  /** Exactly one rider can take an open order; a rider with an order in progress cannot. */
+  claim(orderId: number, riderId: number): OrderOutcome {
+    return this.inTransaction(() =>
+      this.apply(
+        orderId,
+        (order) => decideClaim(order, riderId, (this.busyQuery.get(riderId, orderId) ?? 0) > 0),
+        (order) => ({ riderId, cashCollected: order.cashCollected }),
+      ),
+    );
+  }
+
+  report(
+    orderId: number,
+    riderId: number,
+    status: ReportedStatus,
+    cashCollected: boolean,
+  ): OrderOutcome {
+    return this.inTransaction(() => {
+      const outcome = this.apply(
+        orderId,
+        (order) => decideReport(order, riderId, status),
+        (order) => ({
+          riderId: order.riderId,
+          cashCollected: status === 'delivered' ? cashCollected : order.cashCollected,
+        }),
+      );
+      if (outcome.ok) {
+        this.reportInsert.run({
+          orderId,
+          riderId,
+          status,
+          cashCollected: cashCollected ? 1 : 0,
+          now: Date.now(),
+        });
+      }
+      return outcome;
+    });
+  }
+
+  cancel(orderId: number): OrderOutcome {
+    return this.inTransaction(() =>
+      this.apply(orderId, decideCancel, (order) => ({
+        riderId: order.riderId,
+        cashCollected: order.cashCollected,
+      })),
+    );
+  }
+
+  statusReports(query: ReportQuery): StatusReport[] {
+    return this.reportsQuery
+      .all(query.riderId ?? null, query.afterId ?? 0, query.limit)
+      .map((row) => ({ ...row, cashCollected: row.cashCollected === 1 }));
+  }
+
+  /** Call after rows were removed behind the store's back (a reset). */
+  forgetCachedLists(): void {
+    this.openVersion += 1;
+  }
+
+  private inTransaction(work: () => OrderOutcome): OrderOutcome {
+    return this.db.transaction(work).immediate();
+  }
+
+  private apply(
+    orderId: number,
+    decide: (order: Order | undefined) => Decision,
+    fields: (order: Order) => { riderId: number | null; cashCollected: boolean },
+  ): OrderOutcome {
+    const order = this.byId(orderId);
+    const decision = decide(order);
+    if (decision.kind === 'refuse') {
+      return { ok: false, status: decision.status, message: decision.message };
+    }
+    if (!order) throw new Error(`Order ${orderId} was decided on without being found.`);
+    if (decision.kind === 'unchanged') return { ok: true, order };
+    const { riderId, cashCollected } = fields(order);
+    this.statusUpdate.run({
+      id: orderId,
+      status: decision.to,
+      riderId,
+      cashCollected: cashCollected ? 1 : 0,
+      now: Date.now(),
+    });
+    if (order.status === 'placed') this.openVersion += 1;
+    return { ok: true, order: this.mustGet(orderId) };
+  }
+
+  private mustGet(id: number): Order {
+    const order = this.byId(id);
+    if (!order) throw new Error(`Order ${id} vanished while it was being written.`);
+    return order;
+  }
+}
