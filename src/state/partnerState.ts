@@ -1,3 +1,5 @@
+import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { deviceLocationProvider, type LocationProvider } from '../platform/location';
 import { debugLog, type DebugLog } from '../platform/log';
 import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
 import { OneSignalService } from '../services/oneSignalService';
@@ -9,6 +11,7 @@ import {
   pickupDelivery,
   saveProfile,
 } from './deliveryActions';
+import { runSyncLocationOnce } from './locationSync';
 import { runFetchDeliveries, type PushLogin } from './orderSync';
 import { Timestamp } from './timestamp';
 
@@ -24,6 +27,9 @@ export interface PartnerStateParts {
   log: DebugLog;
   /** Links push to the rider once synchronisation learns the backend id. */
   pushLogin: PushLogin;
+  /** Where the one-off location sync remembers that it succeeded. */
+  store: KeyValueStore;
+  location: LocationProvider;
 }
 
 export const TOKEN_KEY = 'partner.authToken';
@@ -61,6 +67,8 @@ export class PartnerState {
       secrets: parts.secrets ?? deviceSecretStore(),
       log: parts.log ?? debugLog,
       pushLogin: parts.pushLogin ?? ((externalId) => OneSignalService.instance.login(externalId)),
+      store: parts.store ?? deviceKeyValueStore(),
+      location: parts.location ?? deviceLocationProvider(),
     };
   }
 
@@ -197,6 +205,11 @@ export class PartnerState {
   /** Rebuilds the list from the backend; false without a token or when the run failed. */
   fetchDeliveries(): Promise<boolean> {
     return runFetchDeliveries(this, this.parts.pushLogin);
+  }
+
+  /** Shares one fix as the rider's profile position, once per installation; never fails. */
+  syncLocationOnce(): Promise<boolean> {
+    return runSyncLocationOnce(this, this.parts);
   }
 
   /** Claims an offer while online with no delivery active. */
