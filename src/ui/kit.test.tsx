@@ -17,7 +17,7 @@ type Style = Record<string, unknown>;
 
 /** The style of the nearest ancestor of `node` whose style passes `test`. */
 function ancestorStyle(
-  node: ReactTestInstance,
+  node: ReturnType<typeof screen.getByText>,
   test: (style: Style) => boolean,
 ): Style | undefined {
   for (let current = node.parent; current !== null; current = current.parent) {
