@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { PartnerApp } from './appRoot';
 import { deviceKeyValueStore } from './platform/keyValueStore';
 import { deviceSecretStore } from './platform/secureStore';
+import { OneSignalService } from './services/oneSignalService';
 import { startUp, type Started } from './startup';
 
 export { PartnerApp } from './appRoot';
@@ -18,7 +19,7 @@ function AppEntry() {
     startUp({
       store: deviceKeyValueStore(),
       secrets: deviceSecretStore(),
-      initializePush: async () => {},
+      initializePush: () => OneSignalService.initialize(),
     }).then(setStarted, (error: unknown) =>
       setFailure(error instanceof Error ? error.message : String(error)),
     );

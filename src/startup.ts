@@ -26,6 +26,7 @@ export async function startUp(parts: StartupParts): Promise<Started> {
   const state = new PartnerState((document) => store.setString(DOCUMENT_KEY, document), {
     ...parts.stateParts,
     secrets,
+    store,
   });
   let readFailed = false;
   try {
