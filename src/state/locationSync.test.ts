@@ -195,3 +195,20 @@ describe('syncLocationOnce', () => {
     expect(store.entries.get('partner_location_synced')).toBe('true');
   });
 });
+
+describe('setOnline', () => {
+  it('going online pulls the orders and starts the one-off sync', async () => {
+    fixture.on('GET', '/api/v1/orders?available=1', { json: [] });
+    fixture.on('GET', '/api/v1/orders', { json: [] });
+    fixture.on('GET', '/api/v1/auth/me', { json: { id: 7 } });
+    const state = riderState();
+
+    state.setOnline(true);
+    await fixture.waitForRequests(5);
+
+    expect(location.currentPositionRequests).toHaveLength(1);
+    expect(fixture.requests.map((r) => r.path).sort()).toEqual(
+      ['/api/v1/auth/me', '/api/v1/orders', '/api/v1/orders?available=1', LOCATION, PROFILE].sort(),
+    );
+  });
+});

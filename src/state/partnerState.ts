@@ -199,6 +199,7 @@ export class PartnerState {
     void this.changed();
     if (value) {
       void this.fetchDeliveries();
+      void this.syncLocationOnce();
     }
   }
 
