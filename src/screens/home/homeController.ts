@@ -1,0 +1,183 @@
+import { OneSignalService } from '../../services/oneSignalService';
+import { RiderLocationService } from '../../services/riderLocationService';
+import type { PartnerState } from '../../state/partnerState';
+import type { Messenger, OverlayHost } from '../../ui';
+import { _checkNewOffers } from './offerAlerts';
+
+export const POLL_INTERVAL_MS = 6000;
+export const GPS_IDLE = 'Go online to share your delivery location.';
+export const GPS_STOPPED = 'Location sharing stopped.';
+export const REQUIRED_TEXT = 'Please fill this in';
+
+/** What the home screen needs of its live-location service. */
+export interface LocationSharing {
+  start(token: string, onStatus: (status: string) => void): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): void;
+}
+
+/** The push link's replaceable callback. */
+export interface NotificationHook {
+  onNotification: (() => void) | null;
+}
+
+/** Periodic timers (the global ones by default; tests use Jest's fakes through them). */
+export interface Timers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface HomeControllerParts {
+  state: PartnerState;
+  onSignOut: () => void;
+  messenger: Messenger;
+  overlays: OverlayHost;
+  /** Makes this screen's own location service. */
+  locationService: () => LocationSharing;
+  push: NotificationHook;
+  timers: Timers;
+}
+
+const globalTimers: Timers = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * The home screen's duties while a rider is signed in: the offer poll, the push refresh,
+ * live location sharing that follows online-with-a-token, and the offer watcher. Made when
+ * the screen mounts, started once, ended on unmount; every callback checks `shown`.
+ */
+export class HomeController {
+  readonly messenger: Messenger;
+  readonly overlays: OverlayHost;
+  readonly onSignOut: () => void;
+
+  _tab = 0;
+  readonly _locationService: LocationSharing;
+  _sharingLocation = false;
+  _gpsStatus = GPS_IDLE;
+  _pollTimer: unknown = null;
+  /** Read and written by the offer watcher. */
+  _lastAlertedOfferId: string | null = null;
+  _alertOpen = false;
+
+  private readonly _state: PartnerState;
+  private readonly _push: NotificationHook;
+  private readonly _timers: Timers;
+  private _started = false;
+  private _ended = false;
+  private _version = 0;
+  private readonly _viewers = new Set<() => void>();
+
+  constructor(
+    parts: Pick<HomeControllerParts, 'state' | 'onSignOut' | 'messenger' | 'overlays'> &
+      Partial<HomeControllerParts>,
+  ) {
+    this._state = parts.state;
+    this.onSignOut = parts.onSignOut;
+    this.messenger = parts.messenger;
+    this.overlays = parts.overlays;
+    this._push = parts.push ?? OneSignalService.instance;
+    this._timers = parts.timers ?? globalTimers;
+    this._locationService = (parts.locationService ?? (() => new RiderLocationService()))();
+  }
+
+  get state(): PartnerState {
+    return this._state;
+  }
+
+  /** True from `start` until `end`: the screen is shown. */
+  get shown(): boolean {
+    return this._started && !this._ended;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const state = this._state;
+    state.addListener(this._updateGps);
+    state.addListener(this._checkNewOffers);
+    this._updateGps();
+    void state.fetchDeliveries();
+    void state.syncLocationOnce();
+    this._pollTimer = this._timers.setInterval(this._pollTick, POLL_INTERVAL_MS);
+    this._push.onNotification = this._onNotification;
+  }
+
+  end(): void {
+    if (!this.shown) return;
+    this._ended = true;
+    if (this._pollTimer !== null) {
+      this._timers.clearInterval(this._pollTimer);
+      this._pollTimer = null;
+    }
+    // Leave a callback alone that a newer home screen has installed meanwhile.
+    if (this._push.onNotification === this._onNotification) this._push.onNotification = null;
+    this._state.removeListener(this._checkNewOffers);
+    this._state.removeListener(this._updateGps);
+    this._locationService.dispose();
+    this._viewers.clear();
+  }
+
+  /** Starts or stops live sharing when online-with-a-token flips. */
+  readonly _updateGps = (): void => {
+    const state = this._state;
+    const sharing = state.online && state.signedIn;
+    if (sharing === this._sharingLocation) return;
+    this._sharingLocation = sharing;
+    if (sharing) {
+      void this._locationService.start(state.authToken ?? '', this._onGpsStatus);
+      return;
+    }
+    void this._locationService.stop();
+    if (this.shown) {
+      this._gpsStatus = GPS_STOPPED;
+      this._redraw();
+    }
+  };
+
+  /** The offer watcher: raises the incoming-delivery popup for an offer not alerted yet. */
+  readonly _checkNewOffers = (): void => {
+    _checkNewOffers(this);
+  };
+
+  /** The profile form's required-field check: null when filled in. */
+  requiredText(text: string | null | undefined): string | null {
+    return text !== null && text !== undefined && text.trim() !== '' ? null : REQUIRED_TEXT;
+  }
+
+  selectTab(index: number): void {
+    if (!this.shown || index === this._tab) return;
+    this._tab = index;
+    this._redraw();
+  }
+
+  /** For `useSyncExternalStore`: redraws on tab and GPS status changes. */
+  readonly subscribe = (viewer: () => void): (() => void) => {
+    this._viewers.add(viewer);
+    return () => this._viewers.delete(viewer);
+  };
+
+  readonly version = (): number => this._version;
+
+  private readonly _pollTick = (): void => {
+    const state = this._state;
+    if (this.shown && state.online && state.signedIn) void state.fetchDeliveries();
+  };
+
+  private readonly _onNotification = (): void => {
+    if (this.shown && this._state.online) void this._state.fetchDeliveries();
+  };
+
+  private readonly _onGpsStatus = (status: string): void => {
+    if (!this.shown) return;
+    this._gpsStatus = status;
+    this._redraw();
+  };
+
+  private _redraw(): void {
+    this._version += 1;
+    for (const viewer of [...this._viewers]) viewer();
+  }
+}
