@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# npm start: builds the rider app for the browser and serves it, with the marketplace sandbox
+# as its backend, from one local address.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure-deps.sh
+ensure_deps
+
+export SANDBOX_PORT="${SANDBOX_PORT:-8080}"
+export SANDBOX_HOST="${SANDBOX_HOST:-127.0.0.1}"
+export SANDBOX_APP_DIR="${SANDBOX_APP_DIR:-dist}"
+case "$SANDBOX_HOST" in
+  0.0.0.0 | ::) api_host=127.0.0.1 ;;
+  *:*) api_host="[$SANDBOX_HOST]" ;;
+  *) api_host="$SANDBOX_HOST" ;;
+esac
+# The bundle must talk to this sandbox, whatever the shell had.
+export EXPO_PUBLIC_API_ORIGIN="http://$api_host:$SANDBOX_PORT"
+# Demo values that pass the build's checks; real ones win when set.
+export EXPO_PUBLIC_GOOGLE_CLIENT_ID="${EXPO_PUBLIC_GOOGLE_CLIENT_ID:-100000000000-sandboxdemoclientid0000000000000.apps.googleusercontent.com}"
+export EXPO_PUBLIC_PUSH_APP_ID="${EXPO_PUBLIC_PUSH_APP_ID:-d3e0c0de-0000-4000-8000-000000000001}"
+export SANDBOX_GOOGLE_CLIENT_ID="${SANDBOX_GOOGLE_CLIENT_ID:-$EXPO_PUBLIC_GOOGLE_CLIENT_ID}"
+
+echo "Building the browser app for $EXPO_PUBLIC_API_ORIGIN ..."
+if ! EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$SANDBOX_APP_DIR"; then
+  echo "start: the browser app could not be built (see above); the sandbox serves whatever $SANDBOX_APP_DIR/ holds." >&2
+fi
+
+# exec: Ctrl-C reaches the sandbox directly, which closes its data file before it exits.
+exec node --import tsx sandbox/cli.ts serve
