@@ -1,0 +1,254 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrderAlertService } from '../services/orderAlertService';
+import type { Delivery } from '../state/delivery';
+import { palette, type OverlayHost } from '../ui';
+import { tints } from '../ui/tints';
+
+export const PULSE_MS = 900;
+
+export interface IncomingDeliveryDialogProps {
+  delivery: Delivery;
+  onAccept: () => void;
+  onDecline: () => void;
+  /** Closes the sheet the popup sits in. */
+  close: () => void;
+}
+
+// The ringer is one on/off switch. The popup opened last owns it, so a popup still closing
+// when the next one opens (decline with another offer waiting) does not silence the new one.
+let ringOwner: object | null = null;
+
+/** The ringing, pulsing popup for one new offer: accept or decline. */
+export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
+  const { onAccept, onDecline, close } = props;
+  const insets = useSafeAreaInsets();
+  const [anim] = useState(() => new Animated.Value(0));
+  // Built once from the offer; later changes of the state do not reach an open popup.
+  const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
+
+  useEffect(() => {
+    const owner = {};
+    const ringer = OrderAlertService.instance;
+    ringOwner = owner;
+    ringer.startRinging();
+    const timing = (toValue: number) =>
+      Animated.timing(anim, { toValue, duration: PULSE_MS, useNativeDriver: false });
+    const pulse = Animated.loop(Animated.sequence([timing(1), timing(0)]));
+    pulse.start();
+    return () => {
+      if (ringOwner === owner) {
+        ringOwner = null;
+        ringer.stopRinging();
+      }
+      pulse.stop();
+    };
+  }, [anim]);
+
+  const decide = (handler: () => void) => () => {
+    OrderAlertService.instance.stopRinging();
+    handler();
+    close();
+  };
+
+  return (
+    <Animated.View
+      testID="incoming-delivery-panel"
+      style={[styles.panel, { paddingBottom: 20 + insets.bottom }, glow(anim)]}
+    >
+      <View style={styles.handle} />
+      {content}
+      <View style={styles.decision}>
+        <Button
+          mode="outlined"
+          onPress={decide(onDecline)}
+          style={styles.decline}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.declineLabel}
+          textColor={tints.black54}
+        >
+          Decline
+        </Button>
+        <Button
+          mode="contained"
+          onPress={decide(onAccept)}
+          style={styles.accept}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.acceptLabel}
+          buttonColor={palette.brandGreen}
+          textColor="#FFFFFF"
+        >
+          ACCEPT ORDER 🛵
+        </Button>
+      </View>
+    </Animated.View>
+  );
+}
+
+/**
+ * Opens the popup over the app as a bottom sheet that neither a tap outside nor a drag closes;
+ * settles once the sheet has gone.
+ */
+IncomingDeliveryDialog.show = async function show(
+  host: OverlayHost,
+  delivery: Delivery,
+  onAccept: () => void,
+  onDecline: () => void,
+): Promise<void> {
+  await host.showSheet<void>(
+    (close) => (
+      <IncomingDeliveryDialog
+        delivery={delivery}
+        onAccept={onAccept}
+        onDecline={onDecline}
+        close={() => close()}
+      />
+    ),
+    { dismissible: false, transparentBackground: true },
+  );
+};
+
+/** Brand-green glow cast upward: opacity 0.35 + 0.25t, spread 3t, blur 8 + 14t. */
+function glow(t: Animated.Value) {
+  const shadow = t.interpolate({
+    inputRange: [0, 1],
+    outputRange: [
+      '0px -4px 8px 0px rgba(6, 62, 43, 0.35)',
+      '0px -4px 22px 3px rgba(6, 62, 43, 0.6)',
+    ],
+  });
+  // Android draws boxShadow on the new architecture; the browser takes it as CSS.
+  return Platform.OS === 'ios'
+    ? {
+        shadowColor: palette.brandGreen,
+        shadowOffset: { width: 0, height: -4 },
+        shadowOpacity: t.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.6] }),
+        shadowRadius: t.interpolate({ inputRange: [0, 1], outputRange: [8, 22] }),
+      }
+    : { boxShadow: shadow };
+}
+
+function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
+  return (
+    <View>
+      <View style={styles.header}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="moped" size={24} color={palette.brandGreen} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>🚨 NEW DELIVERY ORDER</Text>
+          <Text style={styles.caption}>Incoming order request</Text>
+        </View>
+        <View style={styles.payout}>
+          <Text style={styles.payoutText}>{`₹${delivery.fee} PAYOUT`}</Text>
+        </View>
+      </View>
+      <Divider style={styles.divider} />
+      <View style={styles.point}>
+        <MaterialCommunityIcons name="storefront" size={22} color={palette.brandGreen} />
+        <View style={styles.pointText}>
+          <Text style={styles.shop}>{delivery.shop}</Text>
+          <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+            {delivery.pickup}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.connector} />
+      <View style={styles.point}>
+        <MaterialCommunityIcons name="map-marker" size={22} color={tints.deepOrange} />
+        <View style={styles.pointText}>
+          <Text style={styles.customer}>{`Customer: ${delivery.customer}`}</Text>
+          <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+            {delivery.drop}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.strip}>
+        <Text style={styles.service}>{`Service: ${delivery.service}`}</Text>
+        {delivery.isCod ? (
+          <Text style={[styles.payment, { color: tints.deepOrange }]}>
+            {`Collect at Doorstep: ₹${delivery.cod}`}
+          </Text>
+        ) : (
+          <Text style={[styles.payment, { color: tints.green }]}>
+            Prepaid Online (₹0 to collect)
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: tints.hairline,
+    marginBottom: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: 'rgba(6, 62, 43, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, marginHorizontal: 12 },
+  title: { color: palette.brandGreen, fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
+  caption: { color: tints.black54, fontSize: 12, marginTop: 2 },
+  payout: {
+    backgroundColor: 'rgba(183, 238, 56, 0.35)',
+    borderColor: 'rgba(6, 62, 43, 0.4)',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  payoutText: { color: palette.brandGreen, fontSize: 12.5, fontWeight: '900' },
+  divider: { marginVertical: 16 },
+  point: { flexDirection: 'row', alignItems: 'flex-start' },
+  pointText: { flex: 1, marginLeft: 12 },
+  shop: { fontSize: 14.5, fontWeight: '800' },
+  customer: { fontSize: 13.5, fontWeight: '700' },
+  address: { color: tints.black54, fontSize: 12, marginTop: 2 },
+  connector: {
+    width: 2,
+    height: 18,
+    marginLeft: 10,
+    marginVertical: 4,
+    backgroundColor: tints.hairline,
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#F4F7F2',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 16,
+  },
+  service: { color: tints.black87, fontSize: 12, fontWeight: '600', flexShrink: 1, marginRight: 8 },
+  payment: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  decision: { flexDirection: 'row', marginTop: 18 },
+  decline: { flex: 2, borderRadius: 14, borderColor: tints.hairline },
+  accept: { flex: 3, borderRadius: 14, marginLeft: 12 },
+  buttonContent: { paddingVertical: 6 },
+  declineLabel: { fontWeight: '700' },
+  acceptLabel: { fontSize: 13.5, fontWeight: '900' },
+});

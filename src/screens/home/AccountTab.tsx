@@ -1,0 +1,84 @@
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { usePartnerState } from '../../state/usePartnerState';
+import { Panel, SectionTitle } from '../../ui';
+import { tints } from '../../ui/tints';
+import type { HomeController } from './homeController';
+import { profile } from './profileEditor';
+
+const logo = require('../../../assets/logo.png') as number;
+
+/** The Account tab, drawn afresh on every notification of the state. */
+export function AccountTab({ controller }: { controller: HomeController }): ReactElement {
+  usePartnerState(controller.state);
+  return <>{account(controller)}</>;
+}
+
+/** Who is riding, the two account actions and the help notes. */
+export function account(controller: HomeController): ReactElement[] {
+  const { state } = controller;
+  return [
+    <SectionTitle
+      key="title"
+      title="Rider account"
+      subtitle="Your profile and delivery preferences."
+    />,
+    <Panel key="rider" color="#FFFFFF">
+      <View style={styles.rider}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zorvi" />
+        <Text style={styles.name}>{state.name}</Text>
+        <Text style={styles.details}>{`${state.vehicle} · ${state.area}`}</Text>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="pencil"
+            style={styles.action}
+            onPress={() => void profile(controller)}
+          >
+            Edit profile
+          </Button>
+          <Button
+            mode="outlined"
+            icon="logout"
+            textColor={tints.danger}
+            style={[styles.action, styles.logOut]}
+            onPress={() => controller.onSignOut()}
+          >
+            Log Out
+          </Button>
+        </View>
+      </View>
+    </Panel>,
+    <Panel key="help" color="#FFFFFF">
+      <Text style={styles.helpTitle}>Navigation with Google Maps</Text>
+      <Text style={styles.helpText}>
+        Pickup and customer directions open in Google Maps. No paid Maps API key is required.
+      </Text>
+      <Text style={[styles.helpTitle, styles.helpGap]}>Cash on delivery</Text>
+      <Text style={styles.helpText}>
+        Confirm the cash amount after handing over the order. Never mark a delivery complete before
+        it is delivered.
+      </Text>
+    </Panel>,
+  ];
+}
+
+const styles = StyleSheet.create({
+  rider: { alignItems: 'center' },
+  logo: { width: 84, height: 84, borderRadius: 20 },
+  name: { fontSize: 22, fontWeight: '800', marginTop: 12, textAlign: 'center' },
+  details: { marginTop: 4, textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 14,
+  },
+  action: { margin: 4 },
+  logOut: { borderColor: tints.danger, borderWidth: 1 },
+  helpTitle: { fontWeight: '800' },
+  helpText: { marginTop: 4 },
+  helpGap: { marginTop: 14 },
+});

@@ -1,0 +1,68 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { usePartnerState } from '../../state/usePartnerState';
+import { Panel, SectionTitle, Stat, palette } from '../../ui';
+import type { HomeController } from './homeController';
+
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+
+/** The Earnings tab, drawn afresh on every notification of the state. */
+export function EarningsTab({ controller }: { controller: HomeController }): ReactElement {
+  usePartnerState(controller.state);
+  return <>{earnings(controller)}</>;
+}
+
+/** Totals over every delivered delivery, then one row per delivery, the last in the list first. */
+export function earnings(controller: HomeController): ReactElement[] {
+  const { state } = controller;
+  const completed = state.completed;
+  return [
+    <SectionTitle
+      key="title"
+      title="Earnings"
+      subtitle="A clear view of your completed deliveries."
+    />,
+    <Panel key="total" color={palette.brandGreen}>
+      <Text style={styles.totalCaption}>TOTAL DELIVERY EARNINGS</Text>
+      <Text style={styles.total}>{`₹${state.earnings}`}</Text>
+      <Text style={styles.totalNote}>Demo earnings • no payout is processed</Text>
+    </Panel>,
+    <Panel key="figures" color="#FFFFFF">
+      <View style={styles.figures}>
+        <View style={styles.half}>
+          <Stat label="Cash collected" value={`₹${state.cashCollected}`} />
+        </View>
+        <View style={styles.half}>
+          <Stat label="Completed trips" value={String(completed.length)} />
+        </View>
+      </View>
+    </Panel>,
+    <Text key="note" style={styles.note}>
+      Collected COD belongs to the order settlement. It is separate from your delivery earnings.
+    </Text>,
+    ...[...completed].reverse().map((delivery) => (
+      <Panel key={`row-${delivery.id}`} color="#FFFFFF" style={styles.rowPanel}>
+        <List.Item
+          title={delivery.shop}
+          description={delivery.id}
+          style={styles.row}
+          right={() => <Text style={styles.fee}>{`+ ₹${delivery.fee}`}</Text>}
+        />
+      </Panel>
+    )),
+  ];
+}
+
+const styles = StyleSheet.create({
+  totalCaption: { fontSize: 11, color: WHITE_70, letterSpacing: 1.0 },
+  total: { fontSize: 42, fontWeight: '900', color: '#FFFFFF', marginVertical: 4 },
+  totalNote: { fontSize: 12, color: WHITE_70 },
+  figures: { flexDirection: 'row' },
+  half: { flex: 1 },
+  note: { color: palette.mutedText, marginBottom: 14 },
+  rowPanel: { marginBottom: 10 },
+  row: { paddingVertical: 0, paddingRight: 0 },
+  fee: { alignSelf: 'center', fontWeight: '800', color: palette.brandGreen },
+});

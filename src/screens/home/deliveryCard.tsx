@@ -1,0 +1,214 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DeliveryStage, type Delivery } from '../../state/delivery';
+import { FilledButton, Panel, badge, palette } from '../../ui';
+import { tints } from '../../ui/tints';
+import { _showUpiQrDialog, confirmDelivery } from './handover';
+import type { HomeController } from './homeController';
+import { navigate } from './navigation';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const STAGE_TEXT: Record<DeliveryStage, string> = {
+  offered: 'New offer',
+  accepted: 'Head to pickup',
+  pickedUp: 'On the way to customer',
+  delivered: 'Delivered',
+  declined: 'Declined',
+};
+
+/** The card of one delivery, keyed by its id. */
+export function deliveryCard(home: HomeController, delivery: Delivery): ReactElement {
+  return <DeliveryCard key={delivery.id} home={home} delivery={delivery} />;
+}
+
+/**
+ * One delivery with the action its stage needs. Built again on every redraw; its buttons act on
+ * the stage it was built in, not the stage at the moment of the tap.
+ */
+export function DeliveryCard(props: { home: HomeController; delivery: Delivery }): ReactElement {
+  const { home, delivery } = props;
+  const { state } = home;
+  const stage = delivery.stage;
+  const pickedUp = stage === DeliveryStage.pickedUp;
+  const delivered = stage === DeliveryStage.delivered;
+  const cod = delivery.isCod;
+  const canAccept = state.online && state.active === null;
+
+  const accept = async () => {
+    const ok = await state.accept(delivery.id);
+    if (!ok && home.shown) {
+      home.messenger.show(state.serverError ?? 'Failed to accept delivery on server.');
+    }
+  };
+  const confirmPickup = async () => {
+    const ok = await state.pickup(delivery.id);
+    if (!ok && home.shown) {
+      home.messenger.show(state.serverError ?? 'Failed to confirm pickup on server.');
+    }
+  };
+  const primary = () => (pickedUp ? confirmDelivery(home, delivery) : confirmPickup());
+
+  return (
+    <Panel color="#FFFFFF">
+      <View style={styles.header}>
+        {badge(delivery.service.toUpperCase())}
+        <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
+      </View>
+      <Text style={styles.meta}>{`${delivery.id} • ${STAGE_TEXT[stage]}`}</Text>
+      <View style={styles.route}>
+        {routePoint('storefront', `PICKUP · ${delivery.shop}`, delivery.pickup)}
+        <View style={styles.connector} />
+        {routePoint('map-marker', `DROP · ${delivery.customer}`, delivery.drop)}
+      </View>
+      <PaymentBox
+        delivery={delivery}
+        cod={cod}
+        delivered={delivered}
+        onUpiQr={() => _showUpiQrDialog(home, delivery)}
+      />
+      {stage === DeliveryStage.offered ? (
+        <View style={styles.offerRow}>
+          <Button mode="outlined" style={styles.half} onPress={() => state.decline(delivery.id)}>
+            Decline
+          </Button>
+          <FilledButton
+            style={[styles.half, styles.gapLeft]}
+            disabled={!canAccept}
+            onPress={accept}
+          >
+            Accept delivery
+          </FilledButton>
+        </View>
+      ) : null}
+      {stage === DeliveryStage.accepted || pickedUp ? (
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="navigation-variant"
+            onPress={() => navigate(home, pickedUp ? delivery.drop : delivery.pickup)}
+          >
+            {pickedUp ? 'Navigate to customer' : 'Navigate to pickup'}
+          </Button>
+          <FilledButton style={styles.primary} onPress={primary}>
+            {!pickedUp
+              ? 'Confirm Pickup at Store'
+              : cod
+                ? `Collect ₹${delivery.cod} at Doorstep & Deliver`
+                : 'Confirm Handover at Doorstep'}
+          </FilledButton>
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
+/** One stop of the route: icon, a small caption and the address. */
+export function routePoint(icon: IconName, label: string, address: string): ReactElement {
+  return <RoutePoint icon={icon} label={label} address={address} />;
+}
+
+export function RoutePoint(props: {
+  icon: IconName;
+  label: string;
+  address: string;
+}): ReactElement {
+  return (
+    <View style={styles.point}>
+      <MaterialCommunityIcons name={props.icon} size={24} color={palette.brandGreen} />
+      <View style={styles.pointText}>
+        <Text style={styles.pointLabel}>{props.label}</Text>
+        <Text style={styles.pointAddress}>{props.address}</Text>
+      </View>
+    </View>
+  );
+}
+
+function PaymentBox(props: {
+  delivery: Delivery;
+  cod: boolean;
+  delivered: boolean;
+  onUpiQr: () => void;
+}): ReactElement {
+  const { delivery, cod, delivered } = props;
+  const first = cod
+    ? `${delivered ? 'Cash collected: ₹' : 'Collect at doorstep: ₹'}${delivery.cod}`
+    : delivered
+      ? 'Prepaid online (Completed)'
+      : 'Prepaid Online • Do NOT collect cash';
+  const second = cod
+    ? 'Cash or customer can scan UPI QR'
+    : 'Payment already made online by customer';
+  return (
+    <View testID="payment-box" style={[styles.payment, cod ? styles.codBox : styles.prepaidBox]}>
+      <MaterialCommunityIcons
+        name={cod ? 'cash' : 'check-circle'}
+        size={24}
+        color={cod ? tints.deepOrange : tints.green}
+      />
+      <View style={styles.paymentText}>
+        <Text
+          style={[styles.paymentFirst, { color: cod ? tints.darkDeepOrange : tints.darkGreen }]}
+        >
+          {first}
+        </Text>
+        <Text style={[styles.paymentSecond, { color: cod ? tints.darkOrange : tints.darkGreen }]}>
+          {second}
+        </Text>
+      </View>
+      {cod && !delivered ? (
+        <Button
+          mode="contained"
+          compact
+          icon="qrcode"
+          buttonColor={tints.deepOrange}
+          textColor="#FFFFFF"
+          labelStyle={styles.upiLabel}
+          onPress={props.onUpiQr}
+        >
+          UPI QR
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  fee: { fontSize: 23, fontWeight: '900', color: palette.brandGreen },
+  meta: { fontSize: 12, color: palette.mutedText, marginTop: 6 },
+  route: { marginTop: 14 },
+  connector: {
+    width: 2,
+    height: 16,
+    marginLeft: 11,
+    marginVertical: 4,
+    backgroundColor: palette.panelBorder,
+  },
+  point: { flexDirection: 'row', alignItems: 'flex-start' },
+  pointText: { flex: 1, marginLeft: 12 },
+  pointLabel: { fontSize: 10, fontWeight: '800', color: palette.mutedText },
+  pointAddress: { fontSize: 14, fontWeight: '600', marginTop: 2 },
+  payment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  codBox: { backgroundColor: tints.codFill, borderColor: tints.codBorder },
+  prepaidBox: { backgroundColor: tints.prepaidFill, borderColor: tints.prepaidBorder },
+  paymentText: { flex: 1, marginHorizontal: 10 },
+  paymentFirst: { fontSize: 14, fontWeight: '800' },
+  paymentSecond: { fontSize: 12, marginTop: 2 },
+  upiLabel: { fontSize: 12, marginVertical: 6, marginHorizontal: 10 },
+  offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  half: { flex: 1 },
+  gapLeft: { marginLeft: 10 },
+  actions: { marginTop: 14 },
+  primary: { marginTop: 10 },
+});
