@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 /** The short system alert that stands in for the ringtone. */
 export interface AlertSound {
@@ -14,6 +14,8 @@ let player: AudioPlayer | undefined;
 export function deviceAlertSound(): AlertSound {
   return {
     async play() {
+      // expo-audio binds its native module when it loads; only a fallback pulse needs it.
+      const { createAudioPlayer } = await import('expo-audio');
       player ??= createAudioPlayer({ uri: SYSTEM_ALERT_URI });
       await player.seekTo(0);
       player.play();

@@ -1,5 +1,3 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 /** The Google account the rider picked. */
 export interface GoogleAccount {
   /** Issued for the server client id; null when Google gave none. */
@@ -19,17 +17,24 @@ export interface GoogleIdentityClient {
   signIn(): Promise<GoogleAccount>;
 }
 
+// The SDK looks its native module up when it loads, so it is loaded on first use: a build without
+// that module fails the Google sign-in, not the app's start.
+async function googleSignin() {
+  return (await import('@react-native-google-signin/google-signin')).GoogleSignin;
+}
+
 export function deviceGoogleIdentity(): GoogleIdentityClient {
   return {
     async initialize(serverClientId) {
+      const GoogleSignin = await googleSignin();
       GoogleSignin.configure({ webClientId: serverClientId });
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     },
     async signOut() {
-      await GoogleSignin.signOut();
+      await (await googleSignin()).signOut();
     },
     async signIn() {
-      const response = await GoogleSignin.signIn();
+      const response = await (await googleSignin()).signIn();
       if (response.type !== 'success') throw new Error('Google sign-in was cancelled.');
       const { user, idToken } = response.data;
       return { idToken, displayName: user.name, email: user.email, photoUrl: user.photo };
