@@ -129,7 +129,8 @@ function orderSegment(orderId: string): string {
 }
 
 function normalise(text: string): ReplyObject {
-  if (text.trim() === '') return {};
+  // A test instead of trim(): no copy of a large body.
+  if (!/\S/.test(text)) return {};
   let value: unknown;
   try {
     value = JSON.parse(text);
