@@ -68,8 +68,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         timers.push(setTimeout(() => fail(new HttpTransportError(message)), ms));
     };
     const clearLimits = () => timers.splice(0).forEach(clearTimeout);
-    const abortOnClose = (error: HttpTransportError) => fail(error);
-    inFlight.add(abortOnClose);
+    inFlight.add(fail);
 
     try {
       // fetch cannot time the connect phase by itself, so the connect limit covers everything
@@ -79,13 +78,16 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         `Connection timed out after ${seconds(options.connectTimeoutMs)}`,
       );
       limit(limits.headersTimeoutMs, `No response within ${seconds(limits.headersTimeoutMs)}`);
-      const response = await Promise.race([
+      // Async, so that a fetch that throws at once is described like any other failure.
+      const started = (async () =>
         fetchImpl(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
           signal: controller.signal,
-        }).catch((error: unknown) => {
+        }))();
+      const response = await Promise.race([
+        started.catch((error: unknown) => {
           throw transportError(error, request);
         }),
         failure,
@@ -105,7 +107,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       return { status: response.status, body };
     } finally {
       clearLimits();
-      inFlight.delete(abortOnClose);
+      inFlight.delete(fail);
     }
   }
 
