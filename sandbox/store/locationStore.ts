@@ -31,10 +31,13 @@ export class LocationStore {
          received_at)
        VALUES (@riderId, @latitude, @longitude, @accuracy, @heading, @recordedAt, @now)`,
     );
-    this.listQuery = db.prepare<[number | null, number, number], RecordedLocation>(
+    this.listQuery = db.prepare<
+      [{ riderId: number | null; afterId: number; limit: number }],
+      RecordedLocation
+    >(
       `SELECT id, rider_id AS riderId, latitude, longitude, accuracy, heading,
          recorded_at AS recordedAt, received_at AS receivedAt
-       FROM locations WHERE (?1 IS NULL OR rider_id = ?1) AND id > ?2 ORDER BY id LIMIT ?3`,
+       FROM locations WHERE (@riderId IS NULL OR rider_id = @riderId) AND id > @afterId ORDER BY id LIMIT @limit`,
     );
   }
 
@@ -43,6 +46,10 @@ export class LocationStore {
   }
 
   list(query: LocationQuery): RecordedLocation[] {
-    return this.listQuery.all(query.riderId ?? null, query.afterId ?? 0, query.limit);
+    return this.listQuery.all({
+      riderId: query.riderId ?? null,
+      afterId: query.afterId ?? 0,
+      limit: query.limit,
+    });
   }
 }

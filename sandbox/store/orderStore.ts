@@ -116,10 +116,13 @@ export class OrderStore {
       `INSERT INTO status_reports (order_id, rider_id, status, cash_collected, reported_at)
        VALUES (@orderId, @riderId, @status, @cashCollected, @now)`,
     );
-    this.reportsQuery = db.prepare<[number | null, number, number], ReportRow>(
+    this.reportsQuery = db.prepare<
+      [{ riderId: number | null; afterId: number; limit: number }],
+      ReportRow
+    >(
       `SELECT id, order_id AS orderId, rider_id AS riderId, status,
          cash_collected AS cashCollected, reported_at AS reportedAt
-       FROM status_reports WHERE (?1 IS NULL OR rider_id = ?1) AND id > ?2 ORDER BY id LIMIT ?3`,
+       FROM status_reports WHERE (@riderId IS NULL OR rider_id = @riderId) AND id > @afterId ORDER BY id LIMIT @limit`,
     );
   }
 
@@ -211,7 +214,7 @@ export class OrderStore {
 
   statusReports(query: ReportQuery): StatusReport[] {
     return this.reportsQuery
-      .all(query.riderId ?? null, query.afterId ?? 0, query.limit)
+      .all({ riderId: query.riderId ?? null, afterId: query.afterId ?? 0, limit: query.limit })
       .map((row) => ({ ...row, cashCollected: row.cashCollected === 1 }));
   }
 
