@@ -43,6 +43,12 @@ module.exports = {
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|${esmAllowList.join('|')}))`,
       ],
       setupFiles: ['<rootDir>/jest/appSetup.js'],
+      // Their native modules are absent under Jest and they throw on import; tests hand in fakes.
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$': '<rootDir>/jest/nodeNative.js',
+        '^react-native-onesignal$': '<rootDir>/jest/nodeNative.js',
+        '^@react-native-google-signin/google-signin$': '<rootDir>/jest/nodeNative.js',
+      },
     },
     {
       displayName: 'sandbox',

@@ -1,0 +1,237 @@
+import { fetch as undiciFetch } from 'undici';
+
+import { PartnerApiService } from '../../services/partnerApiService';
+import { PartnerState } from '../../state/partnerState';
+import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
+import { FakeLocationProvider } from '../../testing/fakeLocation';
+import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
+import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { memoryKeyValueStore, memorySecretStore } from '../../testing/memoryStores';
+import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
+
+const OFFERS = '/api/v1/orders?available=1';
+
+let fixture: HttpFixture;
+
+beforeAll(async () => {
+  fixture = await startHttpFixture();
+  fixture.on('GET', OFFERS, { json: { data: [] } });
+  fixture.on('GET', '/api/v1/orders', { json: { data: [] } });
+  fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 7 } } });
+  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
+});
+
+afterAll(() => fixture.close());
+
+beforeEach(() => {
+  fixture.requests.length = 0;
+  // Sockets and promises run for real; only the clock is fake.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  // Requests a test started must not land in the next test's count.
+  await settledOfferRequests();
+});
+
+function setUp(options: { online: boolean; token?: string | null }) {
+  const state = new PartnerState(async () => {}, {
+    secrets: memorySecretStore(),
+    log: () => {},
+    pushLogin: async () => {},
+    store: memoryKeyValueStore(),
+    location: new FakeLocationProvider(),
+  });
+  state.online = options.online;
+  state.authToken = options.token === undefined ? 'tok-rider' : options.token;
+  const location = new FakeLocationSharing();
+  const push: NotificationHook = { onNotification: null };
+  const home = new HomeController({
+    state,
+    onSignOut: () => {},
+    messenger: recordingMessenger(),
+    overlays: refusingOverlays,
+    locationService: () => location,
+    push,
+  });
+  let redraws = 0;
+  home.subscribe(() => {
+    redraws += 1;
+  });
+  return { state, home, location, push, redraws: () => redraws };
+}
+
+const BARRIER = 'Bearer barrier';
+
+function riderOfferRequests(): number {
+  return fixture.requests.filter((r) => r.path === OFFERS && r.headers.authorization !== BARRIER)
+    .length;
+}
+
+/** Offer requests of the rider once at least `atLeast` of them have arrived. */
+async function offerRequests(atLeast: number): Promise<number> {
+  while (riderOfferRequests() < atLeast) {
+    await fixture.waitForRequests(fixture.requests.length + 1);
+  }
+  return riderOfferRequests();
+}
+
+/** Offer requests of the rider once every request started before this call has arrived. */
+async function settledOfferRequests(): Promise<number> {
+  // One more request through the same client: it reaches the fixture after those before it.
+  await PartnerApiService.getAvailableDeliveries('barrier');
+  return riderOfferRequests();
+}
+
+describe('the home screen controller', () => {
+  it('starts with its fields as a fresh screen has them', () => {
+    const { home } = setUp({ online: false });
+    expect(home._tab).toBe(0);
+    expect(home._gpsStatus).toBe(GPS_IDLE);
+    expect(home._sharingLocation).toBe(false);
+    expect(home._pollTimer).toBeNull();
+    expect(home._lastAlertedOfferId).toBeNull();
+    expect(home._alertOpen).toBe(false);
+    expect(home.shown).toBe(false);
+  });
+
+  it('fetches once on opening, then nothing on ticks while offline', async () => {
+    const { home } = setUp({ online: false });
+    home.start();
+    expect(await offerRequests(1)).toBe(1);
+    await jest.advanceTimersByTimeAsync(18_000);
+    expect(await settledOfferRequests()).toBe(1);
+    home.end();
+  });
+
+  it('fetches every 6 seconds while online with a token, the first tick 6 s after opening', async () => {
+    const { home } = setUp({ online: true });
+    home.start();
+    await offerRequests(1);
+    await jest.advanceTimersByTimeAsync(5_999);
+    expect(await settledOfferRequests()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await offerRequests(2)).toBe(2);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(await offerRequests(4)).toBe(4);
+    home.end();
+  });
+
+  it('does not poll while online without a token', async () => {
+    const { home, state } = setUp({ online: true, token: null });
+    home.start();
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(await settledOfferRequests()).toBe(0);
+    expect(state.online).toBe(true);
+    home.end();
+  });
+
+  it('refreshes on a push only while online', async () => {
+    const { home, push, state } = setUp({ online: false });
+    home.start();
+    await offerRequests(1);
+    expect(push.onNotification).not.toBeNull();
+
+    push.onNotification?.();
+    expect(await settledOfferRequests()).toBe(1);
+
+    state.online = true;
+    push.onNotification?.();
+    expect(await offerRequests(2)).toBe(2);
+    home.end();
+  });
+
+  it('starts sharing once when the rider goes online, and stops with a status when offline', async () => {
+    const { home, state, location, redraws } = setUp({ online: false });
+    home.start();
+    expect(location.calls).toEqual([]);
+
+    state.setOnline(true);
+    void state.changed();
+    state.notifyListeners();
+    expect(location.calls).toEqual(['start tok-rider']);
+    expect(home._sharingLocation).toBe(true);
+
+    location.report('Getting a precise GPS fix…');
+    expect(home._gpsStatus).toBe('Getting a precise GPS fix…');
+    const afterStatus = redraws();
+
+    state.setOnline(false);
+    expect(location.calls).toEqual(['start tok-rider', 'stop']);
+    expect(home._gpsStatus).toBe(GPS_STOPPED);
+    expect(redraws()).toBe(afterStatus + 1);
+    await offerRequests(2);
+    home.end();
+  });
+
+  it.each([
+    { online: true, token: 'tok-rider', calls: ['start tok-rider'] },
+    { online: true, token: '', calls: [] },
+    { online: false, token: 'tok-rider', calls: [] },
+  ])(
+    'opening while online=$online with token "$token" shares: $calls',
+    async ({ online, token, calls }) => {
+      const { home, location } = setUp({ online, token });
+      home.start();
+      expect(location.calls).toEqual(calls);
+      home.end();
+      await jest.advanceTimersByTimeAsync(0);
+    },
+  );
+
+  it('ends its timer, listeners, push callback and sharing, and ignores late callbacks', async () => {
+    const { home, state, location, push, redraws } = setUp({ online: true });
+    home.start();
+    await offerRequests(1);
+    const lateStatus = location.onStatus;
+
+    home.end();
+    expect(home.shown).toBe(false);
+    expect(push.onNotification).toBeNull();
+    expect(location.calls).toEqual(['start tok-rider', 'dispose']);
+
+    const before = redraws();
+    lateStatus?.('Live GPS shared • accuracy ±8 m');
+    state.setOnline(false);
+    state.setOnline(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(home._gpsStatus).toBe(GPS_IDLE);
+    expect(redraws()).toBe(before);
+    expect(location.calls).toEqual(['start tok-rider', 'dispose']);
+    // Only the fetch of going online again, none from the poll.
+    expect(await settledOfferRequests()).toBe(2);
+  });
+
+  it('leaves a push callback that a newer screen installed', () => {
+    const first = setUp({ online: false });
+    first.home.start();
+    const newer = () => {};
+    first.push.onNotification = newer;
+    first.home.end();
+    expect(first.push.onNotification).toBe(newer);
+  });
+
+  it('redraws on a tab switch', () => {
+    const { home, redraws } = setUp({ online: false });
+    home.start();
+    home.selectTab(2);
+    expect(home._tab).toBe(2);
+    expect(redraws()).toBe(1);
+    home.end();
+  });
+
+  it.each([
+    ['Asha', null],
+    ['  Salt Lake ', null],
+    ['', 'Please fill this in'],
+    ['   ', 'Please fill this in'],
+    [' \t ', 'Please fill this in'],
+    [null, 'Please fill this in'],
+  ])('requiredText(%j) gives %j', (text, message) => {
+    const { home } = setUp({ online: false });
+    expect(home.requiredText(text)).toBe(message);
+  });
+});

@@ -1,0 +1,27 @@
+import type { LocationSharing } from '../screens/home/homeController';
+
+/** An in-memory stand-in for the home screen's location service; calls are logged in order. */
+export class FakeLocationSharing implements LocationSharing {
+  /** "start <token>", "stop", "dispose". */
+  readonly calls: string[] = [];
+  /** The status callback of the latest start. */
+  onStatus: ((status: string) => void) | null = null;
+
+  async start(token: string, onStatus: (status: string) => void): Promise<void> {
+    this.calls.push(`start ${token}`);
+    this.onStatus = onStatus;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+
+  /** Reports a status text as the real service would, late or not. */
+  report(status: string): void {
+    this.onStatus?.(status);
+  }
+}
