@@ -35,6 +35,7 @@ export async function installAppSite(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, file) {
         if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
       },

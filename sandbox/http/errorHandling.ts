@@ -15,16 +15,21 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'code' in error;
 }
 
+/** The status a framework or plugin error asks for (static files raise 403 and 404 this way). */
+function statusOf(error: unknown): number {
+  const status = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
 /** Every failure answers JSON {"message"}; unexpected ones are logged without request data. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     const known = isFastifyError(error) ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return reply.code(known.status).send({ message: known.message });
-    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: 'The request could not be read.' });
-    }
+    const status = statusOf(error);
+    if (status === 403 || status === 404) return reply.code(404).send({ message: 'Not found.' });
+    if (status < 500) return reply.code(status).send({ message: 'The request could not be read.' });
     console.error(`sandbox: ${request.method} ${request.routeOptions.url ?? '?'} failed:`, error);
     return reply
       .code(500)
