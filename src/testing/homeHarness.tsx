@@ -1,0 +1,87 @@
+import { renderAsync } from '@testing-library/react-native';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ScrollView } from 'react-native';
+
+import { HomeController } from '../screens/home/homeController';
+import type { PartnerState } from '../state/partnerState';
+import { usePartnerState } from '../state/usePartnerState';
+import { useMessenger, useOverlayHost } from '../ui';
+import { TestFrame } from './appFrame';
+import { FakeLocationSharing } from './fakeLocationSharing';
+
+export interface HomeHarness {
+  /** The started controller, once the first render has run. */
+  controller(): HomeController;
+  signOuts(): number;
+  unmount(): Promise<void>;
+}
+
+/**
+ * Renders `body` inside the app frame with a started home controller built on `state` and
+ * in-memory location and push parts, redrawn on every notification and tab switch.
+ */
+export async function renderHome(
+  state: PartnerState,
+  body: (controller: HomeController) => ReactNode,
+): Promise<HomeHarness> {
+  let controller: HomeController | undefined;
+  let signOuts = 0;
+  const { unmountAsync } = await renderAsync(
+    <TestFrame>
+      <HomeProbe
+        state={state}
+        body={body}
+        onSignOut={() => {
+          signOuts += 1;
+        }}
+        onReady={(c) => {
+          controller = c;
+        }}
+      />
+    </TestFrame>,
+  );
+  return {
+    controller() {
+      if (controller === undefined) throw new Error('home not rendered');
+      return controller;
+    },
+    signOuts: () => signOuts,
+    unmount: unmountAsync,
+  };
+}
+
+function HomeProbe(props: {
+  state: PartnerState;
+  body: (controller: HomeController) => ReactNode;
+  onSignOut: () => void;
+  onReady: (controller: HomeController) => void;
+}): ReactElement {
+  const messenger = useMessenger();
+  const overlays = useOverlayHost();
+  const [controller] = useState(
+    () =>
+      new HomeController({
+        state: props.state,
+        onSignOut: props.onSignOut,
+        messenger,
+        overlays,
+        locationService: () => new FakeLocationSharing(),
+        push: { onNotification: null },
+      }),
+  );
+  const { onReady } = props;
+  useEffect(() => {
+    controller.start();
+    onReady(controller);
+    return () => controller.end();
+  }, [controller, onReady]);
+  usePartnerState(props.state);
+  useSyncExternalStore(controller.subscribe, controller.version);
+  return <ScrollView>{props.body(controller)}</ScrollView>;
+}
