@@ -1,7 +1,9 @@
+import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runStateBench } from './stateBench';
 
 async function main(): Promise<void> {
   runStateBench();
+  await runFetchDeliveriesBench();
 }
 
 main().catch((error: unknown) => {

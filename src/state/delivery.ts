@@ -121,10 +121,10 @@ export class Delivery {
   toJsonText(): string {
     const completedAt = this.completedAt === null ? 'null' : `"${this.completedAt.toIso()}"`;
     return (
-      `{"id":${JSON.stringify(this.id)},"shop":${JSON.stringify(this.shop)}` +
-      `,"pickup":${JSON.stringify(this.pickup)},"customer":${JSON.stringify(this.customer)}` +
-      `,"drop":${JSON.stringify(this.drop)},"service":${JSON.stringify(this.service)}` +
-      `,"fee":${this.fee},"cod":${this.cod},"paymentMethod":${JSON.stringify(this.paymentMethod)}` +
+      `{"id":${jsonString(this.id)},"shop":${jsonString(this.shop)}` +
+      `,"pickup":${jsonString(this.pickup)},"customer":${jsonString(this.customer)}` +
+      `,"drop":${jsonString(this.drop)},"service":${jsonString(this.service)}` +
+      `,"fee":${this.fee},"cod":${this.cod},"paymentMethod":${jsonString(this.paymentMethod)}` +
       `,"stage":"${this.stage}","completedAt":${completedAt}}`
     );
   }
@@ -146,6 +146,13 @@ export class Delivery {
       completedAt: timestampOf(json.completedAt),
     });
   }
+}
+
+// Characters JSON.stringify would escape; texts without them are quoted as they are.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+export function jsonString(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
 /** A JSON value as text: texts as they are, numbers in decimal, anything else as JSON. */

@@ -47,9 +47,9 @@ export class Timestamp {
     const seconds = utc ? d.getUTCSeconds() : d.getSeconds();
     const millis = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
     return (
-      `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}` +
-      `T${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(millis, 3)}` +
-      (this.micros === 0 ? '' : pad(this.micros, 3)) +
+      `${formatYear(year)}-${two(month)}-${two(day)}` +
+      `T${two(hours)}:${two(minutes)}:${two(seconds)}.${three(millis)}` +
+      (this.micros === 0 ? '' : three(this.micros)) +
       (utc ? 'Z' : '')
     );
   }
@@ -58,39 +58,31 @@ export class Timestamp {
   static parse(text: string): Timestamp | null {
     const m = ISO.exec(text);
     if (!m) return null;
-    const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction] = m;
-    const [, , , , , , , , zone, sign, offsetHours, offsetMinutes] = m;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = hourText === undefined ? 0 : Number(hourText);
-    const minute = minuteText === undefined ? 0 : Number(minuteText);
-    const second = secondText === undefined ? 0 : Number(secondText);
-    const fractionMicros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    // Indexed reads rather than destructuring: this runs for every synchronised order.
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = m[4] === undefined ? 0 : Number(m[4]);
+    const minute = m[5] === undefined ? 0 : Number(m[5]);
+    const second = m[6] === undefined ? 0 : Number(m[6]);
+    const fractionMicros = m[7] === undefined ? 0 : Number((m[7] + '00000').slice(0, 6));
     const millis = Math.floor(fractionMicros / 1000);
     const micros = fractionMicros % 1000;
+    const zone = m[8];
+    const sign = m[9];
 
     // Out-of-range fields would otherwise roll over into a different date.
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
 
-    const date = new Date(0);
-    if (zone === undefined) {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, millis);
-    } else {
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hour, minute, second, millis);
-      if (sign !== undefined) {
-        const offsetH = Number(offsetHours);
-        const offsetM = offsetMinutes === undefined ? 0 : Number(offsetMinutes);
-        if (offsetM > 59) return null;
-        const offsetMs = (offsetH * 60 + offsetM) * 60_000;
-        date.setTime(date.getTime() - (sign === '-' ? -offsetMs : offsetMs));
-      }
+    let epochMs = wallClockMs(year, month, day, hour, minute, second, millis, zone === undefined);
+    if (sign !== undefined) {
+      const offsetM = m[11] === undefined ? 0 : Number(m[11]);
+      if (offsetM > 59) return null;
+      const offsetMs = (Number(m[10]) * 60 + offsetM) * 60_000;
+      epochMs += sign === '-' ? offsetMs : -offsetMs;
     }
-    const epochMs = date.getTime();
-    if (Number.isNaN(epochMs)) return null;
+    if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) return null;
     return new Timestamp(epochMs, micros, zone !== undefined);
   }
 }
@@ -101,10 +93,51 @@ export class Timestamp {
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The furthest instant a JavaScript date can hold. */
+const MAX_EPOCH_MS = 8.64e15;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+}
+
+/** Milliseconds since the epoch of a wall-clock time, in UTC or in the device's zone. */
+function wallClockMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+  local: boolean,
+): number {
+  // Date.UTC and the local constructor read years 0-99 as 1900-1999; those take the slow road.
+  if (year >= 100 && year <= 9999) {
+    return local
+      ? new Date(year, month - 1, day, hour, minute, second, millis).getTime()
+      : Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  }
   const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (local) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millis);
+  }
+  return date.getTime();
+}
+
+// Plain concatenation: these run for every record on every save.
+function two(value: number): string {
+  return value < 10 ? `0${value}` : `${value}`;
+}
+
+function three(value: number): string {
+  return value < 10 ? `00${value}` : value < 100 ? `0${value}` : `${value}`;
 }
 
 function pad(value: number, width: number): string {
