@@ -1,0 +1,127 @@
+import { Client } from 'undici';
+
+import type { BenchSandbox } from './sandboxProcess';
+
+export interface SoakSettings {
+  riders: number;
+  durationMs: number;
+  pollEveryMs: number;
+  locationEveryMs: number;
+}
+
+export interface SoakResult {
+  requests: number;
+  errors: number;
+  firstError: string | null;
+  latenciesMs: number[];
+  /** [seconds since start, rss bytes, heap used bytes] */
+  memory: [number, number, number][];
+}
+
+interface SimulatedRider {
+  token: string;
+  /** The app's API client and its live-location client each hold a connection. */
+  api: Client;
+  location: Client;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Riders polling both order lists and uploading their position, as the app does while online. */
+export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promise<SoakResult> {
+  const result: SoakResult = {
+    requests: 0,
+    errors: 0,
+    firstError: null,
+    latenciesMs: [],
+    memory: [],
+  };
+  const riders: SimulatedRider[] = [];
+  for (let i = 0; i < settings.riders; i += 1) {
+    const { token } = await sandbox.admin.createRider({
+      name: `Bench Rider ${i}`,
+      phone: `+91 70000 ${String(i).padStart(5, '0')}`,
+    });
+    const options = { keepAliveTimeout: 60_000, pipelining: 1 };
+    riders.push({
+      token,
+      api: new Client(sandbox.url, options),
+      location: new Client(sandbox.url, options),
+    });
+  }
+
+  const send = async (
+    client: Client,
+    rider: SimulatedRider,
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ) => {
+    const started = performance.now();
+    try {
+      const reply = await client.request({
+        method,
+        path: `/api/v1${path}`,
+        headers: {
+          authorization: `Bearer ${rider.token}`,
+          'content-type': 'application/json',
+          accept: 'application/json',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      await reply.body.text();
+      result.latenciesMs.push(performance.now() - started);
+      if (reply.statusCode !== 200) {
+        result.errors += 1;
+        result.firstError ??= `${method} ${path} answered ${reply.statusCode}`;
+      }
+    } catch (error) {
+      result.errors += 1;
+      result.firstError ??= `${method} ${path} failed: ${String(error)}`;
+    }
+    result.requests += 1;
+  };
+
+  const poll = async (rider: SimulatedRider) => {
+    await send(rider.api, rider, 'GET', '/orders?available=1');
+    await send(rider.api, rider, 'GET', '/orders');
+  };
+  const upload = (rider: SimulatedRider, index: number) =>
+    send(rider.location, rider, 'POST', '/rider/location', {
+      latitude: 12.9352 + (index % 100) / 10_000,
+      longitude: 77.6245 + (index % 70) / 10_000,
+      accuracy: 6.5,
+      heading: (index * 7) % 360,
+      recorded_at: new Date().toISOString(),
+    });
+
+  const started = performance.now();
+  const timers: NodeJS.Timeout[] = [];
+  const inFlight = new Set<Promise<void>>();
+  const track = (work: Promise<void>) => {
+    inFlight.add(work);
+    void work.finally(() => inFlight.delete(work));
+  };
+  // Each rider starts at its own moment, as riders come online one by one.
+  riders.forEach((rider, index) => {
+    const every = (ms: number, work: () => Promise<void>) =>
+      timers.push(
+        setTimeout(() => {
+          track(work());
+          timers.push(setInterval(() => track(work()), ms));
+        }, Math.random() * ms),
+      );
+    every(settings.pollEveryMs, () => poll(rider));
+    every(settings.locationEveryMs, () => upload(rider, index));
+  });
+
+  while (performance.now() - started < settings.durationMs) {
+    await sleep(5000);
+    const { rss, heapUsed } = await sandbox.memory();
+    result.memory.push([Math.round((performance.now() - started) / 1000), rss, heapUsed]);
+  }
+  timers.forEach((timer) => clearTimeout(timer));
+  await Promise.all(inFlight);
+  await Promise.all(riders.flatMap((rider) => [rider.api.close(), rider.location.close()]));
+  return result;
+}
