@@ -2,6 +2,7 @@ import { apiOrigin, googleClientId } from '../config';
 import { deviceGoogleIdentity, type GoogleIdentityClient } from '../platform/googleIdentity';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { OneSignalService } from './oneSignalService';
+import { isAbsent, isJsonObject, replyMessage, textForm, type JsonObject } from './jsonValues';
 import { BackendFailure } from './partnerApiService';
 
 /** The result of a successful sign-in. */
@@ -27,8 +28,6 @@ export const GOOGLE_NO_ID_TOKEN =
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const BASE_PATH = '/api/v1';
-
-type JsonObject = Record<string, unknown>;
 
 /**
  * Signs a rider in by phone or e-mail and password, by registration, or with Google. Its own
@@ -104,7 +103,10 @@ export class PartnerAuthService {
       role: 'partner',
     });
     if (status !== 200 && status !== 201) {
-      throw new BackendFailure(messageOf(reply) ?? 'Google sign-in failed.', status);
+      throw new BackendFailure(
+        isAbsent(reply.message) ? 'Google sign-in failed.' : textForm(reply.message),
+        status,
+      );
     }
     const user = { ...userObject(reply) };
     if (isAbsent(user.avatar_url) && account.photoUrl) user.avatar_url = account.photoUrl;
@@ -155,7 +157,7 @@ export class PartnerAuthService {
   ): Promise<PartnerUserSession> {
     const { status, reply } = await PartnerAuthService._post(path, body);
     if (status !== 200 && status !== 201) {
-      throw new BackendFailure(messageOf(reply) ?? firstError(reply) ?? fallback, status);
+      throw new BackendFailure(replyMessage(reply) ?? fallback, status);
     }
     const session = PartnerAuthService.fromJson(userObject(reply), replyToken(reply));
     await PartnerAuthService._linkOneSignal(session.id);
@@ -177,31 +179,6 @@ export class PartnerAuthService {
     if (!isJsonObject(reply)) throw new TypeError('The sign-in reply is not a JSON object.');
     return { status: response.status, reply };
   }
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function messageOf(reply: JsonObject): string | null {
-  return isAbsent(reply.message) ? null : textForm(reply.message);
-}
-
-/** The first message of the first member of "errors", when it has one. */
-function firstError(reply: JsonObject): string | null {
-  if (!isJsonObject(reply.errors)) return null;
-  const first = Object.values(reply.errors)[0];
-  // Members hold lists of messages; a lone text is taken as that member's message.
-  if (Array.isArray(first) && first.length > 0 && !isAbsent(first[0])) return textForm(first[0]);
-  return typeof first === 'string' ? first : null;
 }
 
 function userObject(reply: JsonObject): JsonObject {

@@ -1,6 +1,6 @@
 import { apiOrigin } from '../config';
 import { createHttpClient, type HttpClient } from '../platform/http';
-import { Timestamp } from '../state/timestamp';
+import { isJsonObject, replyMessage } from './jsonValues';
 
 /** Every reply as the callers see it: a JSON object (a top-level list arrives under "data"). */
 export type ReplyObject = Record<string, unknown>;
@@ -91,7 +91,7 @@ export class PartnerApiService {
       latitude,
       longitude,
       accuracy: 10,
-      recorded_at: Timestamp.now().toUtc().toIso(),
+      recorded_at: new Date().toISOString(),
     });
   }
 
@@ -115,7 +115,8 @@ export class PartnerApiService {
     });
     const reply = normalise(response.body);
     if (response.status >= 200 && response.status <= 299) return reply;
-    throw new BackendFailure(failureMessage(reply, response.status), response.status);
+    const message = replyMessage(reply) ?? `Server request failed (${response.status})`;
+    throw new BackendFailure(message, response.status);
   }
 }
 
@@ -138,27 +139,5 @@ function normalise(text: string): ReplyObject {
     return {};
   }
   if (Array.isArray(value)) return { data: value };
-  return isObject(value) ? value : {};
-}
-
-/** "message", else the first message of the first member of "errors", else a fixed text. */
-function failureMessage(reply: ReplyObject, status: number): string {
-  const message = reply.message;
-  if (message !== undefined && message !== null) return textForm(message);
-  const errors = reply.errors;
-  if (isObject(errors)) {
-    const first = Object.values(errors)[0];
-    // The backend lists messages per field; a lone text is taken as that field's message.
-    if (Array.isArray(first) && first.length > 0 && first[0] !== null) return textForm(first[0]);
-    if (typeof first === 'string') return first;
-  }
-  return `Server request failed (${status})`;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return isJsonObject(value) ? value : {};
 }

@@ -7,7 +7,7 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from '../platform/location';
-import { Timestamp } from '../state/timestamp';
+import { encodeDouble } from './jsonValues';
 
 export const LOCATION_STATUS = {
   servicesOff: 'Turn on GPS to share your live location.',
@@ -184,26 +184,13 @@ function isUsable(fix: PositionFix, nowMs: number): boolean {
 function uploadBody(fix: PositionFix): string {
   const heading =
     Number.isFinite(fix.heading) && fix.heading >= 0 ? encodeDouble(fix.heading % 360) : '0';
-  const recordedAt = fixTime(fix.timestampMs).toIso();
+  // Providers stamp fixes in whole milliseconds.
+  const recordedAt = new Date(Math.floor(fix.timestampMs)).toISOString();
   return (
     `{"latitude":${encodeDouble(fix.latitude)},"longitude":${encodeDouble(fix.longitude)}` +
     `,"accuracy":${encodeDouble(fix.accuracy)},"heading":${heading}` +
     `,"recorded_at":${JSON.stringify(recordedAt)}}`
   );
-}
-
-/** The fix's time in UTC, keeping any sub-millisecond part the provider gave. */
-function fixTime(timestampMs: number): Timestamp {
-  const wholeMs = Math.floor(timestampMs);
-  const micros = Math.round((timestampMs - wholeMs) * 1000) % 1000;
-  return Timestamp.fromEpochMs(wholeMs, true, micros);
-}
-
-/** A fractional number: shortest exact decimal with at least one fractional digit. */
-function encodeDouble(value: number): string {
-  if (!Number.isFinite(value)) return 'null';
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
 function roundHalfAwayFromZero(value: number): number {

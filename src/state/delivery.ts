@@ -1,3 +1,4 @@
+import { textForm, textOr } from '../services/jsonValues';
 import { Timestamp } from './timestamp';
 
 /** Where a delivery stands. The order of `DeliveryStage.values` is each stage's index. */
@@ -153,17 +154,6 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 export function jsonString(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
-}
-
-/** A JSON value as text: texts as they are, numbers in decimal, anything else as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? String(value);
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
 }
 
 /** A number truncated toward zero; missing or null is 0. */

@@ -1,27 +1,12 @@
 import { PartnerApiService, type ReplyObject } from '../services/partnerApiService';
-import {
-  Delivery,
-  DeliveryFormatError,
-  DeliveryStage,
-  textForm,
-  truncatedAmount,
-} from './delivery';
+import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
+import { Delivery, DeliveryFormatError, DeliveryStage, truncatedAmount } from './delivery';
 import { failureText } from './failureText';
 import type { PartnerState } from './partnerState';
 import { Timestamp } from './timestamp';
 
 /** Links the device to the rider for push ("user:" + backend id). */
 export type PushLogin = (externalId: string) => Promise<void>;
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
@@ -63,9 +48,9 @@ async function lookUpUser(state: PartnerState, token: string, pushLogin: PushLog
     return;
   }
   const user = reply.user;
-  if (present(user) && !isObject(user)) return;
-  const nested = isObject(user) ? user.id : undefined;
-  const id = present(nested) ? nested : reply.id;
+  if (!isAbsent(user) && !isJsonObject(user)) return;
+  const nested = isJsonObject(user) ? user.id : undefined;
+  const id = !isAbsent(nested) ? nested : reply.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
   const userId = Math.trunc(id) || 0;
   state.userId = userId;
@@ -78,7 +63,7 @@ async function lookUpUser(state: PartnerState, token: string, pushLogin: PushLog
 
 /** The order list of a reply: "data", else "orders", else the reply itself; only a list counts. */
 export function orderList(reply: ReplyObject): unknown[] {
-  const value = present(reply.data) ? reply.data : present(reply.orders) ? reply.orders : reply;
+  const value = !isAbsent(reply.data) ? reply.data : !isAbsent(reply.orders) ? reply.orders : reply;
   return Array.isArray(value) ? value : [];
 }
 
@@ -92,12 +77,12 @@ export function mergeOrders(
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
   for (const order of assigned) {
-    if (!isObject(order)) continue;
+    if (!isJsonObject(order)) continue;
     const delivery = deliveryFromOrder(order, true);
     byId.set(delivery.id, delivery);
   }
   for (const order of available) {
-    if (!isObject(order)) continue;
+    if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
     if (byId.has(id)) continue;
     byId.set(id, deliveryFromOrder(order, false));
@@ -141,15 +126,11 @@ function stageOfStatus(status: string): DeliveryStage {
   }
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return present(value) ? textForm(value) : fallback;
-}
-
 /** The object under `key`; missing or null reads as an empty object, any other value fails. */
 function nestedObject(order: JsonObject, key: string): JsonObject {
   const value = order[key];
-  if (!present(value)) return {};
-  if (!isObject(value)) {
+  if (isAbsent(value)) return {};
+  if (!isJsonObject(value)) {
     throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
   }
   return value;
@@ -163,7 +144,7 @@ function rupees(value: unknown, key: string): number {
 }
 
 function updatedAt(value: unknown): Timestamp | null {
-  if (!present(value)) return null;
+  if (isAbsent(value)) return null;
   if (typeof value !== 'string') {
     throw new DeliveryFormatError(`Order "updated_at" must be a text, got ${textForm(value)}`);
   }

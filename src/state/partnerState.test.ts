@@ -1,5 +1,6 @@
 import { memorySecretStore } from '../testing/memoryStores';
-import { Delivery, DeliveryStage } from './delivery';
+import { delivery } from '../testing/testState';
+import { type Delivery, DeliveryStage } from './delivery';
 import { PartnerState, SAVE_FAILED, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 
@@ -7,23 +8,6 @@ function makeState(persist = async (_document: string) => {}) {
   const secrets = memorySecretStore();
   const state = new PartnerState(persist, { secrets, log: () => {} });
   return { state, secrets };
-}
-
-function delivery(id: string, fields: Partial<ConstructorParameters<typeof Delivery>[0]> = {}) {
-  return new Delivery({
-    id,
-    shop: 'Store',
-    pickup: 'Store Address',
-    customer: 'Customer',
-    drop: 'Delivery Address',
-    service: 'DELIVERY',
-    fee: 40,
-    cod: 250,
-    paymentMethod: 'cod',
-    stage: DeliveryStage.offered,
-    completedAt: null,
-    ...fields,
-  });
 }
 
 describe('changed and the save chain', () => {

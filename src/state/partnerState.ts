@@ -2,6 +2,7 @@ import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueSto
 import { deviceLocationProvider, type LocationProvider } from '../platform/location';
 import { debugLog, type DebugLog } from '../platform/log';
 import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
+import { encodeDouble, isJsonObject } from '../services/jsonValues';
 import { OneSignalService } from '../services/oneSignalService';
 import { Delivery, DeliveryStage } from './delivery';
 import {
@@ -274,12 +275,6 @@ export class PartnerState {
   }
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function sum(deliveries: readonly Delivery[], amount: (d: Delivery) => number): number {
   let total = 0;
   for (const delivery of deliveries) total += amount(delivery);
@@ -310,11 +305,4 @@ function restoreDeliveries(items: unknown[]): Delivery[] | undefined {
     }
   }
   return restored;
-}
-
-/** Shortest exact decimal with at least one fractional digit (88.0, 22.5726). */
-function encodeDouble(value: number | null): string {
-  if (value === null || !Number.isFinite(value)) return 'null';
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
 }
