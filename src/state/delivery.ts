@@ -38,20 +38,6 @@ export class DeliveryFormatError extends Error {
   }
 }
 
-export interface DeliveryJson {
-  id: string;
-  shop: string;
-  pickup: string;
-  customer: string;
-  drop: string;
-  service: string;
-  fee: number;
-  cod: number;
-  paymentMethod: string;
-  stage: DeliveryStage;
-  completedAt: string | null;
-}
-
 export interface DeliveryFields {
   id: string;
   shop: string;
@@ -67,6 +53,9 @@ export interface DeliveryFields {
   stage: DeliveryStage;
   completedAt: Timestamp | null;
 }
+
+/** The local JSON form: the same keys, the time as ISO-8601 text. */
+export type DeliveryJson = Omit<DeliveryFields, 'completedAt'> & { completedAt: string | null };
 
 /** One delivery job. Only `stage` and `completedAt` change after it is made. */
 export class Delivery {
