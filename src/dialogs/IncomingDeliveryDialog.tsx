@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,8 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const { onAccept, onDecline, close } = props;
   const insets = useSafeAreaInsets();
   const [anim] = useState(() => new Animated.Value(0));
+  // A shadow with spread cannot be interpolated by Animated, so the panel follows the value.
+  const [pulse, setPulse] = useState(0);
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
 
@@ -38,14 +40,16 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
     ringer.startRinging();
     const timing = (toValue: number) =>
       Animated.timing(anim, { toValue, duration: PULSE_MS, useNativeDriver: false });
-    const pulse = Animated.loop(Animated.sequence([timing(1), timing(0)]));
-    pulse.start();
+    const follow = anim.addListener(({ value }) => setPulse(value));
+    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
+    loop.start();
     return () => {
       if (ringOwner === owner) {
         ringOwner = null;
         ringer.stopRinging();
       }
-      pulse.stop();
+      loop.stop();
+      anim.removeListener(follow);
     };
   }, [anim]);
 
@@ -56,9 +60,9 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   };
 
   return (
-    <Animated.View
+    <View
       testID="incoming-delivery-panel"
-      style={[styles.panel, { paddingBottom: 20 + insets.bottom }, glow(anim)]}
+      style={[styles.panel, { paddingBottom: 20 + insets.bottom, boxShadow: glowShadow(pulse) }]}
     >
       <View style={styles.handle} />
       {content}
@@ -85,7 +89,7 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
           ACCEPT ORDER 🛵
         </Button>
       </View>
-    </Animated.View>
+    </View>
   );
 }
 
@@ -112,24 +116,10 @@ IncomingDeliveryDialog.show = async function show(
   );
 };
 
-/** Brand-green glow cast upward: opacity 0.35 + 0.25t, spread 3t, blur 8 + 14t. */
-function glow(t: Animated.Value) {
-  const shadow = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: [
-      '0px -4px 8px 0px rgba(6, 62, 43, 0.35)',
-      '0px -4px 22px 3px rgba(6, 62, 43, 0.6)',
-    ],
-  });
-  // Android draws boxShadow on the new architecture; the browser takes it as CSS.
-  return Platform.OS === 'ios'
-    ? {
-        shadowColor: palette.brandGreen,
-        shadowOffset: { width: 0, height: -4 },
-        shadowOpacity: t.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.6] }),
-        shadowRadius: t.interpolate({ inputRange: [0, 1], outputRange: [8, 22] }),
-      }
-    : { boxShadow: shadow };
+/** The brand-green glow cast upward at pulse value t: opacity 0.35 + 0.25t, spread 3t, blur 8 + 14t. */
+export function glowShadow(t: number): string {
+  const round = (value: number) => Math.round(value * 1000) / 1000;
+  return `0px -4px ${round(8 + 14 * t)}px ${round(3 * t)}px rgba(6, 62, 43, ${round(0.35 + 0.25 * t)})`;
 }
 
 function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
