@@ -44,9 +44,9 @@ function adminKey(env: NodeJS.ProcessEnv): string {
   }
 }
 
-function whole(value: string | undefined, name: string): number | undefined {
+function whole(value: string | undefined, label: string): number | undefined {
   if (value === undefined) return undefined;
-  if (!/^\d+$/.test(value)) throw new Error(`--${name} must be a whole number.`);
+  if (!/^\d+$/.test(value)) throw new Error(`${label} must be a whole number.`);
   return Number(value);
 }
 
@@ -82,8 +82,8 @@ async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const url = env.SANDBOX_URL || `http://127.0.0.1:${env.SANDBOX_PORT || 8080}`;
   const client = new SandboxAdminClient(url.replace(/\/$/, ''), adminKey(env));
   const page: Query = {
-    rider_id: whole(values.rider, 'rider'),
-    after: whole(values.after, 'after'),
+    rider_id: whole(values.rider, '--rider'),
+    after: whole(values.after, '--after'),
   };
   const commands: Record<string, () => Promise<unknown>> = {
     summary: client.summary,
@@ -94,12 +94,12 @@ async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
         user: { name: values.customer },
         delivery_address: { address: values.drop },
         order_type: values.type,
-        rider_earning_paise: whole(values.fee, 'fee'),
-        total_paise: whole(values.total, 'total'),
+        rider_earning_paise: whole(values.fee, '--fee'),
+        total_paise: whole(values.total, '--total'),
         payment_method: values.payment,
       }),
     cancel: () => {
-      const id = whole(rest[0], 'id');
+      const id = whole(rest[0], 'The order ID');
       if (id === undefined) throw new Error('Name the order to cancel: cancel ID');
       return client.cancelOrder(id);
     },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { IN_MEMORY } from './db/openDatabase';
 import { startSandbox, type SandboxOptions } from './server';
 import { sandboxOptionsFromEnv, SettingError } from './settings';
 
@@ -66,7 +67,12 @@ export async function runSandboxFromEnv(env: NodeJS.ProcessEnv = process.env): P
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
     sandbox.close().then(
-      () => console.log(`\nSandbox stopped; data kept in ${sandbox.db}.`),
+      () =>
+        console.log(
+          sandbox.db === IN_MEMORY
+            ? '\nSandbox stopped.'
+            : `\nSandbox stopped; data kept in ${sandbox.db}.`,
+        ),
       (error: unknown) => {
         console.error('sandbox: could not stop cleanly:', error);
         process.exitCode = 1;

@@ -11,7 +11,7 @@ import type { RequestLog } from '../http/requestLog';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { adminOrderJson, locationJson, statusReportJson, userJson } from '../views';
-import { emailField, passwordField, phoneField } from './fields';
+import { emailField, passwordField, phoneField, takenErrors } from './fields';
 
 const paise = (label: string) => number({ label, min: 0, max: 1_000_000_000, integer: true });
 
@@ -143,14 +143,7 @@ export async function adminRoutes(app: FastifyInstance, deps: AdminDependencies)
       email: body.email ?? null,
       passwordHash: body.password === undefined ? null : await hashPassword(body.password),
     });
-    if (!created.ok) {
-      const field = created.taken.phone ? 'phone' : 'email';
-      throw invalid({
-        [field]: [
-          `This ${field === 'phone' ? 'phone number' : 'e-mail address'} is already registered.`,
-        ],
-      });
-    }
+    if (!created.ok) throw invalid(takenErrors(created.taken));
     reply.code(201);
     return { user: userJson(created.rider), token: store.sessions.open(created.rider.id) };
   });

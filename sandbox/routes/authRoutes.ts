@@ -5,11 +5,18 @@ import { KeysUnavailableError } from '../auth/jwks';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError, invalid, readBody } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { optional, parseBody, text, type FieldErrors } from '../http/bodySchema';
-import type { Rider, Taken } from '../store/riderStore';
+import { optional, parseBody, text } from '../http/bodySchema';
+import type { Rider } from '../store/riderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { userJson } from '../views';
-import { emailField, normalizePhone, passwordField, phoneField, roleField } from './fields';
+import {
+  emailField,
+  normalizePhone,
+  passwordField,
+  phoneField,
+  roleField,
+  takenErrors,
+} from './fields';
 
 const WRONG_CREDENTIALS = 'Incorrect phone number, e-mail or password.';
 
@@ -32,13 +39,6 @@ const googleBody = {
   id_token: text({ label: 'Google ID token', max: 16384 }),
   role: roleField,
 };
-
-function takenErrors(taken: Taken): FieldErrors {
-  const errors: FieldErrors = {};
-  if (taken.phone) errors.phone = ['This phone number is already registered.'];
-  if (taken.email) errors.email = ['This e-mail address is already registered.'];
-  return errors;
-}
 
 export interface AuthDependencies {
   store: SandboxStore;

@@ -1,4 +1,5 @@
-import { choice, text } from '../http/bodySchema';
+import { choice, text, type FieldErrors } from '../http/bodySchema';
+import type { Taken } from '../store/riderStore';
 
 /** Phone numbers are kept without the spaces and dashes riders type ("+91 99999 00001"). */
 export function normalizePhone(phone: string): string {
@@ -28,3 +29,11 @@ export const roleField = choice('role', ['partner']);
 
 export const passwordField = (min: number) =>
   text({ label: 'password', min, max: 1024, trim: false });
+
+/** The 422 errors for a phone or e-mail that belongs to another rider. */
+export function takenErrors(taken: Taken): FieldErrors {
+  const errors: FieldErrors = {};
+  if (taken.phone) errors.phone = ['This phone number is already registered.'];
+  if (taken.email) errors.email = ['This e-mail address is already registered.'];
+  return errors;
+}
