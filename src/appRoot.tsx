@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Button, Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signOut } from './startup';
+import { PartnerHome } from './screens/home/PartnerHome';
+import { PartnerLoginView } from './screens/LoginView';
 import type { PartnerState } from './state/partnerState';
+import { AppFrame } from './ui';
 
 export interface PartnerAppProps {
   state: PartnerState;
@@ -19,24 +18,26 @@ export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
   const [isLoggedIn, setLoggedIn] = useState(loggedIn);
 
   const onSignOut = useCallback(() => {
-    signOut(state);
+    forgetRider(state);
     setLoggedIn(false);
   }, [state]);
 
   const onSignedIn = useCallback(() => setLoggedIn(true), []);
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        {isLoggedIn ? (
-          <>
-            <Text>{APP_TITLE}</Text>
-            <Button title="Sign Out" onPress={onSignOut} />
-          </>
-        ) : (
-          <Button title="Sign In" onPress={onSignedIn} />
-        )}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppFrame>
+      {isLoggedIn ? (
+        <PartnerHome state={state} onSignOut={onSignOut} />
+      ) : (
+        <PartnerLoginView state={state} onSignedIn={onSignedIn} />
+      )}
+    </AppFrame>
   );
+}
+
+/** Takes the rider offline, then forgets the token; each step queues its own save. */
+function forgetRider(state: PartnerState): void {
+  state.setOnline(false);
+  state.authToken = null;
+  void state.changed();
 }
