@@ -1,9 +1,11 @@
 import { runFetchDeliveriesBench } from './fetchDeliveries';
+import { runSandboxBench } from './sandbox';
 import { runStateBench } from './stateBench';
 
 async function main(): Promise<void> {
   runStateBench();
   await runFetchDeliveriesBench();
+  await runSandboxBench();
 }
 
 main().catch((error: unknown) => {
