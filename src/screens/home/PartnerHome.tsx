@@ -172,6 +172,7 @@ function HomePage(props: { controller: HomeController; children: ReactElement })
 
   return (
     <ScrollView
+      testID="home-page"
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       refreshControl={
