@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import { PartnerApiService } from '../../services/partnerApiService';
@@ -64,11 +64,9 @@ function renderHome(
   return { state, onSignOut, location, push, view };
 }
 
-function colorOf(node: { props: { style?: unknown } }): unknown {
-  return (
-    StyleSheet.flatten(node.props.style as never)?.backgroundColor ??
-    StyleSheet.flatten(node.props.style as never)?.color
-  );
+function colorOf(node: { props: { style?: StyleProp<TextStyle> } }): unknown {
+  const style = StyleSheet.flatten(node.props.style);
+  return style?.backgroundColor ?? style?.color;
 }
 
 /** Lets the opening fetch finish so no request outlives the test. */
