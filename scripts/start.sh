@@ -22,9 +22,9 @@ export EXPO_PUBLIC_PUSH_APP_ID="${EXPO_PUBLIC_PUSH_APP_ID:-d3e0c0de-0000-4000-80
 export SANDBOX_GOOGLE_CLIENT_ID="${SANDBOX_GOOGLE_CLIENT_ID:-$EXPO_PUBLIC_GOOGLE_CLIENT_ID}"
 
 echo "Building the browser app for $EXPO_PUBLIC_API_ORIGIN ..."
-if ! EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$SANDBOX_APP_DIR"; then
-  echo "start: the browser app could not be built (see above); the sandbox serves whatever $SANDBOX_APP_DIR/ holds." >&2
-fi
+# --clear: Metro's cache does not key on the build settings, so a cached module could keep
+# another origin.
+EXPO_OFFLINE=1 npx expo export --clear --platform web --output-dir "$SANDBOX_APP_DIR"
 
 # exec: Ctrl-C reaches the sandbox directly, which closes its data file before it exits.
 exec node --import tsx sandbox/cli.ts serve

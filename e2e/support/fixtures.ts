@@ -1,0 +1,132 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SandboxAdminClient } from '../../sandbox/adminClient';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { BUNDLE_DIR, RUN_FILE, SCREENSHOT_DIR, type RunInfo } from './paths';
+
+export interface SandboxHandle {
+  readonly url: string;
+  admin: SandboxAdminClient;
+  /** Stops the backend; the app keeps running against a dead address. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data file. */
+  start(): Promise<void>;
+}
+
+interface Fixtures {
+  sandbox: SandboxHandle;
+  /** Links the app asked the browser to open in another window. */
+  openedUrls: () => Promise<string[]>;
+}
+
+function runInfo(): RunInfo {
+  return JSON.parse(readFileSync(RUN_FILE, 'utf8')) as RunInfo;
+}
+
+// One sandbox for the worker (the bundle was built for its port), reset before every journey.
+export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
+  sandboxServer: [
+    async ({}, use) => {
+      const run = runInfo();
+      const options = {
+        port: run.port,
+        db: run.db,
+        appDir: BUNDLE_DIR,
+        googleClientId: run.googleClientId,
+        dispatch: { enabled: false },
+      };
+      let running: RunningSandbox | null = await startSandbox(options);
+      const first = running;
+      const handle: SandboxHandle = {
+        url: first.url,
+        admin: new SandboxAdminClient(first.url, first.adminKey),
+        async stop() {
+          await running?.close();
+          running = null;
+        },
+        async start() {
+          running ??= await startSandbox(options);
+        },
+      };
+      await use(handle);
+      await handle.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxServer }, use) => {
+    await use(sandboxServer.url);
+  },
+  sandbox: async ({ sandboxServer }, use) => {
+    await sandboxServer.start();
+    await sandboxServer.admin.reset();
+    await use(sandboxServer);
+  },
+  page: async ({ page }, use, testInfo) => {
+    // Directions open in another app; record the link instead of opening a window.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __openedUrls: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await use(page);
+    const name = testInfo.title.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) }).catch(() => undefined);
+  },
+  openedUrls: async ({ page }, use) => {
+    await use(() =>
+      page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
+    );
+  },
+});
+
+export { expect };
+
+/** Polls come every 6 s; one poll and a little margin. */
+export const ONE_POLL_MS = 9_000;
+
+let riderCount = 0;
+
+/** A fresh rider's details, unique within the run. */
+export function newRider(label: string) {
+  riderCount += 1;
+  const suffix = `${Date.now() % 100000}${riderCount}`;
+  return {
+    name: `${label} Rider`,
+    phone: `+9198${suffix.padStart(8, '0').slice(-8)}`,
+    email: `${label.toLowerCase()}${suffix}@riders.test`,
+    password: 'ride-safe-2026',
+  };
+}
+
+export async function registerThroughApp(page: Page, rider: ReturnType<typeof newRider>) {
+  await page.goto('/');
+  await page.getByText('Join Fleet').click();
+  await page.getByLabel('Rider Full Name').fill(rider.name);
+  await page.getByLabel('Mobile Phone Number').fill(rider.phone);
+  await page.getByLabel('Email Address (Optional)').fill(rider.email);
+  await page.getByLabel('Create Password').fill(rider.password);
+  await page.getByRole('button', { name: 'Register as Delivery Partner' }).click();
+  await expect(page.getByText(`Rider registered! Welcome, ${rider.name} 🛵`)).toBeVisible();
+}
+
+export async function signInThroughApp(page: Page, identifier: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Rider Phone or Email').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In to Fleet App' }).click();
+}
+
+export async function goOnline(page: Page) {
+  await page.getByRole('switch', { name: 'Availability' }).click();
+  await expect(page.getByText('Online • Ready for orders')).toBeVisible();
+}
+
+/** Admin replies arrive as `{data: ...}`. */
+export function dataOf<T>(reply: unknown): T {
+  return (reply as { data: T }).data;
+}
