@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { PartnerHome } from './screens/home/PartnerHome';
 import { PartnerLoginView } from './screens/LoginView';
+import { signOut } from './startup';
 import type { PartnerState } from './state/partnerState';
 import { AppFrame } from './ui';
 
@@ -18,7 +19,7 @@ export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
   const [isLoggedIn, setLoggedIn] = useState(loggedIn);
 
   const onSignOut = useCallback(() => {
-    forgetRider(state);
+    signOut(state);
     setLoggedIn(false);
   }, [state]);
 
@@ -33,11 +34,4 @@ export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
       )}
     </AppFrame>
   );
-}
-
-/** Takes the rider offline, then forgets the token; each step queues its own save. */
-function forgetRider(state: PartnerState): void {
-  state.setOnline(false);
-  state.authToken = null;
-  void state.changed();
 }
