@@ -28,7 +28,9 @@ function runInfo(): RunInfo {
 // One sandbox for the worker (the bundle was built for its port), reset before every journey.
 export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
   sandboxServer: [
-    async ({}, use) => {
+    // Playwright reads a fixture's dependencies from its first parameter; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const run = runInfo();
       const options = {
         port: run.port,
@@ -50,18 +52,18 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
           running ??= await startSandbox(options);
         },
       };
-      await use(handle);
+      await provide(handle);
       await handle.stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ sandboxServer }, use) => {
-    await use(sandboxServer.url);
+  baseURL: async ({ sandboxServer }, provide) => {
+    await provide(sandboxServer.url);
   },
-  sandbox: async ({ sandboxServer }, use) => {
+  sandbox: async ({ sandboxServer }, provide) => {
     await sandboxServer.start();
     await sandboxServer.admin.reset();
-    await use(sandboxServer);
+    await provide(sandboxServer);
   },
   page: async ({ page }, use, testInfo) => {
     // Directions open in another app; record the link instead of opening a window.
@@ -73,12 +75,12 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
         return null;
       };
     });
-    await use(page);
+    await provide(page);
     const name = testInfo.title.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) }).catch(() => undefined);
   },
-  openedUrls: async ({ page }, use) => {
-    await use(() =>
+  openedUrls: async ({ page }, provide) => {
+    await provide(() =>
       page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
     );
   },
