@@ -65,7 +65,7 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
     await sandboxServer.admin.reset();
     await provide(sandboxServer);
   },
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page }, provide, testInfo) => {
     // Directions open in another app; record the link instead of opening a window.
     await page.addInitScript(() => {
       const opened: string[] = [];
