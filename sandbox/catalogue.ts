@@ -1,6 +1,6 @@
 import type { NewOrder } from './store/orderStore';
 
-// Demo stores, customers and doorsteps around the demo rider's area (Koramangala, Bengaluru).
+// Demo stores, customers and doorsteps around the demo rider's area (Kolkata).
 
 interface Store {
   name: string;
@@ -10,57 +10,57 @@ interface Store {
 
 export const STORES: readonly Store[] = [
   {
-    name: 'Fresh Basket Koramangala',
-    address: '80 Feet Road, 4th Block, Koramangala, Bengaluru 560034',
+    name: 'Fresh Basket Park Street',
+    address: '24 Park Street, Mullick Bazar, Kolkata 700016',
     orderType: 'grocery',
   },
   {
-    name: 'Sri Lakshmi Medicals',
-    address: '1st Cross, 5th Block, Koramangala, Bengaluru 560095',
+    name: 'Sri Durga Medicals',
+    address: '7 Rashbehari Avenue, Kalighat, Kolkata 700026',
     orderType: 'pharmacy',
   },
   {
-    name: 'Namma Dosa Corner',
-    address: '17th Main, 6th Block, Koramangala, Bengaluru 560095',
+    name: 'Ma Tara Mishti Bhandar',
+    address: '112 Sarat Bose Road, Ballygunge, Kolkata 700029',
     orderType: 'food',
   },
   {
     name: 'Green Leaf Organics',
-    address: '27th Main, Sector 2, HSR Layout, Bengaluru 560102',
+    address: 'CF-12, Sector 1, Salt Lake, Kolkata 700064',
     orderType: 'grocery',
   },
   {
-    name: 'Chai Point Express',
-    address: '5th Cross, 1st Block, Koramangala, Bengaluru 560034',
+    name: 'Chai Adda Express',
+    address: '3 Camac Street, Elgin, Kolkata 700017',
     orderType: 'food',
   },
   {
-    name: 'Book Nook Stationers',
-    address: 'Jyoti Nivas College Road, Koramangala, Bengaluru 560095',
+    name: 'College Street Book Nook',
+    address: '45 College Street, Bowbazar, Kolkata 700073',
     orderType: 'parcel',
   },
 ];
 
 export const CUSTOMERS: readonly string[] = [
-  'Ananya Rao',
-  'Rahul Menon',
-  'Priya Sharma',
-  'Arjun Reddy',
-  'Kavya Iyer',
-  'Vikram Shetty',
-  'Meera Nair',
-  'Sanjay Gowda',
+  'Ananya Roy',
+  'Rahul Banerjee',
+  'Priya Sen',
+  'Arjun Mukherjee',
+  'Kavya Ghosh',
+  'Vikram Chatterjee',
+  'Meera Dutta',
+  'Sanjay Bose',
 ];
 
 export const DOORSTEPS: readonly string[] = [
-  'Flat 304, Maple Residency, 8th Main, 3rd Block, Koramangala, Bengaluru 560034',
-  '12, 2nd Cross, 7th Block, Koramangala, Bengaluru 560095',
-  'House 45, 14th Main, Sector 5, HSR Layout, Bengaluru 560102',
-  'B-1102, Brigade Gardenia, JP Nagar 7th Phase, Bengaluru 560078',
-  '221, 9th A Main, 1st Stage, Indiranagar, Bengaluru 560038',
-  'Villa 8, Adarsh Palm Meadows, Ramagondanahalli, Bengaluru 560066',
-  '3rd Floor, 56, 18th Cross, Ejipura, Bengaluru 560047',
-  'G-2, Sobha Daffodil, 24th Main, HSR Layout, Bengaluru 560102',
+  'Flat 3B, Lake View Apartments, 18 Southern Avenue, Kolkata 700029',
+  '12 Hindusthan Park, Gariahat, Kolkata 700029',
+  'House 45, Block C, New Alipore, Kolkata 700053',
+  'B-1102, Urbana Towers, Anandapur, Kolkata 700107',
+  '221 Jodhpur Park, Kolkata 700068',
+  'Villa 8, Sukhobrishti, New Town, Kolkata 700135',
+  '3rd Floor, 56 Elliot Road, Kolkata 700016',
+  'G-2, Rosedale Garden, Action Area 3, New Town, Kolkata 700156',
 ];
 
 // Half the orders are cash on delivery, the rest prepaid.

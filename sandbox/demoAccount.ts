@@ -9,7 +9,7 @@ export const DEMO_RIDER = {
   phone: '+91 99999 00001',
   email: 'demo.rider@zorvi.test',
   vehicle: 'motorbike',
-  area: 'Koramangala, Bengaluru',
+  area: 'Kolkata',
 } as const;
 
 export interface DemoRider {
