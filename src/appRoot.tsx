@@ -12,8 +12,6 @@ export interface PartnerAppProps {
   loggedIn: boolean;
 }
 
-export const APP_TITLE = 'Zorvi Partner';
-
 /** The app root: the sign-in screen or the home screen, and the switch between them. */
 export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
   const [isLoggedIn, setLoggedIn] = useState(loggedIn);
