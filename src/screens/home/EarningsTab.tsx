@@ -43,11 +43,13 @@ export function earnings(controller: HomeController): ReactElement[] {
       Collected COD belongs to the order settlement. It is separate from your delivery earnings.
     </Text>,
     ...[...completed].reverse().map((delivery) => (
-      <Panel key={`row-${delivery.id}`} color="#FFFFFF" style={styles.rowPanel}>
+      <Panel key={`row-${delivery.id}`} color="#FFFFFF">
         <List.Item
           title={delivery.shop}
           description={delivery.id}
           style={styles.row}
+          contentStyle={styles.rowContent}
+          descriptionStyle={styles.rowId}
           right={() => <Text style={styles.fee}>{`+ ₹${delivery.fee}`}</Text>}
         />
       </Panel>
@@ -62,7 +64,9 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row' },
   half: { flex: 1 },
   note: { color: palette.mutedText, marginBottom: 14 },
-  rowPanel: { marginBottom: 10 },
-  row: { paddingVertical: 0, paddingRight: 0 },
+  // The panel already pads its content.
+  row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
+  rowContent: { paddingLeft: 0 },
+  rowId: { color: palette.mutedText },
   fee: { alignSelf: 'center', fontWeight: '800', color: palette.brandGreen },
 });

@@ -72,7 +72,12 @@ export function DeliveryCard(props: { home: HomeController; delivery: Delivery }
       />
       {stage === DeliveryStage.offered ? (
         <View style={styles.offerRow}>
-          <Button mode="outlined" style={styles.half} onPress={() => state.decline(delivery.id)}>
+          <Button
+            mode="outlined"
+            style={styles.half}
+            labelStyle={styles.sideBySideLabel}
+            onPress={() => state.decline(delivery.id)}
+          >
             Decline
           </Button>
           <FilledButton
@@ -208,6 +213,8 @@ const styles = StyleSheet.create({
   upiLabel: { fontSize: 12, marginVertical: 6, marginHorizontal: 10 },
   offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   half: { flex: 1 },
+  // As tall as the filled button beside it.
+  sideBySideLabel: { marginVertical: 16 },
   gapLeft: { marginLeft: 10 },
   actions: { marginTop: 14 },
   primary: { marginTop: 10 },

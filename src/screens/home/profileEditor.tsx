@@ -158,6 +158,7 @@ function VehiclePicker(props: {
   onChange: (vehicle: string) => void;
 }): ReactElement {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <Menu
       visible={menuOpen}
@@ -165,6 +166,7 @@ function VehiclePicker(props: {
       anchorPosition="bottom"
       anchor={
         <TouchableRipple
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           accessibilityRole="button"
           accessibilityLabel={`Vehicle, ${props.value}`}
           onPress={() => setMenuOpen(true)}
@@ -184,6 +186,8 @@ function VehiclePicker(props: {
         <Menu.Item
           key={choice}
           title={choice}
+          // As wide as the field it drops down from.
+          style={width === undefined ? undefined : { width, maxWidth: width }}
           onPress={() => {
             props.onChange(choice);
             setMenuOpen(false);
