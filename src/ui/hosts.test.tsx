@@ -85,6 +85,41 @@ describe('message bar', () => {
     await act(() => jest.advanceTimersByTimeAsync(4500));
     expect(screen.queryByText('second')).toBeNull();
   });
+  it('moves above an open sheet, to the top, and back to the bottom when it closes', async () => {
+    const hosts = renderHosts();
+    let closeSheet: () => void = () => {};
+    act(() => {
+      void hosts().overlays.showSheet(
+        (close) => {
+          closeSheet = () => close();
+          return <Text>popup body</Text>;
+        },
+        { dismissible: false },
+      );
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    act(() => hosts().messenger.show('This order has already been claimed by another rider.'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(texts.indexOf('This order has already been claimed by another rider.')).toBeGreaterThan(
+      texts.indexOf('popup body'),
+    );
+    const MESSAGE = 'This order has already been claimed by another rider.';
+    // Whether some element around the message pins it below the top inset (24 in the test frame).
+    const pinnedToTop = () => {
+      for (let node = screen.getByText(MESSAGE).parent; node; node = node.parent) {
+        if (StyleSheet.flatten(node.props.style)?.top === 24) return true;
+      }
+      return false;
+    };
+    expect(pinnedToTop()).toBe(true);
+
+    act(() => closeSheet());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    expect(pinnedToTop()).toBe(false);
+  });
 });
 
 describe('overlay host', () => {

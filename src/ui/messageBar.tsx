@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface MessageOptions {
   /** Background of the bar; the theme's default when not given. */
@@ -32,14 +33,19 @@ interface Message {
 }
 
 interface BarSlot {
-  /** Takes over drawing the bar (the overlay host draws it beneath open overlays). */
+  /** Takes over drawing the bar (the overlay host draws it at the top, above open overlays). */
   claim(): () => void;
   setBottomOffset(offset: number): () => void;
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
 const BarSlotContext = createContext<BarSlot | null>(null);
-const BarContext = createContext<ReactNode>(null);
+/** Where the bar stands: at the bottom, or at the top while an overlay covers the bottom. */
+export type BarPlacement = 'bottom' | 'top';
+
+const BarContext = createContext<(placement: BarPlacement, topInset: number) => ReactNode>(
+  () => null,
+);
 
 /**
  * The app's one transient message bar. It sits at the root, so a message shown by one screen
@@ -67,23 +73,34 @@ export function MessageBarHost(props: { children: ReactNode }): ReactElement {
   }, []);
 
   const bottomOffset = offsets.length > 0 ? offsets[offsets.length - 1] : 0;
-  const bar =
-    message === null ? null : (
-      <Snackbar
-        key={message.id}
-        visible
-        onDismiss={() => dismiss(message.id)}
-        duration={message.options.durationMs ?? DEFAULT_MESSAGE_MS}
-        style={
-          message.options.color === undefined
-            ? undefined
-            : { backgroundColor: message.options.color }
-        }
-        wrapperStyle={bottomOffset > 0 ? { bottom: bottomOffset, paddingBottom: 0 } : undefined}
-      >
-        {message.text}
-      </Snackbar>
-    );
+  const renderBar = useCallback(
+    (placement: BarPlacement, topInset: number) => {
+      if (message === null) return null;
+      const wrapperStyle =
+        placement === 'top'
+          ? { top: topInset, bottom: undefined }
+          : bottomOffset > 0
+            ? { bottom: bottomOffset, paddingBottom: 0 }
+            : undefined;
+      return (
+        <Snackbar
+          key={message.id}
+          visible
+          onDismiss={() => dismiss(message.id)}
+          duration={message.options.durationMs ?? DEFAULT_MESSAGE_MS}
+          style={
+            message.options.color === undefined
+              ? undefined
+              : { backgroundColor: message.options.color }
+          }
+          wrapperStyle={wrapperStyle}
+        >
+          {message.text}
+        </Snackbar>
+      );
+    },
+    [message, bottomOffset, dismiss],
+  );
 
   const slot = useMemo<BarSlot>(
     () => ({
@@ -106,9 +123,9 @@ export function MessageBarHost(props: { children: ReactNode }): ReactElement {
   return (
     <MessengerContext.Provider value={messenger}>
       <BarSlotContext.Provider value={slot}>
-        <BarContext.Provider value={bar}>
+        <BarContext.Provider value={renderBar}>
           {props.children}
-          {claims === 0 ? bar : null}
+          {claims === 0 ? renderBar('bottom', 0) : null}
         </BarContext.Provider>
       </BarSlotContext.Provider>
     </MessengerContext.Provider>
@@ -132,9 +149,10 @@ export function useMessageBarOffset(offset: number): void {
 }
 
 /** Draws the message bar here instead of at the end of `MessageBarHost`. */
-export function MessageBarSlot(): ReactElement | null {
+export function MessageBarSlot(props: { placement?: BarPlacement }): ReactElement | null {
   const slot = useContext(BarSlotContext);
-  const bar = useContext(BarContext);
+  const renderBar = useContext(BarContext);
+  const insets = useSafeAreaInsets();
   useLayoutEffect(() => slot?.claim(), [slot]);
-  return slot === null ? null : <>{bar}</>;
+  return slot === null ? null : <>{renderBar(props.placement ?? 'bottom', insets.top)}</>;
 }

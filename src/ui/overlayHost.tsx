@@ -129,7 +129,7 @@ export function OverlayHostProvider(props: { children: ReactNode }): ReactElemen
     <OverlayContext.Provider value={host}>
       <View style={styles.fill}>
         {props.children}
-        <MessageBarSlot />
+        {entries.length === 0 ? <MessageBarSlot /> : null}
         {entries.map((entry) =>
           entry.kind === 'dialog' ? (
             <DialogLayer key={entry.id} entry={entry} close={close} finish={finish} />
@@ -137,6 +137,8 @@ export function OverlayHostProvider(props: { children: ReactNode }): ReactElemen
             <SheetLayer key={entry.id} entry={entry} close={close} finish={finish} />
           ),
         )}
+        {/* Over an open dialog or sheet the bar moves to the top, where nothing covers it. */}
+        {entries.length > 0 ? <MessageBarSlot placement="top" /> : null}
       </View>
     </OverlayContext.Provider>
   );
