@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import {
   dataOf,
   expect,
@@ -8,6 +10,7 @@ import {
   signInThroughApp,
   test,
 } from './support/fixtures';
+import { SCREENSHOT_DIR } from './support/paths';
 
 interface AdminOrder {
   id: number;
@@ -138,6 +141,8 @@ test('losing the race for an offer shows the backend message and drops it', asyn
   await expect(
     page.getByText('This order has already been claimed by another rider.'),
   ).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, 'lost-race-message.png') });
   await expect(page.getByText('No more demo offers.')).toBeVisible({ timeout: ONE_POLL_MS });
 });
 
