@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { fetch as undiciFetch } from 'undici';
 
 import { DeliverTab } from '../screens/home/DeliverTab';
-import { PartnerApiService } from '../services/partnerApiService';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { installFakeRinger } from '../testing/fakeRinger';
 import { renderHome } from '../testing/homeHarness';
-import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import { withLocalBackend } from '../testing/localBackend';
 import { delivery, testState } from '../testing/testState';
 import { tints } from '../ui/tints';
 import { glowShadow } from './IncomingDeliveryDialog';
@@ -311,18 +309,10 @@ describe('the rider’s decision', () => {
 });
 
 describe('accepting against the backend', () => {
-  let backend: HttpFixture;
-
-  beforeEach(async () => {
-    backend = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
-    PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
-  });
-
-  afterEach(() => backend.close());
+  const backend = withLocalBackend();
 
   it('reopens for the same offer and shows the backend’s message when the claim is refused', async () => {
-    backend.on('POST', '/api/v1/orders/11/claim', {
+    backend().on('POST', '/api/v1/orders/11/claim', {
       status: 409,
       json: { message: 'Order already taken by another rider' },
     });
@@ -341,7 +331,7 @@ describe('accepting against the backend', () => {
     expect(popups()).toBe(1);
     expect(screen.getAllByText('Green Grocer').length).toBeGreaterThan(0);
     expect(state.deliveries[0].stage).toBe(DeliveryStage.offered);
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(backend().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/orders/11/claim',
     ]);
     expect(ringer.events.at(-1)).toBe('playRingtone');

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fetch as undiciFetch } from 'undici';
 
-import { PartnerApiService } from '../../services/partnerApiService';
 import type { PartnerState } from '../../state/partnerState';
 import { renderHome } from '../../testing/homeHarness';
-import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { withLocalBackend } from '../../testing/localBackend';
 import { testState } from '../../testing/testState';
 import { AccountTab } from './AccountTab';
 import { profile } from './profileEditor';
@@ -157,18 +155,10 @@ describe('profile editor', () => {
 });
 
 describe('profile editor against the backend', () => {
-  let backend: HttpFixture;
-
-  beforeEach(async () => {
-    backend = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
-    PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
-  });
-
-  afterEach(() => backend.close());
+  const backend = withLocalBackend();
 
   it('closes on a failed save and shows the backend’s message; nothing changes', async () => {
-    backend.on('PUT', '/api/v1/rider/profile', {
+    backend().on('PUT', '/api/v1/rider/profile', {
       status: 503,
       json: { message: 'Profile service is down for maintenance' },
     });
@@ -184,7 +174,7 @@ describe('profile editor against the backend', () => {
     expect(sheetOpen()).toBe(false);
     expect(state.name).toBe('Asha Rani');
     expect(screen.getByText('Asha Rani')).toBeTruthy();
-    expect(backend.requests).toHaveLength(1);
+    expect(backend().requests).toHaveLength(1);
 
     await openEditor();
     expect(screen.getByDisplayValue('Asha Rani')).toBeTruthy();

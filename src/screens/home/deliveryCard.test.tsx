@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { fetch as undiciFetch } from 'undici';
 
-import { PartnerApiService } from '../../services/partnerApiService';
 import { DeliveryStage } from '../../state/delivery';
 import type { PartnerState } from '../../state/partnerState';
 import { installFakeRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
-import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
 import { deliveryCard } from './deliveryCard';
 import { TripsTab } from './TripsTab';
@@ -213,18 +211,10 @@ describe('delivery card', () => {
 });
 
 describe('delivery card against the backend', () => {
-  let backend: HttpFixture;
-
-  beforeEach(async () => {
-    backend = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
-    PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
-  });
-
-  afterEach(() => backend.close());
+  const backend = withLocalBackend();
 
   it('shows the backend’s message when it refuses the pickup, and keeps the stage', async () => {
-    backend.on('PATCH', '/api/v1/orders/7/status', {
+    backend().on('PATCH', '/api/v1/orders/7/status', {
       status: 409,
       json: { message: 'Store has not handed over the order yet' },
     });
@@ -239,7 +229,7 @@ describe('delivery card against the backend', () => {
       expect(screen.getByText('Store has not handed over the order yet')).toBeTruthy(),
     );
     expect(record.stage).toBe(DeliveryStage.accepted);
-    expect(JSON.parse(backend.requests[0].text)).toEqual({
+    expect(JSON.parse(backend().requests[0].text)).toEqual({
       status: 'picked_up',
       cash_collected: false,
     });

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { fetch as undiciFetch } from 'undici';
 
-import { PartnerApiService } from '../../services/partnerApiService';
 import { DeliveryStage, type Delivery } from '../../state/delivery';
 import { installFakeRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
-import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
 import { palette } from '../../ui';
 import { deliveryCard } from './deliveryCard';
@@ -118,18 +116,10 @@ describe('handover confirmation', () => {
 });
 
 describe('handover against the backend', () => {
-  let backend: HttpFixture;
-
-  beforeEach(async () => {
-    backend = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
-    PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
-  });
-
-  afterEach(() => backend.close());
+  const backend = withLocalBackend();
 
   it('reports cash collected and shows the backend’s refusal, leaving the card as it was', async () => {
-    backend.on('PATCH', '/api/v1/orders/42/status', {
+    backend().on('PATCH', '/api/v1/orders/42/status', {
       status: 422,
       json: { message: 'Order is not out for delivery' },
     });
@@ -138,7 +128,7 @@ describe('handover against the backend', () => {
     await askHandover('Collect ₹250 at Doorstep & Deliver');
     fireEvent.press(screen.getByRole('button', { name: 'Cash / UPI collected' }));
     await waitFor(() => expect(screen.getByText('Order is not out for delivery')).toBeTruthy());
-    expect(JSON.parse(backend.requests[0].text)).toEqual({
+    expect(JSON.parse(backend().requests[0].text)).toEqual({
       status: 'delivered',
       cash_collected: true,
     });
