@@ -44,6 +44,9 @@ export interface HttpClientOptions {
   fetch?: typeof fetch;
 }
 
+// One decoder serves every reply: a whole-buffer decode keeps no state between calls.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const inFlight = new Set<(error: HttpTransportError) => void>();
   let closed = false;
@@ -103,7 +106,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         }),
         failure,
       ]);
-      const body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const body = strictUtf8.decode(bytes);
       return { status: response.status, body };
     } finally {
       clearLimits();

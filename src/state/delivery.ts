@@ -110,12 +110,16 @@ export class Delivery {
   /** The text of `toJson`, written directly: the stored document re-encodes every record on each change. */
   toJsonText(): string {
     const completedAt = this.completedAt === null ? 'null' : `"${this.completedAt.toIso()}"`;
+    const { id, shop, pickup, customer, drop, service, paymentMethod } = this;
+    // Usually no text needs escaping; one test over all of them then covers the record.
+    const plain = !NEEDS_ESCAPE.test(
+      id + shop + pickup + customer + drop + service + paymentMethod,
+    );
+    const q = plain ? quoted : JSON.stringify;
     return (
-      `{"id":${jsonString(this.id)},"shop":${jsonString(this.shop)}` +
-      `,"pickup":${jsonString(this.pickup)},"customer":${jsonString(this.customer)}` +
-      `,"drop":${jsonString(this.drop)},"service":${jsonString(this.service)}` +
-      `,"fee":${this.fee},"cod":${this.cod},"paymentMethod":${jsonString(this.paymentMethod)}` +
-      `,"stage":"${this.stage}","completedAt":${completedAt}}`
+      `{"id":${q(id)},"shop":${q(shop)},"pickup":${q(pickup)},"customer":${q(customer)}` +
+      `,"drop":${q(drop)},"service":${q(service)},"fee":${this.fee},"cod":${this.cod}` +
+      `,"paymentMethod":${q(paymentMethod)},"stage":"${this.stage}","completedAt":${completedAt}}`
     );
   }
 
@@ -138,11 +142,11 @@ export class Delivery {
   }
 }
 
-// Characters JSON.stringify would escape; texts without them are quoted as they are.
+// Characters JSON.stringify would escape.
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-export function jsonString(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+function quoted(text: string): string {
+  return `"${text}"`;
 }
 
 /** A number truncated toward zero; missing or null is 0. */

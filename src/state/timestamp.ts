@@ -3,6 +3,9 @@
  * device's local time. The flag decides which calendar day the instant falls on.
  */
 export class Timestamp {
+  /** The ISO text, once written (the value never changes). */
+  private iso: string | undefined;
+
   private constructor(
     /** Milliseconds since the epoch (whole). */
     readonly epochMs: number,
@@ -37,6 +40,11 @@ export class Timestamp {
    * not zero, and "Z" for UTC only.
    */
   toIso(): string {
+    this.iso ??= this.formatIso();
+    return this.iso;
+  }
+
+  private formatIso(): string {
     const d = new Date(this.epochMs);
     const utc = this.isUtc;
     const year = utc ? d.getUTCFullYear() : d.getFullYear();
@@ -56,6 +64,8 @@ export class Timestamp {
 
   /** Parses ISO-8601 text; gives null for anything that is not a valid date or date-time. */
   static parse(text: string): Timestamp | null {
+    const canonical = Timestamp.parseCanonicalUtc(text);
+    if (canonical !== undefined) return canonical;
     const m = ISO.exec(text);
     if (!m) return null;
     // Indexed reads rather than destructuring: this runs for every synchronised order.
@@ -85,6 +95,58 @@ export class Timestamp {
     if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) return null;
     return new Timestamp(epochMs, micros, zone !== undefined);
   }
+
+  /**
+   * The backend's own form, "2025-01-31T09:05:07.250Z", read without the general pattern: it is
+   * what every synchronised order carries. Gives undefined for any other shape, null for a date
+   * that does not exist. The text is kept, since it is already how the timestamp is written.
+   */
+  private static parseCanonicalUtc(text: string): Timestamp | null | undefined {
+    if (
+      text.length !== 24 ||
+      text[4] !== '-' ||
+      text[7] !== '-' ||
+      text[10] !== 'T' ||
+      text[13] !== ':' ||
+      text[16] !== ':' ||
+      text[19] !== '.' ||
+      text[23] !== 'Z'
+    ) {
+      return undefined;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13);
+    const minute = digitsAt(text, 14, 16);
+    const second = digitsAt(text, 17, 19);
+    const millis = digitsAt(text, 20, 23);
+    if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || millis < 0) {
+      return undefined;
+    }
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const timestamp = new Timestamp(
+      Date.UTC(year, month - 1, day, hour, minute, second, millis),
+      0,
+      true,
+    );
+    timestamp.iso = text;
+    return timestamp;
+  }
+}
+
+const ZERO = 48;
+
+/** The digits of `text` from `start` to `end` as a number, or -1 when one is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i += 1) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 // Date: signed 4-6 digit year, month, day (hyphens optional). Time after "T" or a blank: hours,
