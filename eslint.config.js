@@ -17,4 +17,8 @@ module.exports = defineConfig([
     files: ['jest/**/*.js', 'scripts/**/*.js', '*.config.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
   },
+  {
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
 ]);

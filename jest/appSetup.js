@@ -6,3 +6,9 @@ process.env.EXPO_PUBLIC_PUSH_APP_ID ??= '00000000-0000-4000-8000-000000000000';
 // undici's fetch (how screen tests reach a local server) reads performance.markResourceTiming
 // when it loads; React Native's performance object has no such member.
 globalThis.performance.markResourceTiming ??= () => {};
+// Icon fonts count as loaded, so icons draw at once instead of updating after a test ends.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
