@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/logo.png',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'com.quelo.zorvi.partner',
@@ -38,6 +37,8 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // Native push setup; production builds switch the mode with the release signing.
+    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE ?? 'development' }],
   ],
   extra: settings,
 };
