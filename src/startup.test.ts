@@ -64,6 +64,17 @@ describe('startUp', () => {
     expect(fetches).not.toHaveBeenCalled();
   });
 
+  it('restores the document when only the secret store cannot be read', async () => {
+    const p = parts({ document: '{"authToken":null,"name":"Ravi","deliveries":[{"id":"1"}]}' });
+    p.secrets.get = async () => {
+      throw new Error('keystore locked');
+    };
+    const { state, loggedIn } = await startUp(p);
+    expect(loggedIn).toBe(false);
+    expect(state).toMatchObject({ name: 'Ravi', isCached: true, storageError: null });
+    expect(state.deliveries).toHaveLength(1);
+  });
+
   it('reports a failed read and starts signed out without syncing', async () => {
     const { state, loggedIn } = await startUp(parts({ failRead: true, token: 'tok' }));
     expect(loggedIn).toBe(false);

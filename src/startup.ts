@@ -28,9 +28,10 @@ export async function startUp(parts: StartupParts): Promise<Started> {
     secrets,
     store,
   });
+  // Without the secret store the rider signs in again; the document still restores.
+  const storedToken = await secrets.get(TOKEN_KEY).catch(() => null);
   let readFailed = false;
   try {
-    const storedToken = await secrets.get(TOKEN_KEY);
     const text = await store.getString(DOCUMENT_KEY);
     if (text !== null) state.restore(text, storedToken);
   } catch {

@@ -110,6 +110,29 @@ describe('the token and the secret store', () => {
     expect(documents.every((doc) => JSON.parse(doc).authToken === null)).toBe(true);
   });
 
+  it('still writes the document when the secret store fails, and reports the failure', async () => {
+    const documents: string[] = [];
+    const state = new PartnerState(
+      async (doc) => {
+        documents.push(doc);
+      },
+      {
+        secrets: {
+          get: async () => null,
+          set: async () => {
+            throw new Error('keystore locked');
+          },
+        },
+        log: () => {},
+      },
+    );
+    state.authToken = 'abc';
+    state.name = 'Ravi';
+    await state.changed();
+    expect(documents.map((doc) => JSON.parse(doc).name)).toEqual(['Ravi']);
+    expect(state.storageError).toBe(SAVE_FAILED);
+  });
+
   it('takes the stored token when the document holds none', () => {
     const { state } = makeState();
     state.restore('{"authToken":null,"name":"Ravi"}', 'kept');

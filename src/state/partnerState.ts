@@ -114,16 +114,22 @@ export class PartnerState {
   }
 
   private async save(document: string, token: string | null): Promise<void> {
-    try {
-      if (token !== this.savedToken) {
+    // The document is written even when the secret store fails, and either failure is reported.
+    let failed = false;
+    if (token !== this.savedToken) {
+      try {
         await this.parts.secrets.set(TOKEN_KEY, token);
         this.savedToken = token;
+      } catch {
+        failed = true;
       }
-      await this.persist(document);
-      this.storageError = null;
-    } catch {
-      this.storageError = SAVE_FAILED;
     }
+    try {
+      await this.persist(document);
+    } catch {
+      failed = true;
+    }
+    this.storageError = failed ? SAVE_FAILED : null;
     this.notifyListeners();
   }
 
