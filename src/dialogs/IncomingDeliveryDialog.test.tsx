@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DeliverTab } from '../screens/home/DeliverTab';
@@ -227,6 +227,25 @@ describe('incoming delivery popup', () => {
     await advance(600);
     expect(popups()).toBe(1);
     expect(ringer.count('stopRingtone')).toBe(0);
+  });
+
+  it('closes on the back key without deciding: the ring stops and the banner opens it again', async () => {
+    const { state } = testState({ token: null, online: true });
+    await home(state);
+    await sync(state, [delivery('11')]);
+    await advance(FRAME_MS);
+
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await advance(600);
+    expect(popups()).toBe(0);
+    expect(ringer.count('stopRingtone')).toBe(1);
+    expect(state.deliveries[0].stage).toBe(DeliveryStage.offered);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('OPEN INCOMING DELIVERY POPUP 🛵'));
+    await advance(FRAME_MS);
+    expect(popups()).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,7 +39,12 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
     ringOwner = owner;
     ringer.startRinging();
     const timing = (toValue: number) =>
-      Animated.timing(anim, { toValue, duration: PULSE_MS, useNativeDriver: false });
+      Animated.timing(anim, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
     const follow = anim.addListener(({ value }) => setPulse(value));
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
@@ -112,7 +117,8 @@ IncomingDeliveryDialog.show = async function show(
         close={() => close()}
       />
     ),
-    { dismissible: false, transparentBackground: true },
+    // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.
+    { dismissible: false, backCloses: true, transparentBackground: true },
   );
 };
 

@@ -24,12 +24,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBarSlot } from './messageBar';
 
 export interface OverlayOptions {
   /** Whether a tap outside, the back key or (for a sheet) a drag down closes it. */
   dismissible: boolean;
+  /** Whether the back key closes it; defaults to `dismissible`. */
+  backCloses?: boolean;
   /** Draw no background of the host's own: the content brings its own panel. */
   transparentBackground?: boolean;
 }
@@ -176,7 +179,7 @@ function DialogLayer({ entry, close, finish }: LayerProps): ReactElement {
       <Dialog
         visible={!closing}
         dismissable={options.dismissible}
-        dismissableBackButton={options.dismissible}
+        dismissableBackButton={options.backCloses ?? options.dismissible}
         onDismiss={() => close(id, undefined)}
         style={options.transparentBackground ? styles.transparent : undefined}
       >
@@ -190,6 +193,7 @@ function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
   const { id, closing, options } = entry;
   const theme = useTheme();
   const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(windowHeight);
@@ -217,12 +221,13 @@ function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
   useEffect(() => {
     if (closing) return undefined;
     // The latest handler runs first, so the top sheet takes the back key; it never falls through.
+    const backCloses = options.backCloses ?? options.dismissible;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (options.dismissible) dismiss();
+      if (backCloses) dismiss();
       return true;
     });
     return () => subscription.remove();
-  }, [closing, dismiss, options.dismissible]);
+  }, [closing, dismiss, options.backCloses, options.dismissible]);
 
   const panResponder = useMemo(
     () =>
@@ -266,7 +271,13 @@ function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
         {...panResponder.panHandlers}
         accessibilityViewIsModal
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
-        style={[styles.sheet, { maxHeight: windowHeight }, look, { transform: [{ translateY }] }]}
+        style={[
+          styles.sheet,
+          // Keeps clear of the status bar however tall the content grows.
+          { maxHeight: windowHeight - insets.top },
+          look,
+          { transform: [{ translateY }] },
+        ]}
       >
         {entry.render((result) => close(id, result))}
       </Animated.View>
