@@ -96,13 +96,28 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
   const [navHeight, setNavHeight] = useState(0);
   useMessageBarOffset(navHeight);
 
+  // Held above the per-tab page, so a tab switch during a pull keeps the indicator until the
+  // fetch completes.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void state.fetchDeliveries().finally(() => {
+      if (controller.shown) setRefreshing(false);
+    });
+  }, [controller, state]);
+
   const tab = TABS[controller._tab] ?? TABS[TABS.length - 1];
   const Body = tab.body;
 
   return (
     <View style={styles.screen}>
       <Header state={state} onSignOut={onSignOut} />
-      <HomePage key={controller._tab} controller={controller}>
+      <HomePage
+        key={controller._tab}
+        controller={controller}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      >
         <Body controller={controller} />
       </HomePage>
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
@@ -159,16 +174,14 @@ function Header(props: { state: PartnerState; onSignOut: () => void }): ReactEle
 }
 
 /** One tab's page: its own list (so it opens at its top), with pull-to-refresh and the notices. */
-function HomePage(props: { controller: HomeController; children: ReactElement }): ReactElement {
-  const { controller } = props;
+function HomePage(props: {
+  controller: HomeController;
+  refreshing: boolean;
+  onRefresh: () => void;
+  children: ReactElement;
+}): ReactElement {
+  const { controller, refreshing } = props;
   const { state } = controller;
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void state.fetchDeliveries().finally(() => {
-      if (controller.shown) setRefreshing(false);
-    });
-  }, [controller, state]);
 
   return (
     <ScrollView
@@ -176,7 +189,11 @@ function HomePage(props: { controller: HomeController; children: ReactElement })
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.brandGreen]} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={props.onRefresh}
+          colors={[palette.brandGreen]}
+        />
       }
     >
       {state.isCached ? (

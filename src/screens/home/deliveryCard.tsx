@@ -172,6 +172,7 @@ function PaymentBox(props: {
           buttonColor={tints.deepOrange}
           textColor="#FFFFFF"
           labelStyle={styles.upiLabel}
+          style={styles.upiButton}
           onPress={props.onUpiQr}
         >
           UPI QR
@@ -182,6 +183,8 @@ function PaymentBox(props: {
 }
 
 const styles = StyleSheet.create({
+  // The app's filled-button corner; the button stays compact inside the payment box.
+  upiButton: { borderRadius: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fee: { fontSize: 23, fontWeight: '900', color: palette.brandGreen },
   meta: { fontSize: 12, color: palette.mutedText, marginTop: 6 },
