@@ -87,6 +87,20 @@ if (Platform.OS === 'android') {
       for (const location of data?.locations ?? []) listener.onFix(toFix(location));
     },
   );
+  void endLeftoverTask();
+}
+
+/**
+ * Every start of the app is offline, so a task still registered by an earlier run (the app was
+ * swiped away or killed while online) would only keep its notice up; end it.
+ */
+async function endLeftoverTask(): Promise<void> {
+  try {
+    const started = await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK);
+    if (started && streamListener === null) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+  } catch {
+    // Nothing was running, or the task manager is not ready; either way nothing is shared.
+  }
 }
 
 function toFix(location: Location.LocationObject): PositionFix {
@@ -137,6 +151,8 @@ async function startTask(
       foregroundService: {
         notificationTitle: settings.notice.title,
         notificationBody: settings.notice.text,
+        // The service ends with the app instead of sharing on unseen.
+        killServiceOnDestroy: true,
       },
     });
   } catch (error) {
