@@ -96,7 +96,7 @@ if (Platform.OS === 'android') {
  */
 async function endLeftoverTask(): Promise<void> {
   try {
-    const started = await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK);
+    const started = await TaskManager.isTaskRegisteredAsync(LOCATION_TASK);
     if (started && streamListener === null) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
   } catch {
     // Nothing was running, or the task manager is not ready; either way nothing is shared.
