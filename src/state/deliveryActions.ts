@@ -7,15 +7,24 @@ import { Timestamp } from './timestamp';
 // With a token each action tells the backend first and changes the record only once it agreed;
 // without one the change is local. A refused guard gives false with no request and no notify.
 
-function tokenOf(state: PartnerState): string | null {
-  return state.authToken === null || state.authToken === '' ? null : state.authToken;
-}
-
-/** Records a backend failure for the screens and gives false. */
-function failed(state: PartnerState, error: unknown): false {
-  state.serverError = failureText(error);
-  state.notifyListeners();
-  return false;
+/**
+ * Tells the backend first when signed in. Gives false, with the failure recorded for the screens,
+ * when it refused or could not be reached; without a token there is nothing to tell.
+ */
+async function toldBackend(
+  state: PartnerState,
+  call: (token: string) => Promise<unknown>,
+): Promise<boolean> {
+  const token = state.authToken;
+  if (token === null || !state.signedIn) return true;
+  try {
+    await call(token);
+    return true;
+  } catch (error) {
+    state.serverError = failureText(error);
+    state.notifyListeners();
+    return false;
+  }
 }
 
 function find(state: PartnerState, id: string) {
@@ -27,14 +36,8 @@ export async function acceptDelivery(state: PartnerState, id: string): Promise<b
   const delivery = find(state, id);
   if (!state.online || state.active !== null) return false;
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
-  const token = tokenOf(state);
-  if (token !== null) {
-    try {
-      await PartnerApiService.claimDelivery(token, id);
-    } catch (error) {
-      return failed(state, error);
-    }
-  }
+  const agreed = await toldBackend(state, (token) => PartnerApiService.claimDelivery(token, id));
+  if (!agreed) return false;
   delivery.stage = DeliveryStage.accepted;
   await state.changed();
   return true;
@@ -54,14 +57,10 @@ export async function pickupDelivery(state: PartnerState, id: string): Promise<b
   if (delivery === null || delivery.id !== id || delivery.stage !== DeliveryStage.accepted) {
     return false;
   }
-  const token = tokenOf(state);
-  if (token !== null) {
-    try {
-      await PartnerApiService.updateDeliveryStatus(token, id, 'picked_up', false);
-    } catch (error) {
-      return failed(state, error);
-    }
-  }
+  const agreed = await toldBackend(state, (token) =>
+    PartnerApiService.updateDeliveryStatus(token, id, 'picked_up', false),
+  );
+  if (!agreed) return false;
   delivery.stage = DeliveryStage.pickedUp;
   await state.changed();
   return true;
@@ -75,14 +74,10 @@ export async function completeDelivery(state: PartnerState, id: string): Promise
   const delivery = find(state, id);
   if (delivery === undefined) return false;
   const cashCollected = delivery.isCod;
-  const token = tokenOf(state);
-  if (token !== null) {
-    try {
-      await PartnerApiService.updateDeliveryStatus(token, id, 'delivered', cashCollected);
-    } catch (error) {
-      return failed(state, error);
-    }
-  }
+  const agreed = await toldBackend(state, (token) =>
+    PartnerApiService.updateDeliveryStatus(token, id, 'delivered', cashCollected),
+  );
+  if (!agreed) return false;
   delivery.stage = DeliveryStage.delivered;
   delivery.completedAt = Timestamp.now();
   await state.changed();
@@ -99,14 +94,10 @@ export async function saveProfile(
   const trimmedName = name.trim();
   const trimmedArea = area.trim();
   if (trimmedName === '' || trimmedArea === '') return false;
-  const token = tokenOf(state);
-  if (token !== null) {
-    try {
-      await PartnerApiService.updateProfile(token, name, vehicle, area);
-    } catch (error) {
-      return failed(state, error);
-    }
-  }
+  const agreed = await toldBackend(state, (token) =>
+    PartnerApiService.updateProfile(token, name, vehicle, area),
+  );
+  if (!agreed) return false;
   state.name = trimmedName;
   state.vehicle = vehicle;
   state.area = trimmedArea;
