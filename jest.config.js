@@ -15,6 +15,9 @@ const nodeNativeStandIns = {
 };
 
 module.exports = {
+  // A suite's first render loads and transforms React Native and Paper on a cold cache, which
+  // alone can pass Jest's 5 s default on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
