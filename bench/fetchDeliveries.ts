@@ -5,7 +5,7 @@ import { PartnerState } from '../src/state/partnerState';
 
 const ORDERS = 200;
 const ROUNDS = 20;
-const SAMPLES = 9;
+const SAMPLES = 15;
 const TARGET = 1.4;
 
 // Shaped like the marketplace sandbox's order objects.
@@ -80,7 +80,7 @@ export async function runFetchDeliveriesBench(): Promise<void> {
       if (!(await state.fetchDeliveries())) throw new Error(`run failed: ${state.serverError}`);
     };
 
-    for (let warmUp = 0; warmUp < 5; warmUp += 1) {
+    for (let warmUp = 0; warmUp < 25; warmUp += 1) {
       await timeRounds(plain);
       await timeRounds(sync);
     }

@@ -41,9 +41,10 @@ export async function startBenchSandbox(): Promise<BenchSandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-bench-'));
   const port = await freePort();
   const adminKey = randomBytes(24).toString('base64url');
+  // From the repository root, where `npm run bench` runs: the bench itself runs from a bundle.
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'sandbox', 'cli.ts'), 'serve'],
+    ['--import', 'tsx', path.resolve('sandbox', 'cli.ts'), 'serve'],
     {
       env: {
         ...process.env,

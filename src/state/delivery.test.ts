@@ -113,6 +113,7 @@ describe('toJson', () => {
   it.each([
     { ...base },
     { ...base, shop: 'Ma "Tara" \\ Sweets\n', customer: 'রবি ₹', fee: -45, cod: 0 },
+    { ...base, customer: 'Asha 🛵', drop: 'Gate \ud83d', pickup: '\u001f' },
     {
       ...base,
       stage: DeliveryStage.delivered,

@@ -110,16 +110,12 @@ export class Delivery {
   /** The text of `toJson`, written directly: the stored document re-encodes every record on each change. */
   toJsonText(): string {
     const completedAt = this.completedAt === null ? 'null' : `"${this.completedAt.toIso()}"`;
-    const { id, shop, pickup, customer, drop, service, paymentMethod } = this;
-    // Usually no text needs escaping; one test over all of them then covers the record.
-    const plain = !NEEDS_ESCAPE.test(
-      id + shop + pickup + customer + drop + service + paymentMethod,
-    );
-    const q = plain ? quoted : JSON.stringify;
     return (
-      `{"id":${q(id)},"shop":${q(shop)},"pickup":${q(pickup)},"customer":${q(customer)}` +
-      `,"drop":${q(drop)},"service":${q(service)},"fee":${this.fee},"cod":${this.cod}` +
-      `,"paymentMethod":${q(paymentMethod)},"stage":"${this.stage}","completedAt":${completedAt}}`
+      `{"id":${quoted(this.id)},"shop":${quoted(this.shop)},"pickup":${quoted(this.pickup)}` +
+      `,"customer":${quoted(this.customer)},"drop":${quoted(this.drop)}` +
+      `,"service":${quoted(this.service)},"fee":${this.fee},"cod":${this.cod}` +
+      `,"paymentMethod":${quoted(this.paymentMethod)},"stage":"${this.stage}"` +
+      `,"completedAt":${completedAt}}`
     );
   }
 
@@ -142,10 +138,15 @@ export class Delivery {
   }
 }
 
-// Characters JSON.stringify would escape.
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
+/** A JSON string. Texts rarely need escaping, and scanning the char codes finds that cheaply. */
 function quoted(text: string): string {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    // Quote, backslash, control characters and surrogates (JSON.stringify escapes lone ones).
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      return JSON.stringify(text);
+    }
+  }
   return `"${text}"`;
 }
 
