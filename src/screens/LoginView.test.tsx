@@ -24,13 +24,18 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  // Fake clock, real I/O: Paper's placeholder timers then run only inside the tests' own waits.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
   fixture = await startHttpFixture();
   process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
   google = new FakeGoogleIdentity();
   PartnerAuthService.useParts({ google, pushLogin: async () => {} });
 });
 
-afterEach(() => fixture.close());
+afterEach(() => {
+  jest.useRealTimers();
+  return fixture.close();
+});
 
 function renderLogin() {
   const documents: string[] = [];

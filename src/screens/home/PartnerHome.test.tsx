@@ -121,7 +121,10 @@ describe('home body', () => {
     expect(colorOf(banner)).toBe('#FF6F00');
     expect(screen.getByText('Go online to share your delivery location.')).toBeTruthy();
 
-    act(() => state.setOnline(false));
+    await act(async () => {
+      state.setOnline(false);
+      await state.pendingSave;
+    });
     expect(screen.queryByText('Go online to share your delivery location.')).toBeNull();
   });
 
