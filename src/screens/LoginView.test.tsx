@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import { PartnerAuthService } from '../services/authService';
@@ -181,10 +181,8 @@ describe('signing in', () => {
     fireEvent.press(screen.getByText('Join Fleet'));
     expect(screen.getByLabelText('Rider Full Name')).toBeTruthy();
 
-    await act(async () => {
-      held.release({ json: { user: { id: 7, name: 'Ravi' }, token: 'tok-7' } });
-      await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
-    });
+    held.release({ json: { user: { id: 7, name: 'Ravi' }, token: 'tok-7' } });
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
   });
 
   it('changes nothing on a screen that has gone by the time the call ends', async () => {
