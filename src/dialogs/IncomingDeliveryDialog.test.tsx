@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { DeliverTab } from '../screens/home/DeliverTab';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
-import { installFakeRinger } from '../testing/fakeRinger';
+import { withFakeClockAndRinger } from '../testing/fakeRinger';
 import { renderHome } from '../testing/homeHarness';
 import { withLocalBackend } from '../testing/localBackend';
 import { delivery, testState } from '../testing/testState';
@@ -14,8 +14,6 @@ import { glowShadow } from './IncomingDeliveryDialog';
 
 const ACCEPT = 'ACCEPT ORDER 🛵';
 const FRAME_MS = 20;
-
-let ringer: ReturnType<typeof installFakeRinger>;
 
 async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
@@ -59,15 +57,7 @@ function declineInPopup() {
   return within(panels[panels.length - 1]).getByText('Decline');
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  ringer = installFakeRinger();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const ringer = withFakeClockAndRinger();
 
 describe('incoming delivery popup', () => {
   it('opens once for a new offer, just after the next frame, ringing at 0 and every 1400 ms', async () => {
@@ -77,20 +67,20 @@ describe('incoming delivery popup', () => {
     expect(popups()).toBe(0);
     await advance(FRAME_MS);
     expect(popups()).toBe(1);
-    expect(ringer.events).toEqual(['haptic', 'playRingtone']);
+    expect(ringer().events).toEqual(['haptic', 'playRingtone']);
 
     await advance(1300);
-    expect(ringer.count('playRingtone')).toBe(1);
+    expect(ringer().count('playRingtone')).toBe(1);
     await advance(100);
-    expect(ringer.count('playRingtone')).toBe(2);
+    expect(ringer().count('playRingtone')).toBe(2);
     await advance(1400);
-    expect(ringer.count('playRingtone')).toBe(3);
+    expect(ringer().count('playRingtone')).toBe(3);
 
     // More notifications with the same first offer open nothing more.
     await sync(state, [delivery('11'), delivery('12')]);
     await advance(FRAME_MS);
     expect(popups()).toBe(1);
-    expect(ringer.count('stopRingtone')).toBe(0);
+    expect(ringer().count('stopRingtone')).toBe(0);
   });
 
   it.each([
@@ -172,7 +162,7 @@ describe('incoming delivery popup', () => {
     await sync(state, [...extra, delivery('11')]);
     await advance(FRAME_MS);
     expect(popups()).toBe(0);
-    expect(ringer.events).toEqual([]);
+    expect(ringer().events).toEqual([]);
   });
 
   it('raises an offer that arrived while offline once the rider goes online', async () => {
@@ -226,7 +216,7 @@ describe('incoming delivery popup', () => {
     expect(sheet?.props.onMoveShouldSetResponder(dragDown)).toBe(false);
     await advance(600);
     expect(popups()).toBe(1);
-    expect(ringer.count('stopRingtone')).toBe(0);
+    expect(ringer().count('stopRingtone')).toBe(0);
   });
 
   it('closes on the back key without deciding: the ring stops and the banner opens it again', async () => {
@@ -239,7 +229,7 @@ describe('incoming delivery popup', () => {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await advance(600);
     expect(popups()).toBe(0);
-    expect(ringer.count('stopRingtone')).toBe(1);
+    expect(ringer().count('stopRingtone')).toBe(1);
     expect(state.deliveries[0].stage).toBe(DeliveryStage.offered);
     expect(exitApp).not.toHaveBeenCalled();
 
@@ -258,7 +248,7 @@ describe('the rider’s decision', () => {
     act(() => harness.controller().selectTab(2));
 
     fireEvent.press(screen.getByText(ACCEPT));
-    expect(ringer.events.at(-1)).toBe('stopRingtone');
+    expect(ringer().events.at(-1)).toBe('stopRingtone');
     await advance(400);
     expect(popups()).toBe(0);
     expect(state.deliveries[0].stage).toBe(DeliveryStage.accepted);
@@ -270,7 +260,7 @@ describe('the rider’s decision', () => {
     await advance(FRAME_MS);
     expect(popups()).toBe(0);
     await advance(3000);
-    expect(ringer.count('playRingtone')).toBe(1);
+    expect(ringer().count('playRingtone')).toBe(1);
   });
 
   it('decline with two offers reopens for the second, which keeps ringing', async () => {
@@ -285,7 +275,7 @@ describe('the rider’s decision', () => {
 
     fireEvent.press(declineInPopup());
     expect(state.deliveries[0].stage).toBe(DeliveryStage.declined);
-    const stops = ringer.count('stopRingtone');
+    const stops = ringer().count('stopRingtone');
     // The first popup is still closing when the second opens.
     let most = 0;
     for (let ms = 0; ms < 50; ms += 1) {
@@ -296,10 +286,10 @@ describe('the rider’s decision', () => {
     await advance(400);
     expect(popups()).toBe(1);
     expect(screen.getAllByText('Second Shop').length).toBeGreaterThan(0);
-    expect(ringer.count('stopRingtone')).toBe(stops);
-    const rings = ringer.count('playRingtone');
+    expect(ringer().count('stopRingtone')).toBe(stops);
+    const rings = ringer().count('playRingtone');
     await advance(1400);
-    expect(ringer.count('playRingtone')).toBe(rings + 1);
+    expect(ringer().count('playRingtone')).toBe(rings + 1);
 
     // The first popup's closing did not mark the second as closed: the banner opens no third.
     fireEvent.press(
@@ -342,7 +332,7 @@ describe('accepting against the backend', () => {
     await advance(FRAME_MS);
 
     fireEvent.press(screen.getByText(ACCEPT));
-    expect(ringer.events.at(-1)).toBe('stopRingtone');
+    expect(ringer().events.at(-1)).toBe('stopRingtone');
     await waitFor(() =>
       expect(screen.getByText('Order already taken by another rider')).toBeTruthy(),
     );
@@ -353,6 +343,6 @@ describe('accepting against the backend', () => {
     expect(backend().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/orders/11/claim',
     ]);
-    expect(ringer.events.at(-1)).toBe('playRingtone');
+    expect(ringer().events.at(-1)).toBe('playRingtone');
   });
 });

@@ -1,13 +1,27 @@
 import { OrderAlertService } from '../services/orderAlertService';
 import { fakeAlertParts } from './fakeAlert';
 
+export type FakeRinger = ReturnType<typeof fakeAlertParts>;
+
 /**
- * Makes `OrderAlertService.instance` a ringer over in-memory device parts for the current test;
- * its `events` log every haptic, "playRingtone" and "stopRingtone" in order.
+ * For screen tests: a fake clock, and `OrderAlertService.instance` a ringer over in-memory device
+ * parts, made before each test and undone after. Call at file level; the returned getter gives
+ * the current test's ringer, whose `events` log every haptic, "playRingtone" and "stopRingtone".
  */
-export function installFakeRinger(): ReturnType<typeof fakeAlertParts> {
-  const parts = fakeAlertParts();
-  const service = new OrderAlertService(parts);
-  jest.spyOn(OrderAlertService, 'instance', 'get').mockReturnValue(service);
-  return parts;
+export function withFakeClockAndRinger(): () => FakeRinger {
+  let ringer: FakeRinger | undefined;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ringer = fakeAlertParts();
+    const service = new OrderAlertService(ringer);
+    jest.spyOn(OrderAlertService, 'instance', 'get').mockReturnValue(service);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return () => {
+    if (ringer === undefined) throw new Error('The fake ringer exists only inside a test.');
+    return ringer;
+  };
 }

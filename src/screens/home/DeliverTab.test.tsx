@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DeliveryStage } from '../../state/delivery';
 import { Timestamp } from '../../state/timestamp';
-import { installFakeRinger } from '../../testing/fakeRinger';
+import { withFakeClockAndRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
 import { delivery, testState } from '../../testing/testState';
 import { DeliverTab } from './DeliverTab';
@@ -16,15 +16,7 @@ async function deliverTab(options: { online: boolean; name?: string }) {
   return { state, home };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installFakeRinger();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeClockAndRinger();
 
 describe('Deliver tab greeting', () => {
   it.each([

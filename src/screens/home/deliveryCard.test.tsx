@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { DeliveryStage } from '../../state/delivery';
 import type { PartnerState } from '../../state/partnerState';
-import { installFakeRinger } from '../../testing/fakeRinger';
+import { withFakeClockAndRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
 import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
@@ -33,15 +33,7 @@ function isDisabled(label: string): boolean {
   return screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installFakeRinger();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeClockAndRinger();
 
 describe('delivery card', () => {
   const cod = { paymentMethod: 'cod', cod: 250 };

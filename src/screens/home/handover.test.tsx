@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DeliveryStage, type Delivery } from '../../state/delivery';
-import { installFakeRinger } from '../../testing/fakeRinger';
+import { withFakeClockAndRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
 import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
@@ -39,15 +39,7 @@ function barColor(text: string): unknown {
   return undefined;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installFakeRinger();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeClockAndRinger();
 
 describe('handover confirmation', () => {
   it('asks a cash handover with the amount and records the cash on yes', async () => {
