@@ -54,6 +54,13 @@ module.exports = {
       },
     },
     {
+      // The build scripts' own checks, and the Android project that prebuild writes.
+      displayName: 'build',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
+    {
       displayName: 'sandbox',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },

@@ -16,9 +16,7 @@ case "$SANDBOX_HOST" in
 esac
 # The bundle must talk to this sandbox, whatever the shell had.
 export EXPO_PUBLIC_API_ORIGIN="http://$api_host:$SANDBOX_PORT"
-# Demo values that pass the build's checks; real ones win when set.
-export EXPO_PUBLIC_GOOGLE_CLIENT_ID="${EXPO_PUBLIC_GOOGLE_CLIENT_ID:-100000000000-sandboxdemoclientid0000000000000.apps.googleusercontent.com}"
-export EXPO_PUBLIC_PUSH_APP_ID="${EXPO_PUBLIC_PUSH_APP_ID:-d3e0c0de-0000-4000-8000-000000000001}"
+source scripts/build-settings.sh
 export SANDBOX_GOOGLE_CLIENT_ID="${SANDBOX_GOOGLE_CLIENT_ID:-$EXPO_PUBLIC_GOOGLE_CLIENT_ID}"
 
 echo "Building the browser app for $EXPO_PUBLIC_API_ORIGIN ..."

@@ -5,6 +5,13 @@ cd "$(dirname "$0")/.."
 source scripts/ensure-deps.sh
 ensure_deps
 
+echo "== Expo dependencies"
+# In a subshell: the demo build settings are for the Expo CLI only, not for the tests below.
+(
+  source scripts/build-settings.sh
+  EXPO_OFFLINE=1 npx expo install --check
+  npx tsx scripts/check-native-deps.ts
+)
 echo "== Type check"
 npx tsc --noEmit
 echo "== Lint"
