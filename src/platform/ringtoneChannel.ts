@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 export const RINGTONE_CHANNEL = 'com.quelo.zorvi/ringtone';
 
@@ -17,14 +17,18 @@ export class NoHandlerError extends Error {
   }
 }
 
-// The Android side registers its native module under the channel's own name,
-// "com.quelo.zorvi/ringtone", with the methods playRingtone() and stopRingtone().
-export function deviceRingtoneChannel(): RingtoneChannel {
+/** Finds a native module by name; null when this build has none under it. */
+export type NativeModuleLookup = (name: string) => object | null;
+
+// The Android side is the local Expo module named after the channel, "com.quelo.zorvi/ringtone",
+// with the functions playRingtone() and stopRingtone(). Expo modules are not in NativeModules.
+export function deviceRingtoneChannel(
+  lookup: NativeModuleLookup = (name) => requireOptionalNativeModule<object>(name),
+): RingtoneChannel {
   return {
     async invoke(method) {
-      const module: unknown = NativeModules[RINGTONE_CHANNEL];
-      const handler: unknown =
-        typeof module === 'object' && module !== null ? Reflect.get(module, method) : undefined;
+      const module = lookup(RINGTONE_CHANNEL);
+      const handler: unknown = module === null ? undefined : Reflect.get(module, method);
       if (typeof handler !== 'function') throw new NoHandlerError(method);
       await handler.call(module);
     },

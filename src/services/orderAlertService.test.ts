@@ -1,3 +1,4 @@
+import { deviceRingtoneChannel, RINGTONE_CHANNEL } from '../platform/ringtoneChannel';
 import { fakeAlertParts } from '../testing/fakeAlert';
 import { OrderAlertService } from './orderAlertService';
 
@@ -125,5 +126,64 @@ describe('OrderAlertService', () => {
     refuse(new Error('late error reply'));
     await jest.advanceTimersByTimeAsync(0);
     expect(parts.count('alertSound')).toBe(0);
+  });
+});
+
+describe('OrderAlertService through the Android ringtone module', () => {
+  /** The ringer over the real channel, which finds `module` (or nothing) by the channel's name. */
+  function ringerOverModule(module: object | null) {
+    const parts = fakeAlertParts();
+    const lookedUp: string[] = [];
+    const ringtone = deviceRingtoneChannel((name) => {
+      lookedUp.push(name);
+      return module;
+    });
+    return { parts, lookedUp, service: new OrderAlertService({ ...parts, ringtone }) };
+  }
+
+  it('rings and silences through the module found under the channel name', async () => {
+    const calls: string[] = [];
+    const { parts, lookedUp, service } = ringerOverModule({
+      playRingtone: async () => {
+        calls.push('playRingtone');
+      },
+      stopRingtone: async () => {
+        calls.push('stopRingtone');
+      },
+    });
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(1400);
+    service.stopRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['playRingtone', 'playRingtone', 'stopRingtone']);
+    expect(parts.events).toEqual(['haptic', 'haptic']);
+    expect(new Set(lookedUp)).toEqual(new Set([RINGTONE_CHANNEL]));
+  });
+
+  it.each([
+    ['no module in the build', null],
+    ['a module without the functions', {}],
+    [
+      'a module whose play is rejected',
+      {
+        playRingtone: () => Promise.reject(new Error('No ringtone could be played')),
+        stopRingtone: async () => undefined,
+      },
+    ],
+  ])('with %s, every pulse vibrates and plays the alert sound once', async (_, module) => {
+    const { parts, service } = ringerOverModule(module);
+    service.startRinging();
+    await jest.advanceTimersByTimeAsync(2800);
+    expect(parts.events).toEqual([
+      'haptic',
+      'alertSound',
+      'haptic',
+      'alertSound',
+      'haptic',
+      'alertSound',
+    ]);
+    expect(() => service.stopRinging()).not.toThrow();
+    await jest.advanceTimersByTimeAsync(1400);
+    expect(parts.count('alertSound')).toBe(3);
   });
 });
