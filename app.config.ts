@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // The config loader compiles this file alone; the settings module is loaded through tsx.
@@ -7,25 +8,72 @@ const { loadConfig } = requireTs('./src/config.ts', __filename) as typeof import
 // Fails the build with a message naming the setting when one is missing or malformed.
 const settings = loadConfig();
 
+const BRAND_GREEN = '#063E2B';
+const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
+
+/** What the app uses; push adds its own (INTERNET, the cloud-messaging receive permission). */
+const PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_LOCATION',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+  'WAKE_LOCK',
+];
+
+/**
+ * Written by prebuild's defaults or merged in from libraries, and needed by nothing in the app;
+ * each is removed from the merged manifest.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // Sharing runs as a foreground service while the rider is online, never in the background.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.RECORD_AUDIO',
+  // Launcher badge counts, from the push SDK.
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 const config: ExpoConfig = {
   name: 'Zorvi Partner',
   slug: 'zorvi-partner',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/logo.png',
+  // The screens are drawn for light mode only.
+  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'com.quelo.zorvi.partner',
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#063E2B' },
-    permissions: [
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'FOREGROUND_SERVICE',
-      'FOREGROUND_SERVICE_LOCATION',
-      'POST_NOTIFICATIONS',
-      'VIBRATE',
-      'WAKE_LOCK',
-    ],
+    // Raise by one for every build handed to the store.
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND_GREEN,
+    },
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: { favicon: './assets/logo.png', bundler: 'metro' },
   plugins: [
@@ -37,10 +85,45 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    'expo-font',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/adaptive-icon-foreground.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_GREEN,
+      },
+    ],
     // Native push setup; production builds switch the mode with the release signing.
     ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE ?? 'development' }],
   ],
   extra: settings,
 };
 
-export default config;
+/**
+ * Declares expo-location's service in the app's own manifest with the location type, which
+ * Android 14 requires of a location foreground service; the library declares it the same way,
+ * so the merge agrees, and the app's manifest shows it.
+ */
+const withLocationServiceDeclared: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    const others = (application.service ?? []).filter(
+      (service) => service.$['android:name'] !== LOCATION_SERVICE,
+    );
+    application.service = [
+      ...others,
+      {
+        $: {
+          'android:name': LOCATION_SERVICE,
+          'android:exported': 'false',
+          'android:foregroundServiceType': 'location',
+        },
+      },
+    ];
+    return modConfig;
+  });
+
+export default withLocationServiceDeclared(config);

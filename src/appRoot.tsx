@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 
 import { PartnerHome } from './screens/home/PartnerHome';
@@ -25,6 +26,8 @@ export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
 
   return (
     <AppFrame>
+      {/* Dark icons over the white headers. */}
+      <StatusBar style="dark" />
       {isLoggedIn ? (
         <PartnerHome state={state} onSignOut={onSignOut} />
       ) : (
