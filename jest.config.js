@@ -59,6 +59,8 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The real Expo packages: the prebuild test reads manifests with the config plugins.
+      moduleNameMapper: { '^expo/virtual/env$': nodeNativeStandIns['^expo/virtual/env$'] },
     },
     {
       displayName: 'sandbox',
