@@ -54,6 +54,8 @@ export interface LocationProvider {
   servicesEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /** False when the granted permission covers only approximate location. */
+  preciseAllowed(): Promise<boolean>;
   currentPosition(options: CurrentPositionOptions): Promise<PositionFix>;
   /** Resolves once the stream runs; errors on the stream do not end it. */
   watchPosition(
@@ -195,6 +197,9 @@ export function deviceLocationProvider(): LocationProvider {
     servicesEnabled: () => Location.hasServicesEnabledAsync(),
     checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
     requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+    // Android tells which of the two location permissions the rider allowed.
+    preciseAllowed: async () =>
+      (await Location.getForegroundPermissionsAsync()).android?.accuracy !== 'coarse',
     currentPosition: async (options) =>
       toFix(
         await withTimeLimit(

@@ -49,6 +49,8 @@ export function deviceLocationProvider(): LocationProvider {
       const state = await queryPermission();
       return state === null ? 'denied' : fromState(state);
     },
+    // A browser grants the one kind of location it has; there is no approximate-only permission.
+    preciseAllowed: async () => true,
     // Browsers ask when a position is first requested.
     requestPermission: () =>
       new Promise<LocationPermission>((resolve) => {

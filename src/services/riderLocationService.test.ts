@@ -89,6 +89,18 @@ describe('start checks', () => {
       LOCATION_STATUS.waitingForFix,
       ['requestPermission', 'watchPosition'],
     ],
+    [
+      'permission granted as approximate only',
+      { precise: false },
+      LOCATION_STATUS.approximateOnly,
+      [],
+    ],
+    [
+      'permission denied, granted as approximate only when asked',
+      { permission: 'denied', permissionAfterRequest: 'granted', precise: false },
+      LOCATION_STATUS.approximateOnly,
+      ['requestPermission'],
+    ],
   ] as const)('%s', async (_, setup, status, laterCalls) => {
     Object.assign(location, setup);
     await service.start('tok', onStatus);
@@ -96,6 +108,20 @@ describe('start checks', () => {
     expect(
       location.calls.filter((c) => c === 'requestPermission' || c === 'watchPosition'),
     ).toEqual(laterCalls);
+  });
+
+  it('shares nothing while only approximate location is allowed, and shares once precise is', async () => {
+    location.precise = false;
+    await service.start('tok', onStatus);
+    location.emit(fakeFix({ accuracy: 2000 }));
+    await settleIo();
+    expect(statuses).toEqual([LOCATION_STATUS.approximateOnly]);
+    expect(fixture.requests).toHaveLength(0);
+
+    location.precise = true;
+    await service.start('tok', onStatus);
+    expect(await report()).toBe(LOCATION_STATUS.shared(8));
+    expect(fixture.requests).toHaveLength(1);
   });
 
   it('subscribes with the navigation settings and the foreground notice', async () => {

@@ -12,6 +12,7 @@ import { encodeDouble } from './jsonValues';
 export const LOCATION_STATUS = {
   servicesOff: 'Turn on GPS to share your live location.',
   permissionRefused: 'Allow precise location in App Settings to share live GPS.',
+  approximateOnly: 'Precise location is off. Allow precise location for Zorvi Partner in Settings.',
   waitingForFix: 'Getting a precise GPS fix…',
   weakFix: 'GPS signal is weak. Move outdoors for a better fix.',
   reconnecting: 'Reconnecting GPS updates…',
@@ -90,6 +91,11 @@ export class RiderLocationService {
       if (permission === 'denied') permission = await this._location.requestPermission();
       if (permission !== 'granted') {
         onStatus(LOCATION_STATUS.permissionRefused);
+        return;
+      }
+      // Approximate fixes would only ever read as a weak signal; share nothing and say why.
+      if (!(await this._location.preciseAllowed())) {
+        onStatus(LOCATION_STATUS.approximateOnly);
         return;
       }
       if (!current()) return;

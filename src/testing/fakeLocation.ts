@@ -32,6 +32,8 @@ export class FakeLocationProvider implements LocationProvider {
   permission: LocationPermission = 'granted';
   /** What the permission becomes when requested. */
   permissionAfterRequest: LocationPermission = 'granted';
+  /** False when the rider allowed approximate location only. */
+  precise = true;
   /** The one-off position, or the error that fails it. */
   current: PositionFix | Error = fakeFix();
   readonly calls: string[] = [];
@@ -52,6 +54,11 @@ export class FakeLocationProvider implements LocationProvider {
     this.calls.push('requestPermission');
     this.permission = this.permissionAfterRequest;
     return this.permission;
+  }
+
+  async preciseAllowed(): Promise<boolean> {
+    this.calls.push('preciseAllowed');
+    return this.precise;
   }
 
   async currentPosition(options: CurrentPositionOptions): Promise<PositionFix> {

@@ -3,13 +3,14 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import { PartnerApiService } from '../../services/partnerApiService';
+import { RiderLocationService } from '../../services/riderLocationService';
 import { PartnerState, SAVE_FAILED } from '../../state/partnerState';
 import { TestFrame } from '../../testing/appFrame';
 import { FakeLocationProvider } from '../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from '../../testing/memoryStores';
-import type { NotificationHook } from './homeController';
+import type { LocationSharing, NotificationHook } from './homeController';
 import { PartnerHome } from './PartnerHome';
 
 const OFFERS = '/api/v1/orders?available=1';
@@ -31,7 +32,14 @@ beforeEach(async () => {
 afterEach(() => fixture.close());
 
 function renderHome(
-  options: { online?: boolean; isCached?: boolean; token?: string | null; saves?: boolean[] } = {},
+  options: {
+    online?: boolean;
+    isCached?: boolean;
+    token?: string | null;
+    saves?: boolean[];
+    /** The home screen's location service; an in-memory stand-in by default. */
+    locationService?: LocationSharing;
+  } = {},
 ) {
   const saves = options.saves ?? [];
   const state = new PartnerState(
@@ -57,7 +65,7 @@ function renderHome(
       <PartnerHome
         state={state}
         onSignOut={onSignOut}
-        parts={{ locationService: () => location, push }}
+        parts={{ locationService: () => options.locationService ?? location, push }}
       />
     </TestFrame>,
   );
@@ -126,6 +134,29 @@ describe('home body', () => {
       await state.pendingSave;
     });
     expect(screen.queryByText('Go online to share your delivery location.')).toBeNull();
+  });
+
+  it('says precise location is off, and shares nothing, when only approximate is allowed', async () => {
+    const provider = new FakeLocationProvider();
+    provider.precise = false;
+    const service = new RiderLocationService({
+      location: provider,
+      fetch: undiciFetch as unknown as typeof fetch,
+    });
+    const { state } = renderHome({ online: false, locationService: service });
+    await settle();
+    act(() => state.setOnline(true));
+    expect(
+      await screen.findByText(
+        'Precise location is off. Allow precise location for Zorvi Partner in Settings.',
+      ),
+    ).toBeTruthy();
+    expect(provider.subscriptions).toHaveLength(0);
+    expect(fixture.requests.filter((r) => r.path === '/api/v1/rider/location')).toHaveLength(0);
+    await act(async () => {
+      state.setOnline(false);
+      await state.pendingSave;
+    });
   });
 
   it('follows the location service’s status texts while sharing', async () => {
