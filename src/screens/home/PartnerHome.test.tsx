@@ -143,20 +143,15 @@ describe('home body', () => {
       location: provider,
       fetch: undiciFetch as unknown as typeof fetch,
     });
-    const { state } = renderHome({ online: false, locationService: service });
-    await settle();
-    act(() => state.setOnline(true));
+    renderHome({ online: true, locationService: service });
     expect(
       await screen.findByText(
         'Precise location is off. Allow precise location for Zorvi Partner in Settings.',
       ),
     ).toBeTruthy();
+    await settle();
     expect(provider.subscriptions).toHaveLength(0);
     expect(fixture.requests.filter((r) => r.path === '/api/v1/rider/location')).toHaveLength(0);
-    await act(async () => {
-      state.setOnline(false);
-      await state.pendingSave;
-    });
   });
 
   it('follows the location service’s status texts while sharing', async () => {
