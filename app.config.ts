@@ -11,7 +11,7 @@ const settings = loadConfig();
 const BRAND_GREEN = '#063E2B';
 const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
 
-/** What the app uses; push adds its own (INTERNET, the cloud-messaging receive permission). */
+/** What the app uses; the push SDK merges in what delivery needs besides. */
 const PERMISSIONS = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
