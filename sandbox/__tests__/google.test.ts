@@ -87,7 +87,7 @@ describe('Google sign-in', () => {
     expect(member(member(me.body, 'user'), 'id')).toBe(id);
   });
 
-  it('signs a registered rider in by a verified e-mail, but never by an unverified one', async () => {
+  it('never links a registered rider by e-mail: the address was only typed in', async () => {
     const registered = await api(sandbox, 'POST', '/auth/register', {
       body: {
         name: 'Kavya Iyer',
@@ -107,10 +107,16 @@ describe('Google sign-in', () => {
     expect(member(member(spoofed.body, 'user'), 'id')).not.toBe(registeredId);
     expect(member(member(spoofed.body, 'user'), 'email')).toBeNull();
 
-    const linked = await googleSignIn(idToken({ sub: '2000003', email: 'kavya@gmail.com' }));
-    expect(linked.status).toBe(200);
-    expect(member(member(linked.body, 'user'), 'id')).toBe(registeredId);
-    expect(member(member(linked.body, 'user'), 'name')).toBe('Kavya Iyer');
+    const refused = await googleSignIn(idToken({ sub: '2000003', email: 'kavya@gmail.com' }));
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({
+      message:
+        'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.',
+    });
+    const byPassword = await api(sandbox, 'POST', '/auth/login', {
+      body: { identifier: 'kavya@gmail.com', password: 'secret1', role: 'partner' },
+    });
+    expect(member(member(byPassword.body, 'user'), 'id')).toBe(registeredId);
   });
 
   it('names a rider whose token carries no name "Google User"', async () => {

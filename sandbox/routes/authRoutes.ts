@@ -4,8 +4,10 @@ import { InvalidIdTokenError, type GoogleIdTokenVerifier } from '../auth/googleI
 import { KeysUnavailableError } from '../auth/jwks';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError, invalid, readBody } from '../http/apiError';
-import { requireRider, signedInRider } from '../http/authentication';
+import { bearerToken, requireRider, signedInRider } from '../http/authentication';
 import { optional, parseBody, text } from '../http/bodySchema';
+import { signInLimits } from '../http/signInLimits';
+import type { ServerLimits } from '../settings';
 import type { Rider } from '../store/riderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { userJson } from '../views';
@@ -19,6 +21,8 @@ import {
 } from './fields';
 
 const WRONG_CREDENTIALS = 'Incorrect phone number, e-mail or password.';
+const PASSWORD_ACCOUNT =
+  'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.';
 
 const loginBody = {
   identifier: text({ label: 'phone number or e-mail', max: 255 }),
@@ -44,15 +48,46 @@ export interface AuthDependencies {
   store: SandboxStore;
   /** Null when no Google client id is configured. */
   google: GoogleIdTokenVerifier | null;
+  limits: Pick<ServerLimits, 'signInPerAddress' | 'signInPerAccount'>;
 }
 
-export async function authRoutes(app: FastifyInstance, { store, google }: AuthDependencies) {
+function textMember(body: unknown, key: string): string | undefined {
+  const value: unknown =
+    typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
+  // Cut to a field's length, so a long junk value cannot fill the counters' memory.
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 256) : undefined;
+}
+
+/** The account a sign-in identifier stands for: an e-mail in any case, a phone in any spacing. */
+const accountKey = (identifier: string) =>
+  identifier.includes('@')
+    ? `email:${identifier.toLowerCase()}`
+    : `phone:${normalizePhone(identifier)}`;
+
+const loginAccount = (body: unknown) => {
+  const identifier = textMember(body, 'identifier');
+  return identifier === undefined ? undefined : accountKey(identifier);
+};
+
+const registerAccount = (body: unknown) => {
+  const phone = textMember(body, 'phone');
+  return phone === undefined ? undefined : accountKey(phone);
+};
+
+export async function authRoutes(
+  app: FastifyInstance,
+  { store, google, limits }: AuthDependencies,
+) {
   const session = (rider: Rider) => ({
     user: userJson(rider),
     token: store.sessions.open(rider.id),
   });
+  const limited = await signInLimits(app, {
+    perAddress: limits.signInPerAddress,
+    perAccount: limits.signInPerAccount,
+  });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', limited(loginAccount), async (request) => {
     const body = readBody(loginBody, request.body);
     const found = body.identifier.includes('@')
       ? store.riders.byEmail(body.identifier)
@@ -64,7 +99,7 @@ export async function authRoutes(app: FastifyInstance, { store, google }: AuthDe
     return session(rider);
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', limited(registerAccount), async (request, reply) => {
     const parsed = parseBody(registerBody, request.body);
     if (!parsed.ok) throw invalid(parsed.errors);
     const body = parsed.value;
@@ -86,7 +121,9 @@ export async function authRoutes(app: FastifyInstance, { store, google }: AuthDe
     return session(created.rider);
   });
 
-  app.post('/auth/google', async (request, reply) => {
+  // A Google ID token cannot be guessed, and its account is known only once it has been
+  // checked: this route is limited per address alone.
+  app.post('/auth/google', limited(), async (request, reply) => {
     if (!google) throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
     const body = readBody(googleBody, request.body);
     let account;
@@ -101,13 +138,19 @@ export async function authRoutes(app: FastifyInstance, { store, google }: AuthDe
       }
       throw error;
     }
-    const { rider, created } = store.riders.forGoogleAccount(account);
-    reply.code(created ? 201 : 200);
-    return session(rider);
+    const outcome = store.riders.forGoogleAccount(account);
+    if (!outcome.ok) throw new ApiError(409, PASSWORD_ACCOUNT);
+    reply.code(outcome.created ? 201 : 200);
+    return session(outcome.rider);
   });
 
   await app.register(async (signedIn) => {
     requireRider(signedIn, store.sessions);
     signedIn.get('/auth/me', async (request) => ({ user: userJson(signedInRider(request)) }));
+    signedIn.post('/auth/logout', async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== undefined) store.sessions.revoke(token);
+      return reply.code(204).send();
+    });
   });
 }
