@@ -1,6 +1,6 @@
 import { PartnerAuthService } from './services/authService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
-import { heldReply, startHttpFixture, type HttpFixture } from './testing/httpFixture';
+import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { DOCUMENT_KEY, LOAD_FAILED, signOut, startUp } from './startup';
 
@@ -125,14 +125,14 @@ describe('signOut and the backend session', () => {
   });
 
   it('tells the backend once, with the old token, after the rider is signed out here', async () => {
-    const held = heldReply();
+    let release: (reply: FixtureReply) => void = () => {};
     const seen: { online: boolean; token: string | null }[] = [];
     const p = parts({ document: '{"authToken":null,"name":"Ravi"}', token: 'old-tok' });
     const { state } = await startUp(p);
     state.online = true;
-    fixture.on('POST', '/api/v1/auth/logout', (request) => {
+    fixture.on('POST', '/api/v1/auth/logout', () => {
       seen.push({ online: state.online, token: state.authToken });
-      return held.responder(request);
+      return new Promise<FixtureReply>((resolve) => (release = resolve));
     });
 
     signOut(state);
@@ -143,7 +143,7 @@ describe('signOut and the backend session', () => {
     expect(request.method).toBe('POST');
     expect(request.headers.authorization).toBe('Bearer old-tok');
     expect(seen).toEqual([{ online: false, token: null }]);
-    held.release({ status: 204 });
+    release({ status: 204 });
     expect(fixture.requests).toHaveLength(1);
   });
 

@@ -58,20 +58,15 @@ function textMember(body: unknown, key: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 256) : undefined;
 }
 
-/** The account a sign-in identifier stands for: an e-mail in any case, a phone in any spacing. */
-const accountKey = (identifier: string) =>
+/** A phone number in any spacing, an e-mail address in any case. */
+const identifierKey = (identifier: string) =>
   identifier.includes('@')
     ? `email:${identifier.toLowerCase()}`
     : `phone:${normalizePhone(identifier)}`;
 
-const loginAccount = (body: unknown) => {
-  const identifier = textMember(body, 'identifier');
-  return identifier === undefined ? undefined : accountKey(identifier);
-};
-
 const registerAccount = (body: unknown) => {
   const phone = textMember(body, 'phone');
-  return phone === undefined ? undefined : accountKey(phone);
+  return phone === undefined ? undefined : identifierKey(phone);
 };
 
 export async function authRoutes(
@@ -82,6 +77,17 @@ export async function authRoutes(
     user: userJson(rider),
     token: store.sessions.open(rider.id),
   });
+  const findRider = (identifier: string) =>
+    identifier.includes('@')
+      ? store.riders.byEmail(identifier)
+      : store.riders.byPhone(normalizePhone(identifier));
+  // By phone or by e-mail, the attempts on one rider count together.
+  const loginAccount = (body: unknown) => {
+    const identifier = textMember(body, 'identifier');
+    if (identifier === undefined) return undefined;
+    const rider = findRider(identifier);
+    return rider ? `rider:${rider.id}` : identifierKey(identifier);
+  };
   const limited = await signInLimits(app, {
     perAddress: limits.signInPerAddress,
     perAccount: limits.signInPerAccount,
@@ -89,9 +95,7 @@ export async function authRoutes(
 
   app.post('/auth/login', limited(loginAccount), async (request) => {
     const body = readBody(loginBody, request.body);
-    const found = body.identifier.includes('@')
-      ? store.riders.byEmail(body.identifier)
-      : store.riders.byPhone(normalizePhone(body.identifier));
+    const found = findRider(body.identifier);
     const matches = await verifyPassword(body.password, found?.passwordHash ?? null);
     // Looked up again: the rider may have gone (a reset) while the password was checked.
     const rider = found && matches ? store.riders.byId(found.id) : undefined;
