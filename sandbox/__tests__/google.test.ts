@@ -119,6 +119,36 @@ describe('Google sign-in', () => {
     expect(member(member(byPassword.body, 'user'), 'id')).toBe(registeredId);
   });
 
+  it('links another Google account by e-mail to a rider Google sign-in made', async () => {
+    const first = await googleSignIn(
+      idToken({ sub: '4000001', email: 'arjun@gmail.com', name: 'Arjun' }),
+    );
+    expect(first.status).toBe(201);
+    const id = member(member(first.body, 'user'), 'id');
+
+    const other = await googleSignIn(
+      idToken({ sub: '4000002', email: 'ARJUN@gmail.com', name: 'Arjun R' }),
+    );
+    expect(other.status).toBe(200);
+    expect(member(member(other.body, 'user'), 'id')).toBe(id);
+    expect(member(member(other.body, 'user'), 'name')).toBe('Arjun');
+
+    const register = await api(sandbox, 'POST', '/auth/register', {
+      body: {
+        name: 'Not Arjun',
+        phone: '+91 90000 66666',
+        email: 'arjun@gmail.com',
+        password: 'secret1',
+        password_confirmation: 'secret1',
+        role: 'partner',
+      },
+    });
+    expect(register.status).toBe(422);
+    expect(member(register.body, 'errors')).toEqual({
+      email: ['This e-mail address is already registered.'],
+    });
+  });
+
   it('names a rider whose token carries no name "Google User"', async () => {
     const reply = await googleSignIn(
       idToken({ sub: '3000003', name: undefined, email: undefined }),
