@@ -6,26 +6,9 @@ import path from 'node:path';
 import { tokenHash } from '../auth/tokens';
 import { startSandbox, type RunningSandbox } from '../server';
 import { api, member, newRider, signInDemo } from '../testing/api';
+import { useFakeDate } from '../testing/fakeDate';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-// Only the clock is faked: the server's sockets and timers run as usual.
-function useFakeDate() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
 
 const advanceDays = (days: number) => jest.setSystemTime(Date.now() + days * DAY_MS);
 const me = (sandbox: RunningSandbox, token: string) => api(sandbox, 'GET', '/auth/me', { token });

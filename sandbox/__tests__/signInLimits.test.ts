@@ -1,25 +1,8 @@
 import { startSandbox, type RunningSandbox } from '../server';
 import { api, member, newRider, type Reply } from '../testing/api';
+import { useFakeDate } from '../testing/fakeDate';
 
 let sandbox: RunningSandbox;
-
-// Only the clock is faked: the server's sockets and timers run as usual.
-function useFakeDate() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
 
 beforeEach(async () => {
   useFakeDate();
