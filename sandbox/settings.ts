@@ -44,17 +44,6 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signInPerAccount: { max: 10, windowMs: 15 * 60_000 },
 };
 
-/** Every limit off: the framework's defaults, as a reference for measurements. */
-export const NO_LIMITS: ServerLimits = {
-  connectionTimeoutMs: 0,
-  keepAliveTimeoutMs: 0,
-  headersTimeoutMs: 0,
-  requestTimeoutMs: 0,
-  maxConnections: 0,
-  signInPerAddress: { max: 0, windowMs: 60_000 },
-  signInPerAccount: { max: 0, windowMs: 60_000 },
-};
-
 type Env = Record<string, string | undefined>;
 
 export class SettingError extends Error {}

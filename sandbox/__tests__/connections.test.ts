@@ -105,3 +105,28 @@ it('refuses sockets over the cap and serves again once one is closed', async () 
   expect(next.received()).toMatch(/^HTTP\/1\.1 401 /);
   held.forEach(({ socket }) => socket.destroy());
 });
+
+it.each([
+  ['a request limit under the header limit', { requestTimeoutMs: 5_000, headersTimeoutMs: 20_000 }],
+  [
+    'a long header limit without a request limit',
+    { requestTimeoutMs: 0, headersTimeoutMs: 3_600_000 },
+  ],
+  [
+    'every limit off',
+    {
+      connectionTimeoutMs: 0,
+      keepAliveTimeoutMs: 0,
+      headersTimeoutMs: 0,
+      requestTimeoutMs: 0,
+      maxConnections: 0,
+    },
+  ],
+])('starts and serves with %s', async (_, limits: Partial<ServerLimits>) => {
+  const other = await startSandbox({ limits });
+  try {
+    expect((await fetch(`${other.apiUrl}/auth/me`)).status).toBe(401);
+  } finally {
+    await other.close();
+  }
+});

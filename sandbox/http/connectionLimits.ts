@@ -16,7 +16,16 @@ export function timeoutOptions(limits: ServerLimits): FastifyHttpOptions<Server>
     ...(keepAliveTimeoutMs > 0 ? { keepAliveTimeout: keepAliveTimeoutMs } : {}),
     requestTimeout: requestTimeoutMs,
     http: {
-      ...(headersTimeoutMs > 0 ? { headersTimeout: headersTimeoutMs } : {}),
+      // Node wants the header limit within the request limit; the headers are part of it.
+      requestTimeout: requestTimeoutMs,
+      ...(headersTimeoutMs > 0
+        ? {
+            headersTimeout:
+              requestTimeoutMs > 0
+                ? Math.min(headersTimeoutMs, requestTimeoutMs)
+                : headersTimeoutMs,
+          }
+        : {}),
       ...(shortest.length > 0
         ? { connectionsCheckingInterval: checkEvery(Math.min(...shortest)) }
         : {}),
