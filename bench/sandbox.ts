@@ -1,9 +1,13 @@
 import autocannon from 'autocannon';
 
-import { startBenchSandbox } from './sandboxProcess';
-import { soak } from './sandboxSoak';
+import { NO_LIMITS_ENV, startBenchSandbox, type BenchSandbox } from './sandboxProcess';
+import { soak, type SoakResult } from './sandboxSoak';
 
-const OPEN_ORDERS = 200;
+const OPEN_ORDER_SIZES = [50, 200];
+const TARGET_SIZE = 200;
+const CONNECTIONS = 50;
+const ROUNDS = 3;
+const ROUND_SECONDS = 3;
 const MB = 1024 * 1024;
 
 function percentile(values: number[], fraction: number): number {
@@ -11,65 +15,139 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
 }
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const verdict = (ok: boolean) => (ok ? 'ok' : 'NOT met');
+const ratio = (value: number, reference: number) =>
+  reference > 0 ? `${(value / reference).toFixed(2)}×` : 'n/a';
+
+interface Build {
+  name: string;
+  sandbox: BenchSandbox;
+  token: string;
+  openOrders: number;
+}
+
+async function prepare(name: string, env: Record<string, string>): Promise<Build> {
+  const sandbox = await startBenchSandbox(env);
+  const { token } = await sandbox.admin.createRider({
+    name: 'Load Rider',
+    phone: '+91 60000 00000',
+  });
+  return { name, sandbox, token, openOrders: 0 };
+}
+
+async function fillTo(build: Build, openOrders: number): Promise<void> {
+  for (; build.openOrders < openOrders; build.openOrders += 1)
+    await build.sandbox.admin.placeOrder();
+}
+
+function listLoad(build: Build, seconds: number) {
+  return autocannon({
+    url: `${build.sandbox.url}/api/v1/orders?available=1`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: {
+      authorization: `Bearer ${build.token}`,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    },
+  });
+}
+
+interface ListFigures {
+  reqPerSec: number;
+  p99: number;
+  errors: number;
+}
+
+/** The open-orders list on each build, round by round in turn, so both meet the same machine. */
+async function measureList(builds: Build[]): Promise<ListFigures[]> {
+  for (const build of builds) await listLoad(build, 2);
+  const figures = builds.map(() => ({ rates: [] as number[], p99s: [] as number[], errors: 0 }));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, build] of builds.entries()) {
+      const result = await listLoad(build, ROUND_SECONDS);
+      figures[index].rates.push(result.requests.average);
+      figures[index].p99s.push(result.latency.p99);
+      figures[index].errors += result.errors + result.timeouts + result.non2xx;
+    }
+  }
+  return figures.map(({ rates, p99s, errors }) => ({
+    reqPerSec: rates.reduce((sum, rate) => sum + rate, 0) / rates.length,
+    p99: Math.max(...p99s),
+    errors,
+  }));
+}
+
+interface SoakFigures {
+  result: SoakResult;
+  p99: number;
+  tooMany: number;
+}
+
+async function runSoak(build: Build): Promise<SoakFigures> {
+  const result = await soak(build.sandbox, {
+    riders: 2000,
+    durationMs: 60_000,
+    pollEveryMs: 6000,
+    locationEveryMs: 10_000,
+  });
+  return { result, p99: percentile(result.latenciesMs, 0.99), tooMany: result.tooMany };
+}
 
 /**
- * The sandbox under load: the open-orders list at full speed, then 2,000 riders online for a
- * minute. Prints the figures; a missed target also sets a failing exit code.
+ * The sandbox under load, with its socket and sign-in limits (the default) and beside it a build
+ * with them off: the open-orders list at full speed, then 2,000 riders online for a minute on
+ * each. Prints the figures; a target not met also sets a failing exit code.
  */
 export async function runSandboxBench(): Promise<void> {
-  const sandbox = await startBenchSandbox();
+  const limited = await prepare('limits on', {});
+  const reference = await prepare('limits off', { ...NO_LIMITS_ENV });
+  const builds = [limited, reference];
   try {
-    for (let i = 0; i < OPEN_ORDERS; i += 1) await sandbox.admin.placeOrder();
-    const { token } = await sandbox.admin.createRider({
-      name: 'Load Rider',
-      phone: '+91 60000 00000',
-    });
-    const list = {
-      url: `${sandbox.url}/api/v1/orders?available=1`,
-      connections: 50,
-      headers: {
-        authorization: `Bearer ${token}`,
-        accept: 'application/json',
-        'content-type': 'application/json',
-      },
-    };
-    await autocannon({ ...list, duration: 2 });
-    const burst = await autocannon({ ...list, duration: 10 });
-    const burstErrors = burst.errors + burst.timeouts + burst.non2xx;
-    const burstOk = burst.requests.average >= 2000 && burstErrors === 0;
-    console.log(
-      `sandbox GET /orders?available=1 (${OPEN_ORDERS} open orders, 50 connections, 10 s): ` +
-        `${Math.round(burst.requests.average)} req/s, p99 ${burst.latency.p99} ms, ` +
-        `${burstErrors} errors (target >= 2000 req/s, no errors) ${verdict(burstOk)}`,
-    );
+    let listOk = true;
+    for (const size of OPEN_ORDER_SIZES) {
+      for (const build of builds) await fillTo(build, size);
+      const [on, off] = await measureList(builds);
+      const targeted = size === TARGET_SIZE;
+      const ok = on.reqPerSec >= 2000 && on.errors === 0;
+      if (targeted) listOk = ok;
+      console.log(
+        `sandbox GET /orders?available=1 (${size} open orders, ${CONNECTIONS} connections, ` +
+          `${ROUNDS} × ${ROUND_SECONDS} s each, in turn): limits on ${Math.round(on.reqPerSec)} req/s, ` +
+          `p99 ${on.p99} ms, ${on.errors} errors; limits off ${Math.round(off.reqPerSec)} req/s, ` +
+          `p99 ${off.p99} ms, ${off.errors} errors; on/off ${ratio(on.reqPerSec, off.reqPerSec)}` +
+          (targeted ? ` (target: limits on >= 2000 req/s, no errors) ${verdict(ok)}` : ''),
+      );
+    }
 
-    const riders = 2000;
-    const result = await soak(sandbox, {
-      riders,
-      durationMs: 60_000,
-      pollEveryMs: 6000,
-      locationEveryMs: 10_000,
-    });
-    const p99 = percentile(result.latenciesMs, 0.99);
+    const on = await runSoak(limited);
+    const off = await runSoak(reference);
     // Past the ramp-up, the highest memory of the last half must not be much above the first's.
-    const settled = result.memory.filter(([seconds]) => seconds >= 10);
+    const settled = on.result.memory.filter(([seconds]) => seconds >= 10);
     const half = Math.floor(settled.length / 2);
     const peak = (samples: typeof settled) => Math.max(...samples.map(([, rss]) => rss));
     const early = peak(settled.slice(0, half));
     const late = peak(settled.slice(half));
     const memoryOk = late <= early * 1.05;
-    const soakOk = result.errors === 0 && p99 < 100 && memoryOk;
+    const soakOk = on.result.errors === 0 && on.p99 < 100;
+    const describe = ({ result, p99, tooMany }: SoakFigures) =>
+      `${result.requests} requests (${Math.round(result.requests / 60)} req/s), ` +
+      `${result.errors} errors (${tooMany} answered 429), ` +
+      `p50 ${percentile(result.latenciesMs, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`;
     console.log(
-      `sandbox soak (${riders} riders, 60 s, both lists every 6 s, a location every 10 s): ` +
-        `${result.requests} requests (${Math.round(result.requests / 60)} req/s), ` +
-        `${result.errors} errors, p50 ${percentile(result.latenciesMs, 0.5).toFixed(1)} ms, ` +
-        `p99 ${p99.toFixed(1)} ms (target: no errors, p99 < 100 ms) ${verdict(result.errors === 0 && p99 < 100)}`,
+      `sandbox soak (2000 riders, 60 s, both lists every 6 s, a location every 10 s), ` +
+        `limits on: ${describe(on)} (target: no errors, p99 < 100 ms) ${verdict(soakOk)}`,
     );
-    if (result.firstError) console.log(`  first error: ${result.firstError}`);
+    console.log(`  limits off: ${describe(off)}`);
     console.log(
-      `  sandbox memory (s: rss MB / heap MB): ` +
-        result.memory
+      `  on/off: requests ${ratio(on.result.requests, off.result.requests)}, ` +
+        `p99 ${ratio(on.p99, off.p99)}`,
+    );
+    if (on.result.firstError) console.log(`  first error, limits on: ${on.result.firstError}`);
+    if (off.result.firstError) console.log(`  first error, limits off: ${off.result.firstError}`);
+    console.log(
+      `  sandbox memory, limits on (s: rss MB / heap MB): ` +
+        on.result.memory
           .map(([s, rss, heap]) => `${s}: ${(rss / MB).toFixed(0)}/${(heap / MB).toFixed(0)}`)
           .join(', '),
     );
@@ -77,8 +155,8 @@ export async function runSandboxBench(): Promise<void> {
       `  rss peak ${(early / MB).toFixed(0)} MB in the first half, ${(late / MB).toFixed(0)} MB in the second ` +
         `(target: stops growing, second <= first + 5%) ${verdict(memoryOk)}`,
     );
-    if (!burstOk || !soakOk) process.exitCode = 1;
+    if (!listOk || !soakOk || !memoryOk) process.exitCode = 1;
   } finally {
-    await sandbox.stop();
+    await Promise.all(builds.map((build) => build.sandbox.stop()));
   }
 }

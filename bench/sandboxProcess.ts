@@ -33,11 +33,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** Every socket and sign-in limit off: the sandbox as it was before they came. */
+export const NO_LIMITS_ENV: Readonly<Record<string, string>> = {
+  SANDBOX_CONNECTION_TIMEOUT_MS: '0',
+  SANDBOX_KEEP_ALIVE_TIMEOUT_MS: '0',
+  SANDBOX_HEADERS_TIMEOUT_MS: '0',
+  SANDBOX_REQUEST_TIMEOUT_MS: '0',
+  SANDBOX_MAX_CONNECTIONS: '0',
+  SANDBOX_SIGN_IN_LIMIT_PER_ADDRESS: '0',
+  SANDBOX_SIGN_IN_LIMIT_PER_ACCOUNT: '0',
+};
+
 /**
  * The sandbox in a process of its own, as `npm start` runs it, so the load generator does not
- * share its event loop. Fresh data file, no dispatcher.
+ * share its event loop. Fresh data file, no dispatcher; `env` adds settings.
  */
-export async function startBenchSandbox(): Promise<BenchSandbox> {
+export async function startBenchSandbox(env: Record<string, string> = {}): Promise<BenchSandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-bench-'));
   const port = await freePort();
   const adminKey = randomBytes(24).toString('base64url');
@@ -53,6 +64,7 @@ export async function startBenchSandbox(): Promise<BenchSandbox> {
         SANDBOX_ADMIN_KEY: adminKey,
         SANDBOX_DISPATCH: 'off',
         SANDBOX_APP_DIR: path.join(dir, 'no-app'),
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     },

@@ -12,6 +12,8 @@ export interface SoakSettings {
 export interface SoakResult {
   requests: number;
   errors: number;
+  /** Of the errors, answers 429 (too many requests). */
+  tooMany: number;
   firstError: string | null;
   latenciesMs: number[];
   /** [seconds since start, rss bytes, heap used bytes] */
@@ -32,6 +34,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
   const result: SoakResult = {
     requests: 0,
     errors: 0,
+    tooMany: 0,
     firstError: null,
     latenciesMs: [],
     memory: [],
@@ -73,6 +76,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
       result.latenciesMs.push(performance.now() - started);
       if (reply.statusCode !== 200) {
         result.errors += 1;
+        if (reply.statusCode === 429) result.tooMany += 1;
         result.firstError ??= `${method} ${path} answered ${reply.statusCode}`;
       }
     } catch (error) {

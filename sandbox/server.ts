@@ -8,6 +8,7 @@ import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher'
 import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
 import { allowCrossOrigin } from './http/cors';
+import { capConnections, timeoutOptions } from './http/connectionLimits';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { installRequestLog, RequestLog } from './http/requestLog';
@@ -15,7 +16,12 @@ import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { riderRoutes } from './routes/riderRoutes';
-import { GOOGLE_JWKS_URL } from './settings';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TOKEN_LIFETIME_MS,
+  GOOGLE_JWKS_URL,
+  type ServerLimits,
+} from './settings';
 import { SandboxStore } from './store/sandboxStore';
 
 export const API_PREFIX = '/api/v1';
@@ -45,6 +51,10 @@ export interface SandboxOptions {
   scheduler?: Scheduler;
   /** Most requests the admin request log keeps; default 10,000. */
   requestLogSize?: number;
+  /** How long a bearer token lasts past its last use; default 30 days. */
+  tokenLifetimeMs?: number;
+  /** Socket timeouts, the connection cap and the sign-in allowances; see DEFAULT_LIMITS. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningSandbox {
@@ -74,8 +84,10 @@ function urlHost(host: string): string {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const db = options.db ?? IN_MEMORY;
   const host = options.host ?? '127.0.0.1';
-  const store = new SandboxStore(db);
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const store = new SandboxStore(db, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...timeoutOptions(limits) });
+  capConnections(app.server, limits.maxConnections);
   try {
     const { adminKey, demoRider } = await prepareDemoAccount(store, options);
     const dispatcher = new Dispatcher(
@@ -96,7 +108,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     installErrorHandler(app);
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
     allowCrossOrigin(app, `${API_PREFIX}/`);
-    await app.register(authRoutes, { prefix: API_PREFIX, store, google });
+    await app.register(authRoutes, { prefix: API_PREFIX, store, google, limits });
     await app.register(orderRoutes, { prefix: API_PREFIX, store });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
     await app.register(adminRoutes, {

@@ -2,6 +2,48 @@ import type { SandboxOptions } from './server';
 
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
+/** How long a sign-in lasts without use; each use starts it again. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A sign-in route's allowance: `max` attempts per `windowMs` (max 0: no limit). */
+export interface Allowance {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * What one client may hold or take. Timeouts and `maxConnections` of 0 leave the framework's
+ * own behaviour (no limit; keep-alive 72 s).
+ */
+export interface ServerLimits {
+  /** A socket that carries no byte for this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle socket between two requests is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** The whole header block of a request must arrive within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutMs: number;
+  /** Sockets over this many are closed as they arrive. */
+  maxConnections: number;
+  /** Failed sign-in attempts from one client address, all accounts together. */
+  signInPerAddress: Allowance;
+  /** Failed sign-in attempts for one phone number or e-mail, from anywhere. */
+  signInPerAccount: Allowance;
+}
+
+// A phone on a slow network sends a request's headers and a body of at most 32 KiB well inside
+// these; the app polls every 6 s, so its connection stays open between two polls.
+export const DEFAULT_LIMITS: ServerLimits = {
+  connectionTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 15_000,
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 10_000,
+  signInPerAddress: { max: 30, windowMs: 60_000 },
+  signInPerAccount: { max: 10, windowMs: 15 * 60_000 },
+};
+
 type Env = Record<string, string | undefined>;
 
 export class SettingError extends Error {}
@@ -23,9 +65,30 @@ function whole(env: Env, name: string, min: number, max: number): number | undef
   return parsed;
 }
 
+const HOUR_MS = 3_600_000;
+
+function limitsFromEnv(env: Env): ServerLimits {
+  const ms = (name: string, fallback: number) => whole(env, name, 0, HOUR_MS) ?? fallback;
+  const allowance = (name: string, fallback: Allowance): Allowance => ({
+    max: whole(env, name, 0, 1_000_000) ?? fallback.max,
+    windowMs: fallback.windowMs,
+  });
+  const d = DEFAULT_LIMITS;
+  return {
+    connectionTimeoutMs: ms('SANDBOX_CONNECTION_TIMEOUT_MS', d.connectionTimeoutMs),
+    keepAliveTimeoutMs: ms('SANDBOX_KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs),
+    headersTimeoutMs: ms('SANDBOX_HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
+    requestTimeoutMs: ms('SANDBOX_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
+    maxConnections: whole(env, 'SANDBOX_MAX_CONNECTIONS', 0, 1_000_000) ?? d.maxConnections,
+    signInPerAddress: allowance('SANDBOX_SIGN_IN_LIMIT_PER_ADDRESS', d.signInPerAddress),
+    signInPerAccount: allowance('SANDBOX_SIGN_IN_LIMIT_PER_ACCOUNT', d.signInPerAccount),
+  };
+}
+
 /** What `npm start` runs: the sandbox as the environment describes it, with lasting data. */
 export function sandboxOptionsFromEnv(env: Env = process.env): SandboxOptions {
   const dispatch = given(env, 'SANDBOX_DISPATCH')?.toLowerCase();
+  const lifetimeDays = whole(env, 'SANDBOX_TOKEN_LIFETIME_DAYS', 1, 3650);
   return {
     port: whole(env, 'SANDBOX_PORT', 0, 65535) ?? 8080,
     host: given(env, 'SANDBOX_HOST') ?? '127.0.0.1',
@@ -40,5 +103,8 @@ export function sandboxOptionsFromEnv(env: Env = process.env): SandboxOptions {
       intervalMs: whole(env, 'SANDBOX_DISPATCH_INTERVAL_MS', 100, 86_400_000) ?? 20_000,
       maxOpen: whole(env, 'SANDBOX_DISPATCH_MAX_OPEN', 1, 1000) ?? 3,
     },
+    tokenLifetimeMs:
+      lifetimeDays === undefined ? DEFAULT_TOKEN_LIFETIME_MS : lifetimeDays * 24 * HOUR_MS,
+    limits: limitsFromEnv(env),
   };
 }

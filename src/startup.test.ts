@@ -1,4 +1,6 @@
+import { PartnerAuthService } from './services/authService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
+import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { DOCUMENT_KEY, LOAD_FAILED, signOut, startUp } from './startup';
 
@@ -102,5 +104,58 @@ describe('signOut', () => {
     expect(tokenAtEachWrite).toEqual(['tok', undefined]);
     expect(state.authToken).toBeNull();
     expect(state.name).toBe('Ravi');
+  });
+});
+
+describe('signOut and the backend session', () => {
+  let fixture: HttpFixture;
+  let fetches: jest.SpyInstance;
+  const savedOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
+
+  beforeEach(async () => {
+    fixture = await startHttpFixture();
+    process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+    fetches = jest.spyOn(PartnerState.prototype, 'fetchDeliveries').mockResolvedValue(true);
+  });
+
+  afterEach(async () => {
+    fetches.mockRestore();
+    process.env.EXPO_PUBLIC_API_ORIGIN = savedOrigin;
+    await fixture.close();
+  });
+
+  it('tells the backend once, with the old token, after the rider is signed out here', async () => {
+    let release: (reply: FixtureReply) => void = () => {};
+    const seen: { online: boolean; token: string | null }[] = [];
+    const p = parts({ document: '{"authToken":null,"name":"Ravi"}', token: 'old-tok' });
+    const { state } = await startUp(p);
+    state.online = true;
+    fixture.on('POST', '/api/v1/auth/logout', () => {
+      seen.push({ online: state.online, token: state.authToken });
+      return new Promise<FixtureReply>((resolve) => (release = resolve));
+    });
+
+    signOut(state);
+    const [request] = await fixture.waitForRequests(1);
+    // The reply is still held: the sign-out and its saves went ahead without it.
+    await state.pendingSave;
+    expect(p.secrets.entries.get(TOKEN_KEY)).toBeUndefined();
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe('Bearer old-tok');
+    expect(seen).toEqual([{ online: false, token: null }]);
+    release({ status: 204 });
+    expect(fixture.requests).toHaveLength(1);
+  });
+
+  it('sends nothing when no rider was signed in', async () => {
+    const logout = jest.spyOn(PartnerAuthService, 'logout');
+    try {
+      const { state } = await startUp(parts());
+      signOut(state);
+      await state.pendingSave;
+      expect(logout).not.toHaveBeenCalled();
+    } finally {
+      logout.mockRestore();
+    }
   });
 });

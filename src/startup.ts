@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './platform/keyValueStore';
 import type { SecretStore } from './platform/secureStore';
+import { PartnerAuthService } from './services/authService';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
 
 export const DOCUMENT_KEY = 'partner.v1';
@@ -47,10 +48,13 @@ export async function startUp(parts: StartupParts): Promise<Started> {
 
 /**
  * Sign-out: offline first (one save), then the token forgotten (a second save). Everything else
- * stays, so the next rider sees the old list until the first synchronisation.
+ * stays, so the next rider sees the old list until the first synchronisation. Then, without
+ * waiting, the backend is told to end the old token's session.
  */
 export function signOut(state: PartnerState): void {
+  const token = state.authToken;
   state.setOnline(false);
   state.authToken = null;
   void state.changed();
+  if (token !== null && token !== '') void PartnerAuthService.logout(token);
 }

@@ -66,6 +66,11 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
     await provide(sandboxServer);
   },
   page: async ({ page }, provide, testInfo) => {
+    // The app's pages carry a content security policy; anything it blocks fails the journey.
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
     // Directions open in another app; record the link instead of opening a window.
     await page.addInitScript(() => {
       const opened: string[] = [];
@@ -78,6 +83,7 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
     await provide(page);
     const name = testInfo.title.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) }).catch(() => undefined);
+    expect(blocked, 'content security policy violations').toEqual([]);
   },
   openedUrls: async ({ page }, provide) => {
     await provide(() =>

@@ -119,6 +119,31 @@ describe('the admin surface', () => {
     expect(text).not.toContain('/sandbox/');
   });
 
+  it('logs a query without the values of credential-looking parameters', async () => {
+    const admin = adminOf(sandbox);
+    const [last] = listOf(await admin.requests()).slice(-1);
+    const after = Number(last?.id ?? 0);
+    const secret = 'q5ecr3t-VALUE';
+    const paths = [
+      `/orders?available=1&token=${secret}`,
+      `/orders?api_key=${secret}&after=7`,
+      `/orders?Password=${secret}`,
+      `/auth/me?access%5Ftoken=${secret}`,
+      `/orders?code=${secret}&limit=5`,
+    ];
+    for (const target of paths) await api(sandbox, 'GET', target);
+
+    const logged = listOf(await admin.requests({ after })).map((entry) => entry.path);
+    expect(logged).toEqual([
+      '/api/v1/orders?available=1&token=[redacted]',
+      '/api/v1/orders?api_key=[redacted]&after=7',
+      '/api/v1/orders?Password=[redacted]',
+      '/api/v1/auth/me?access%5Ftoken=[redacted]',
+      '/api/v1/orders?code=[redacted]&limit=5',
+    ]);
+    expect(JSON.stringify(await admin.requests())).not.toContain(secret);
+  });
+
   it('resets to a fresh sandbox: sessions end, orders and other riders go, the demo rider stays', async () => {
     const rider = await newRider(sandbox);
     const demo = await signInDemo(sandbox);

@@ -87,7 +87,7 @@ describe('Google sign-in', () => {
     expect(member(member(me.body, 'user'), 'id')).toBe(id);
   });
 
-  it('signs a registered rider in by a verified e-mail, but never by an unverified one', async () => {
+  it('never links a registered rider by e-mail: the address was only typed in', async () => {
     const registered = await api(sandbox, 'POST', '/auth/register', {
       body: {
         name: 'Kavya Iyer',
@@ -107,10 +107,46 @@ describe('Google sign-in', () => {
     expect(member(member(spoofed.body, 'user'), 'id')).not.toBe(registeredId);
     expect(member(member(spoofed.body, 'user'), 'email')).toBeNull();
 
-    const linked = await googleSignIn(idToken({ sub: '2000003', email: 'kavya@gmail.com' }));
-    expect(linked.status).toBe(200);
-    expect(member(member(linked.body, 'user'), 'id')).toBe(registeredId);
-    expect(member(member(linked.body, 'user'), 'name')).toBe('Kavya Iyer');
+    const refused = await googleSignIn(idToken({ sub: '2000003', email: 'kavya@gmail.com' }));
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({
+      message:
+        'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.',
+    });
+    const byPassword = await api(sandbox, 'POST', '/auth/login', {
+      body: { identifier: 'kavya@gmail.com', password: 'secret1', role: 'partner' },
+    });
+    expect(member(member(byPassword.body, 'user'), 'id')).toBe(registeredId);
+  });
+
+  it('links another Google account by e-mail to a rider Google sign-in made', async () => {
+    const first = await googleSignIn(
+      idToken({ sub: '4000001', email: 'arjun@gmail.com', name: 'Arjun' }),
+    );
+    expect(first.status).toBe(201);
+    const id = member(member(first.body, 'user'), 'id');
+
+    const other = await googleSignIn(
+      idToken({ sub: '4000002', email: 'ARJUN@gmail.com', name: 'Arjun R' }),
+    );
+    expect(other.status).toBe(200);
+    expect(member(member(other.body, 'user'), 'id')).toBe(id);
+    expect(member(member(other.body, 'user'), 'name')).toBe('Arjun');
+
+    const register = await api(sandbox, 'POST', '/auth/register', {
+      body: {
+        name: 'Not Arjun',
+        phone: '+91 90000 66666',
+        email: 'arjun@gmail.com',
+        password: 'secret1',
+        password_confirmation: 'secret1',
+        role: 'partner',
+      },
+    });
+    expect(register.status).toBe(422);
+    expect(member(register.body, 'errors')).toEqual({
+      email: ['This e-mail address is already registered.'],
+    });
   });
 
   it('names a rider whose token carries no name "Google User"', async () => {

@@ -113,6 +113,30 @@ describe('the app site', () => {
     expect(reply.headers.get('cache-control')).toBe('no-cache');
   });
 
+  it.each(['/', '/trips/42', '/_expo/bundle.js'])(
+    'sends the security headers with %s, and none with API replies',
+    async (target) => {
+      const page = await fetch(sandbox.url + target);
+      const csp = page.headers.get('content-security-policy') ?? '';
+      expect(csp.split(';')).toEqual(
+        expect.arrayContaining([
+          "default-src 'self'",
+          "script-src 'self'",
+          "object-src 'none'",
+          "frame-ancestors 'none'",
+        ]),
+      );
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+
+      const api = await fetch(`${sandbox.url}/api/v1/auth/me`);
+      expect(api.status).toBe(401);
+      expect(api.headers.get('content-security-policy')).toBeNull();
+      expect(api.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt'])(
     'never serves a file outside the app folder: %s',
     async (target) => {

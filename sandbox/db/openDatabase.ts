@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { SCHEMA, SCHEMA_VERSION, UPGRADES } from './schema';
 
 export type Db = Database.Database;
 
@@ -32,8 +32,14 @@ export function openDatabase(file: string): Db {
         `${file} was written by a newer sandbox (schema ${String(version)}); point SANDBOX_DB at another file.`,
       );
     }
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.transaction(() => {
+      // A file made before a change gets its tables brought up first; a new one is made whole.
+      for (let from = version; from > 0 && from < SCHEMA_VERSION; from += 1) {
+        db.exec(UPGRADES[from] ?? '');
+      }
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   } catch (error) {
     db.close();
     throw error;

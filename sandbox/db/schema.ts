@@ -1,5 +1,5 @@
 // Bumped with every change to the tables below; an older file is refused rather than misread.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS riders (
   email TEXT UNIQUE COLLATE NOCASE,
   password_hash TEXT,
   google_sub TEXT UNIQUE,
+  -- Set only where the address was proven (Google vouched for it); a typed-in one is not.
+  email_verified INTEGER NOT NULL DEFAULT 0,
   avatar_url TEXT,
   vehicle TEXT NOT NULL DEFAULT '',
   area TEXT NOT NULL DEFAULT '',
@@ -26,7 +28,8 @@ CREATE TABLE IF NOT EXISTS riders (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_rider ON sessions(rider_id);
 
@@ -73,3 +76,14 @@ CREATE TABLE IF NOT EXISTS locations (
 );
 CREATE INDEX IF NOT EXISTS locations_by_rider ON locations(rider_id, id);
 `;
+
+/** What brings a file of the version named by the key up to the next one. */
+export const UPGRADES: Readonly<Record<number, string>> = {
+  1: `
+ALTER TABLE riders ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+UPDATE riders SET email_verified = 1
+  WHERE google_sub IS NOT NULL AND password_hash IS NULL AND email IS NOT NULL;
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+`,
+};

@@ -1,3 +1,4 @@
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -17,12 +18,49 @@ function looksLikeFile(url: string): boolean {
   return /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
 }
 
+// The browser build keeps its sign-in in local storage on this origin: only the app's own
+// scripts may run here, and no other site may frame it. React Native Web writes its styles
+// into style elements at run time, hence the inline styles.
+const PAGE_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  xFrameOptions: { action: 'deny' as const },
+  // Served over plain http on this machine; a browser ignores the header there anyway.
+  strictTransportSecurity: false,
+};
+
 /**
  * Serves the built browser app from `dir` at "/", with every other page path answered by its
  * index.html (the app routes on its own). Paths under `apiPrefixes`, other methods and missing
- * files answer 404 JSON.
+ * files answer 404 JSON. Its pages carry the security headers above; the API's replies do not.
  */
 export async function installAppSite(
+  app: FastifyInstance,
+  dir: string | null,
+  apiPrefixes: readonly string[],
+): Promise<void> {
+  await app.register(async (site) => {
+    await site.register(helmet, PAGE_HEADERS);
+    await serveApp(site, dir, apiPrefixes);
+  });
+}
+
+async function serveApp(
   app: FastifyInstance,
   dir: string | null,
   apiPrefixes: readonly string[],

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 export interface LoggedRequest {
   id: number;
   method: string;
-  /** Path and query; bodies and headers are never kept. */
+  /** Path and query, credential-looking query values replaced; bodies and headers are never kept. */
   path: string;
   status: number;
   riderId: number | null;
@@ -41,6 +41,35 @@ export class RequestLog {
   }
 }
 
+// A query parameter whose name says it carries a secret keeps only its name in the log.
+const CREDENTIAL_NAME = /token|key|pass|secret|code|auth|session|signature|jwt|credential/i;
+export const REDACTED = '[redacted]';
+
+function nameOf(part: string): string {
+  const raw = part.split('=', 1)[0].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The path as the log keeps it. */
+export function loggedPath(url: string): string {
+  const queryAt = url.indexOf('?');
+  if (queryAt < 0) return url;
+  const query = url
+    .slice(queryAt + 1)
+    .split('&')
+    .map((part) =>
+      part.includes('=') && CREDENTIAL_NAME.test(nameOf(part))
+        ? `${part.split('=', 1)[0]}=${REDACTED}`
+        : part,
+    )
+    .join('&');
+  return `${url.slice(0, queryAt)}?${query}`;
+}
+
 /** Logs every request but the admin surface's own. */
 export function installRequestLog(
   app: FastifyInstance,
@@ -51,7 +80,7 @@ export function installRequestLog(
     if (request.url.startsWith(adminPrefix)) return;
     log.add({
       method: request.method,
-      path: request.url,
+      path: loggedPath(request.url),
       status: reply.statusCode,
       riderId: request.rider?.id ?? null,
       at: Date.now(),

@@ -4,8 +4,10 @@ import { InvalidIdTokenError, type GoogleIdTokenVerifier } from '../auth/googleI
 import { KeysUnavailableError } from '../auth/jwks';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError, invalid, readBody } from '../http/apiError';
-import { requireRider, signedInRider } from '../http/authentication';
+import { bearerToken, requireRider, signedInRider } from '../http/authentication';
 import { optional, parseBody, text } from '../http/bodySchema';
+import { signInLimits } from '../http/signInLimits';
+import type { ServerLimits } from '../settings';
 import type { Rider } from '../store/riderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { userJson } from '../views';
@@ -19,6 +21,8 @@ import {
 } from './fields';
 
 const WRONG_CREDENTIALS = 'Incorrect phone number, e-mail or password.';
+const PASSWORD_ACCOUNT =
+  'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.';
 
 const loginBody = {
   identifier: text({ label: 'phone number or e-mail', max: 255 }),
@@ -44,19 +48,54 @@ export interface AuthDependencies {
   store: SandboxStore;
   /** Null when no Google client id is configured. */
   google: GoogleIdTokenVerifier | null;
+  limits: Pick<ServerLimits, 'signInPerAddress' | 'signInPerAccount'>;
 }
 
-export async function authRoutes(app: FastifyInstance, { store, google }: AuthDependencies) {
+function textMember(body: unknown, key: string): string | undefined {
+  const value: unknown =
+    typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
+  // Cut to a field's length, so a long junk value cannot fill the counters' memory.
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 256) : undefined;
+}
+
+/** A phone number in any spacing, an e-mail address in any case. */
+const identifierKey = (identifier: string) =>
+  identifier.includes('@')
+    ? `email:${identifier.toLowerCase()}`
+    : `phone:${normalizePhone(identifier)}`;
+
+const registerAccount = (body: unknown) => {
+  const phone = textMember(body, 'phone');
+  return phone === undefined ? undefined : identifierKey(phone);
+};
+
+export async function authRoutes(
+  app: FastifyInstance,
+  { store, google, limits }: AuthDependencies,
+) {
   const session = (rider: Rider) => ({
     user: userJson(rider),
     token: store.sessions.open(rider.id),
   });
+  const findRider = (identifier: string) =>
+    identifier.includes('@')
+      ? store.riders.byEmail(identifier)
+      : store.riders.byPhone(normalizePhone(identifier));
+  // By phone or by e-mail, the attempts on one rider count together.
+  const loginAccount = (body: unknown) => {
+    const identifier = textMember(body, 'identifier');
+    if (identifier === undefined) return undefined;
+    const rider = findRider(identifier);
+    return rider ? `rider:${rider.id}` : identifierKey(identifier);
+  };
+  const limited = await signInLimits(app, {
+    perAddress: limits.signInPerAddress,
+    perAccount: limits.signInPerAccount,
+  });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', limited(loginAccount), async (request) => {
     const body = readBody(loginBody, request.body);
-    const found = body.identifier.includes('@')
-      ? store.riders.byEmail(body.identifier)
-      : store.riders.byPhone(normalizePhone(body.identifier));
+    const found = findRider(body.identifier);
     const matches = await verifyPassword(body.password, found?.passwordHash ?? null);
     // Looked up again: the rider may have gone (a reset) while the password was checked.
     const rider = found && matches ? store.riders.byId(found.id) : undefined;
@@ -64,7 +103,7 @@ export async function authRoutes(app: FastifyInstance, { store, google }: AuthDe
     return session(rider);
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', limited(registerAccount), async (request, reply) => {
     const parsed = parseBody(registerBody, request.body);
     if (!parsed.ok) throw invalid(parsed.errors);
     const body = parsed.value;
@@ -86,7 +125,9 @@ export async function authRoutes(app: FastifyInstance, { store, google }: AuthDe
     return session(created.rider);
   });
 
-  app.post('/auth/google', async (request, reply) => {
+  // A Google ID token cannot be guessed, and its account is known only once it has been
+  // checked: this route is limited per address alone.
+  app.post('/auth/google', limited(), async (request, reply) => {
     if (!google) throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
     const body = readBody(googleBody, request.body);
     let account;
@@ -101,13 +142,19 @@ export async function authRoutes(app: FastifyInstance, { store, google }: AuthDe
       }
       throw error;
     }
-    const { rider, created } = store.riders.forGoogleAccount(account);
-    reply.code(created ? 201 : 200);
-    return session(rider);
+    const outcome = store.riders.forGoogleAccount(account);
+    if (!outcome.ok) throw new ApiError(409, PASSWORD_ACCOUNT);
+    reply.code(outcome.created ? 201 : 200);
+    return session(outcome.rider);
   });
 
   await app.register(async (signedIn) => {
     requireRider(signedIn, store.sessions);
     signedIn.get('/auth/me', async (request) => ({ user: userJson(signedInRider(request)) }));
+    signedIn.post('/auth/logout', async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== undefined) store.sessions.revoke(token);
+      return reply.code(204).send();
+    });
   });
 }

@@ -7,6 +7,8 @@ export interface Rider {
   email: string | null;
   passwordHash: string | null;
   googleSub: string | null;
+  /** 1 when the e-mail was proven (Google vouched for it), 0 when it was only typed in. */
+  emailVerified: number;
   avatarUrl: string | null;
   vehicle: string;
   area: string;
@@ -45,9 +47,12 @@ export interface GoogleAccount {
 
 export type CreateOutcome = { ok: true; rider: Rider } | { ok: false; taken: Taken };
 
+/** Refused: the e-mail belongs to an account whose address nobody has proven. */
+export type GoogleOutcome = { ok: true; rider: Rider; created: boolean } | { ok: false };
+
 export const RIDER_COLUMNS = `riders.id, riders.name, riders.phone, riders.email,
   riders.password_hash AS passwordHash, riders.google_sub AS googleSub,
-  riders.avatar_url AS avatarUrl, riders.vehicle, riders.area, riders.latitude, riders.longitude,
+  riders.email_verified AS emailVerified, riders.avatar_url AS avatarUrl, riders.vehicle, riders.area, riders.latitude, riders.longitude,
   riders.created_at AS createdAt, riders.updated_at AS updatedAt`;
 
 export class RiderStore {
@@ -75,11 +80,11 @@ export class RiderStore {
       `SELECT ${RIDER_COLUMNS} FROM riders WHERE google_sub = ?`,
     );
     this.allQuery = db.prepare<[], Rider>(`SELECT ${RIDER_COLUMNS} FROM riders ORDER BY id`);
-    this.insert = db.prepare<[Required<NewRider> & { now: number }]>(
-      `INSERT INTO riders (name, phone, email, password_hash, google_sub, avatar_url, vehicle, area,
-         created_at, updated_at)
-       VALUES (@name, @phone, @email, @passwordHash, @googleSub, @avatarUrl, @vehicle, @area,
-         @now, @now)`,
+    this.insert = db.prepare<[Required<NewRider> & { emailVerified: number; now: number }]>(
+      `INSERT INTO riders (name, phone, email, password_hash, google_sub, email_verified,
+         avatar_url, vehicle, area, created_at, updated_at)
+       VALUES (@name, @phone, @email, @passwordHash, @googleSub, @emailVerified, @avatarUrl,
+         @vehicle, @area, @now, @now)`,
     );
     this.profileUpdate = db.prepare(
       `UPDATE riders SET name = @name, vehicle = @vehicle, area = @area,
@@ -136,6 +141,7 @@ export class RiderStore {
           vehicle: '',
           area: '',
           ...rider,
+          emailVerified: 0,
           now: Date.now(),
         });
         return { ok: true, rider: this.mustGet(Number(lastInsertRowid)) };
@@ -145,16 +151,19 @@ export class RiderStore {
 
   /**
    * The rider of a Google account: the one already linked to it, else the one with its
-   * (verified) e-mail, which gets linked, else a new rider.
+   * (verified) e-mail, which gets linked, else a new rider. An account whose e-mail was only
+   * typed in is never linked: whoever typed it may not own the address.
    */
-  forGoogleAccount(account: GoogleAccount): { rider: Rider; created: boolean } {
+  forGoogleAccount(account: GoogleAccount): GoogleOutcome {
     return this.db
-      .transaction(() => {
+      .transaction((): GoogleOutcome => {
         const linked = this.byGoogleSub(account.sub);
-        if (linked) return { rider: linked, created: false };
+        if (linked) return { ok: true, rider: linked, created: false };
         const byEmail = account.email === null ? undefined : this.byEmail(account.email);
         if (byEmail) {
+          if (byEmail.emailVerified === 0) return { ok: false };
           return {
+            ok: true,
             rider: this.linkGoogle(byEmail.id, account.sub, account.picture),
             created: false,
           };
@@ -165,12 +174,14 @@ export class RiderStore {
           email: account.email,
           passwordHash: null,
           googleSub: account.sub,
+          // Google gives only an address it has verified.
+          emailVerified: account.email === null ? 0 : 1,
           avatarUrl: account.picture,
           vehicle: '',
           area: '',
           now: Date.now(),
         });
-        return { rider: this.mustGet(Number(lastInsertRowid)), created: true };
+        return { ok: true, rider: this.mustGet(Number(lastInsertRowid)), created: true };
       })
       .immediate();
   }

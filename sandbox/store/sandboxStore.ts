@@ -14,11 +14,11 @@ export class SandboxStore {
   readonly locations: LocationStore;
   private readonly db: Db;
 
-  constructor(file: string) {
+  constructor(file: string, tokenLifetimeMs: number) {
     this.db = openDatabase(file);
     this.meta = new MetaStore(this.db);
     this.riders = new RiderStore(this.db);
-    this.sessions = new SessionStore(this.db);
+    this.sessions = new SessionStore(this.db, tokenLifetimeMs);
     this.orders = new OrderStore(this.db);
     this.locations = new LocationStore(this.db);
   }

@@ -1,5 +1,10 @@
 import { FakeGoogleIdentity, fakeGoogleAccount } from '../testing/fakeGoogleIdentity';
-import { startHttpFixture, type FixtureReply, type HttpFixture } from '../testing/httpFixture';
+import {
+  heldReply,
+  startHttpFixture,
+  type FixtureReply,
+  type HttpFixture,
+} from '../testing/httpFixture';
 import { GOOGLE_NO_ID_TOKEN, PartnerAuthService } from './authService';
 
 const PASSWORD = '  s3cret pass ';
@@ -299,5 +304,53 @@ describe('googleSignIn', () => {
 
     await expect(PartnerAuthService.googleSignIn()).resolves.toMatchObject({ id: 42 });
     expect(google.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
+  });
+});
+
+describe('logout', () => {
+  it('posts to /auth/logout with the bearer token and nothing else', async () => {
+    fixture.on('POST', '/api/v1/auth/logout', { status: 204 });
+
+    await PartnerAuthService.logout('old-token-9');
+
+    expect(fixture.requests).toHaveLength(1);
+    const [request] = fixture.requests;
+    expect(request.headers.authorization).toBe('Bearer old-token-9');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.text).toBe('');
+  });
+
+  it.each([
+    ['a backend without the endpoint (404)', { status: 404, json: { message: 'Not found.' } }],
+    ['a token it no longer knows (401)', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['a server error page', { status: 500, body: HTML }],
+  ])('ignores %s', async (_, reply: FixtureReply) => {
+    fixture.on('POST', '/api/v1/auth/logout', reply);
+    await expect(PartnerAuthService.logout('t')).resolves.toBeUndefined();
+    expect(fixture.requests).toHaveLength(1);
+  });
+
+  it('ignores a backend that cannot be reached', async () => {
+    await fixture.close();
+    await expect(PartnerAuthService.logout('t')).resolves.toBeUndefined();
+  });
+
+  it('gives up after 3 s on a backend that never answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fixture.on('POST', '/api/v1/auth/logout', heldReply().responder);
+      let settled = false;
+      const pending = PartnerAuthService.logout('t').then(() => {
+        settled = true;
+      });
+      await fixture.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(settled).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

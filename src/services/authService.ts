@@ -28,6 +28,8 @@ export const GOOGLE_NO_ID_TOKEN =
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const BASE_PATH = '/api/v1';
+// Sign-out has already happened on the device; the backend gets a few seconds to hear of it.
+const LOGOUT_TIMEOUT_MS = 3_000;
 
 /**
  * Signs a rider in by phone or e-mail and password, by registration, or with Google. Its own
@@ -117,6 +119,29 @@ export class PartnerAuthService {
     const session = PartnerAuthService.fromJson(user, replyToken(reply));
     await PartnerAuthService._linkOneSignal(session.id);
     return session;
+  }
+
+  /**
+   * Asks the backend to end the session of `token`. Best effort: it never fails, gives up after
+   * a few seconds, and a backend without the endpoint changes nothing.
+   */
+  static async logout(token: string): Promise<void> {
+    try {
+      await PartnerAuthService._client.send(
+        {
+          method: 'POST',
+          url: apiOrigin() + BASE_PATH + '/auth/logout',
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            Authorization: `Bearer ${token}`,
+          },
+        },
+        { headersTimeoutMs: LOGOUT_TIMEOUT_MS, bodyTimeoutMs: LOGOUT_TIMEOUT_MS },
+      );
+    } catch {
+      // The rider is signed out on the device either way; the session then ends by expiry.
+    }
   }
 
   /** The session record of a backend user object; a field of the wrong kind fails. */

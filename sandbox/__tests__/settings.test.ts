@@ -1,0 +1,46 @@
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TOKEN_LIFETIME_MS,
+  SettingError,
+  sandboxOptionsFromEnv,
+} from '../settings';
+
+describe('the limits from the environment', () => {
+  it('are the defaults when nothing is set', () => {
+    const options = sandboxOptionsFromEnv({});
+    expect(options.limits).toEqual(DEFAULT_LIMITS);
+    expect(options.tokenLifetimeMs).toBe(DEFAULT_TOKEN_LIFETIME_MS);
+  });
+
+  it('take each setting, 0 turning a limit off', () => {
+    const options = sandboxOptionsFromEnv({
+      SANDBOX_CONNECTION_TIMEOUT_MS: '0',
+      SANDBOX_KEEP_ALIVE_TIMEOUT_MS: '8000',
+      SANDBOX_HEADERS_TIMEOUT_MS: '5000',
+      SANDBOX_REQUEST_TIMEOUT_MS: '9000',
+      SANDBOX_MAX_CONNECTIONS: '500',
+      SANDBOX_SIGN_IN_LIMIT_PER_ADDRESS: '0',
+      SANDBOX_SIGN_IN_LIMIT_PER_ACCOUNT: '4',
+      SANDBOX_TOKEN_LIFETIME_DAYS: '7',
+    });
+    expect(options.limits).toEqual({
+      connectionTimeoutMs: 0,
+      keepAliveTimeoutMs: 8000,
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 9000,
+      maxConnections: 500,
+      signInPerAddress: { max: 0, windowMs: DEFAULT_LIMITS.signInPerAddress.windowMs },
+      signInPerAccount: { max: 4, windowMs: DEFAULT_LIMITS.signInPerAccount.windowMs },
+    });
+    expect(options.tokenLifetimeMs).toBe(7 * 24 * 60 * 60 * 1000);
+  });
+
+  it.each([
+    ['SANDBOX_HEADERS_TIMEOUT_MS', '20s'],
+    ['SANDBOX_MAX_CONNECTIONS', '-1'],
+    ['SANDBOX_TOKEN_LIFETIME_DAYS', '0'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => sandboxOptionsFromEnv({ [name]: value })).toThrow(SettingError);
+    expect(() => sandboxOptionsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
