@@ -64,7 +64,7 @@ describe('PartnerApp', () => {
     await state.pendingSave;
     expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
     expect(secrets.entries.has(TOKEN_KEY)).toBe(false);
-    expect(state.name).toBe('Ravi Kumar');
+    expect(state.name).toBe('Delivery Partner');
   });
 
   it('shows the sign-in screen when started signed out and the home screen after signing in', async () => {

@@ -101,6 +101,6 @@ describe('signOut', () => {
     expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
     expect(tokenAtEachWrite).toEqual(['tok', undefined]);
     expect(state.authToken).toBeNull();
-    expect(state.name).toBe('Ravi');
+    expect(state.name).toBe('Delivery Partner');
   });
 });

@@ -46,11 +46,11 @@ export async function startUp(parts: StartupParts): Promise<Started> {
 }
 
 /**
- * Sign-out: offline first (one save), then the token forgotten (a second save). Everything else
- * stays, so the next rider sees the old list until the first synchronisation.
+ * Sign-out: offline first (one save), then the token and everything else of the rider forgotten
+ * (a second save), so the next rider on the phone sees nothing of the previous one.
  */
 export function signOut(state: PartnerState): void {
   state.setOnline(false);
-  state.authToken = null;
+  state.forgetRider();
   void state.changed();
 }

@@ -1,3 +1,4 @@
+import { TRANSPORT_TEXT } from '../platform/http';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from '../testing/httpFixture';
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
@@ -95,12 +96,12 @@ describe('envelope', () => {
     );
   });
 
-  it('fails with the platform description, without the token, when nothing listens', async () => {
+  it('fails with the unreachable text, without the token, when nothing listens', async () => {
     await fixture.close();
 
     const failure = PartnerApiService.getMe('secret-token-value');
 
-    await expect(failure).rejects.toThrow(/ECONNREFUSED/);
+    await expect(failure).rejects.toThrow(TRANSPORT_TEXT.unreachable);
     await expect(failure).rejects.not.toThrow(/secret-token-value/);
     fixture = await startHttpFixture();
   });

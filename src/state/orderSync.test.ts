@@ -1,3 +1,4 @@
+import { TRANSPORT_TEXT } from '../platform/http';
 import { startHttpFixture, type FixtureResponder, type HttpFixture } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
 import { DeliveryStage } from './delivery';
@@ -285,13 +286,13 @@ describe('replacing the list', () => {
     expect([withList.state.isCached, withList.state.serverError]).toEqual([false, null]);
   });
 
-  it('reports a transport failure with the platform description', async () => {
+  it('reports a transport failure with the unreachable text', async () => {
     const { state } = testState();
     await fixture.close();
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
 
-    expect(state.serverError).toMatch(/ECONNREFUSED/);
+    expect(state.serverError).toBe(TRANSPORT_TEXT.unreachable);
     expect(state.serverError).not.toContain('tok-rider');
     fixture = await startHttpFixture();
   });
