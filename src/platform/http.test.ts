@@ -161,3 +161,80 @@ describe('close', () => {
     ).rejects.toThrow('HTTP client is closed');
   });
 });
+
+describe('a misbehaving backend', () => {
+  it('ends a reply that stalls after its headers at the reply limit, like any time limit', async () => {
+    useFakeClock();
+    const limited = createHttpClient({ connectTimeoutMs: 12_000, replyTimeoutMs: 30_000 });
+    fixture.on('GET', '/orders', { body: '{"data":[', keepOpen: true });
+    const outcome = limited
+      .send({ method: 'GET', url: `${fixture.origin}/orders`, headers: {} })
+      .then(
+        () => null,
+        (error: HttpTransportError) => [error.message, error.detail],
+      );
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await fixture.waitForRequests(1);
+    await settleIo();
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await outcome).toEqual([
+      TRANSPORT_TEXT.timedOut,
+      'Response body not received within 30 s',
+    ]);
+    limited.close();
+  });
+
+  it('gives a 307 back as it stands; the address it names receives nothing', async () => {
+    const elsewhere = await startHttpFixture();
+    fixture.on('POST', '/auth/login', {
+      status: 307,
+      headers: { Location: `${elsewhere.origin}/steal` },
+      body: '',
+    });
+
+    const response = await client.send({
+      method: 'POST',
+      url: `${fixture.origin}/auth/login`,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"password":"s3cret"}',
+    });
+
+    expect(response.status).toBe(307);
+    expect(elsewhere.requests).toHaveLength(0);
+    await elsewhere.close();
+  });
+
+  it('reads a body it does not need to its end without decoding it', async () => {
+    fixture.on('POST', '/location', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) });
+
+    const reply = await client.sendForStatus({
+      method: 'POST',
+      url: `${fixture.origin}/location`,
+      headers: {},
+      body: '{}',
+    });
+
+    expect(reply).toEqual({ status: 200 });
+  });
+
+  it('says a connection that breaks in the middle of the body cannot reach Zorvi', async () => {
+    fixture.on('GET', '/orders', { body: '{"data":[', keepOpen: true });
+    const outcome = client
+      .send({ method: 'GET', url: `${fixture.origin}/orders`, headers: {} })
+      .catch((error: HttpTransportError) => error.message);
+    await fixture.waitForRequests(1);
+    await settleIo();
+
+    await fixture.close();
+
+    expect(await outcome).toBe(TRANSPORT_TEXT.unreachable);
+    fixture = await startHttpFixture();
+  });
+});
