@@ -6,6 +6,14 @@ function pressKey(key: string): boolean {
   return event.defaultPrevented;
 }
 
+/** A listener that records its name in `calls` and takes the key when `takes` is set. */
+function listen(calls: string[], name: string, takes: boolean): () => void {
+  return onBackKey(() => {
+    calls.push(name);
+    return takes;
+  });
+}
+
 beforeAll(() => {
   // The browser's document, as far as key events go.
   Object.assign(globalThis, { document: new EventTarget() });
@@ -14,14 +22,8 @@ beforeAll(() => {
 describe('Escape as the back key', () => {
   it('asks the latest listener first and stops at the one that takes the key', () => {
     const calls: string[] = [];
-    const removeBelow = onBackKey(() => {
-      calls.push('below');
-      return true;
-    });
-    const removeTop = onBackKey(() => {
-      calls.push('top');
-      return true;
-    });
+    const removeBelow = listen(calls, 'below', true);
+    const removeTop = listen(calls, 'top', true);
 
     expect(pressKey('Escape')).toBe(true);
     removeTop();
@@ -34,14 +36,8 @@ describe('Escape as the back key', () => {
 
   it('passes the key on when a listener declines it, and ignores other keys', () => {
     const calls: string[] = [];
-    const removeBelow = onBackKey(() => {
-      calls.push('below');
-      return true;
-    });
-    const removeTop = onBackKey(() => {
-      calls.push('top');
-      return false;
-    });
+    const removeBelow = listen(calls, 'below', true);
+    const removeTop = listen(calls, 'top', false);
 
     expect(pressKey('Enter')).toBe(false);
     expect(pressKey('Escape')).toBe(true);
