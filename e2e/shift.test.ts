@@ -272,3 +272,28 @@ test('Escape closes the handover question and the delivery stays open', async ({
   await expect(page.getByText('Complete delivery at doorstep?')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Confirm Handover at Doorstep' })).toBeVisible();
 });
+
+test('a portal redirecting the order lists leaves the active delivery in place', async ({
+  page,
+  sandbox,
+}) => {
+  await registerThroughApp(page, newRider('Portal'));
+  await goOnline(page);
+  await sandbox.admin.placeOrder(CASH_ORDER);
+  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+  await page.getByText('ACCEPT ORDER 🛵').click();
+  await expect(page.getByText('Your active delivery')).toBeVisible();
+
+  let redirected = 0;
+  await page.route('**/api/v1/orders**', async (route) => {
+    redirected += 1;
+    // The portal's page answers 200 with HTML: followed, it would read as an empty list.
+    await route.fulfill({ status: 302, headers: { Location: `${sandbox.url}/` } });
+  });
+  await expect.poll(() => redirected, { timeout: ONE_POLL_MS }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+
+  await expect(page.getByText('Your active delivery')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('partner.v1'));
+  expect(stored).toContain('Ma Tara Sweets');
+});
