@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import {
@@ -9,6 +10,7 @@ import {
   registerThroughApp,
   signInThroughApp,
   test,
+  type SandboxHandle,
 } from './support/fixtures';
 import { SCREENSHOT_DIR } from './support/paths';
 
@@ -209,18 +211,28 @@ test('bad sign-in and a taken phone show the backend messages', async ({ page, s
   await expect(page.getByText('This phone number is already registered.')).toBeVisible();
 });
 
+/** A new rider, online, with the popup up for `order`. */
+async function riderWithOffer(
+  page: Page,
+  sandbox: SandboxHandle,
+  label: string,
+  order: Record<string, unknown> = CASH_ORDER,
+) {
+  await registerThroughApp(page, newRider(label));
+  await goOnline(page);
+  await sandbox.admin.placeOrder(order);
+  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+}
+
 test('Escape leaves the popup with offers waiting, and the rider can sign out', async ({
   page,
   sandbox,
 }) => {
-  await registerThroughApp(page, newRider('Escape'));
-  await goOnline(page);
-  await sandbox.admin.placeOrder(CASH_ORDER);
   await sandbox.admin.placeOrder({
     ...CASH_ORDER,
     business: { name: 'Second Shop', address: 'X' },
   });
-  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+  await riderWithOffer(page, sandbox, 'Escape');
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('incoming-delivery-panel')).toHaveCount(0);
@@ -242,10 +254,7 @@ test('an accept tapped with the backend gone says Zorvi cannot be reached', asyn
   page,
   sandbox,
 }) => {
-  await registerThroughApp(page, newRider('Unreachable'));
-  await goOnline(page);
-  await sandbox.admin.placeOrder(CASH_ORDER);
-  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+  await riderWithOffer(page, sandbox, 'Unreachable');
 
   await sandbox.stop();
   await page.getByText('ACCEPT ORDER 🛵').click();
@@ -258,10 +267,7 @@ test('Escape closes the handover question and the delivery stays open', async ({
   page,
   sandbox,
 }) => {
-  await registerThroughApp(page, newRider('Handover'));
-  await goOnline(page);
-  await sandbox.admin.placeOrder({ ...CASH_ORDER, payment_method: 'online' });
-  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+  await riderWithOffer(page, sandbox, 'Handover', { ...CASH_ORDER, payment_method: 'online' });
   await page.getByText('ACCEPT ORDER 🛵').click();
   await page.getByRole('button', { name: 'Confirm Pickup at Store' }).click();
   await page.getByRole('button', { name: 'Confirm Handover at Doorstep' }).click();
@@ -277,10 +283,7 @@ test('a portal redirecting the order lists leaves the active delivery in place',
   page,
   sandbox,
 }) => {
-  await registerThroughApp(page, newRider('Portal'));
-  await goOnline(page);
-  await sandbox.admin.placeOrder(CASH_ORDER);
-  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+  await riderWithOffer(page, sandbox, 'Portal');
   await page.getByText('ACCEPT ORDER 🛵').click();
   await expect(page.getByText('Your active delivery')).toBeVisible();
 
