@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import {
@@ -9,6 +10,7 @@ import {
   registerThroughApp,
   signInThroughApp,
   test,
+  type SandboxHandle,
 } from './support/fixtures';
 import { SCREENSHOT_DIR } from './support/paths';
 
@@ -207,4 +209,94 @@ test('bad sign-in and a taken phone show the backend messages', async ({ page, s
   await page.getByLabel('Create Password').fill(rider.password);
   await page.getByRole('button', { name: 'Register as Delivery Partner' }).click();
   await expect(page.getByText('This phone number is already registered.')).toBeVisible();
+});
+
+/** A new rider, online, with the popup up for `order`. */
+async function riderWithOffer(
+  page: Page,
+  sandbox: SandboxHandle,
+  label: string,
+  order: Record<string, unknown> = CASH_ORDER,
+) {
+  await registerThroughApp(page, newRider(label));
+  await goOnline(page);
+  await sandbox.admin.placeOrder(order);
+  await expect(page.getByText('ACCEPT ORDER 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+}
+
+test('Escape leaves the popup with offers waiting, and the rider can sign out', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.admin.placeOrder({
+    ...CASH_ORDER,
+    business: { name: 'Second Shop', address: 'X' },
+  });
+  await riderWithOffer(page, sandbox, 'Escape');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('incoming-delivery-panel')).toHaveCount(0);
+  // The same first offer is not alerted again; the next poll brings no popup back.
+  await page.waitForTimeout(ONE_POLL_MS);
+  await expect(page.getByTestId('incoming-delivery-panel')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByText('Rider details', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Rider details', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sign Out / Switch Account' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In to Fleet App' })).toBeVisible();
+});
+
+test('an accept tapped with the backend gone says Zorvi cannot be reached', async ({
+  page,
+  sandbox,
+}) => {
+  await riderWithOffer(page, sandbox, 'Unreachable');
+
+  await sandbox.stop();
+  await page.getByText('ACCEPT ORDER 🛵').click();
+
+  await expect(page.getByText('Cannot reach Zorvi. Check your internet connection.')).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+});
+
+test('Escape closes the handover question and the delivery stays open', async ({
+  page,
+  sandbox,
+}) => {
+  await riderWithOffer(page, sandbox, 'Handover', { ...CASH_ORDER, payment_method: 'online' });
+  await page.getByText('ACCEPT ORDER 🛵').click();
+  await page.getByRole('button', { name: 'Confirm Pickup at Store' }).click();
+  await page.getByRole('button', { name: 'Confirm Handover at Doorstep' }).click();
+  await expect(page.getByText('Complete delivery at doorstep?')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+
+  await expect(page.getByText('Complete delivery at doorstep?')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Confirm Handover at Doorstep' })).toBeVisible();
+});
+
+test('a portal redirecting the order lists leaves the active delivery in place', async ({
+  page,
+  sandbox,
+}) => {
+  await riderWithOffer(page, sandbox, 'Portal');
+  await page.getByText('ACCEPT ORDER 🛵').click();
+  await expect(page.getByText('Your active delivery')).toBeVisible();
+
+  let redirected = 0;
+  await page.route('**/api/v1/orders**', async (route) => {
+    redirected += 1;
+    // The portal's page answers 200 with HTML: followed, it would read as an empty list.
+    await route.fulfill({ status: 302, headers: { Location: `${sandbox.url}/` } });
+  });
+  await expect.poll(() => redirected, { timeout: ONE_POLL_MS }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+
+  await expect(page.getByText('Your active delivery')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('partner.v1'));
+  expect(stored).toContain('Ma Tara Sweets');
 });

@@ -1,13 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import { PartnerApp } from './main';
 import { PartnerAuthService } from './services/authService';
 import { PartnerApiService } from './services/partnerApiService';
+import { DeliveryStage } from './state/delivery';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { FakeLocationProvider } from './testing/fakeLocation';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
+import { delivery } from './testing/testState';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
 jest.mock(
@@ -32,6 +34,7 @@ afterEach(() => fixture.close());
 
 function signedInState() {
   const documents: string[] = [];
+  let loggedOut = 0;
   const secrets = memorySecretStore();
   const state = new PartnerState(
     async (document) => {
@@ -41,13 +44,16 @@ function signedInState() {
       secrets,
       log: () => {},
       pushLogin: async () => {},
+      pushLogout: async () => {
+        loggedOut += 1;
+      },
       store: memoryKeyValueStore(),
       location: new FakeLocationProvider(),
     },
   );
   state.authToken = 'tok-rider';
   state.name = 'Ravi Kumar';
-  return { state, documents, secrets };
+  return { state, documents, secrets, pushLogouts: () => loggedOut };
 }
 
 describe('PartnerApp', () => {
@@ -64,7 +70,55 @@ describe('PartnerApp', () => {
     await state.pendingSave;
     expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
     expect(secrets.entries.has(TOKEN_KEY)).toBe(false);
-    expect(state.name).toBe('Ravi Kumar');
+    expect(state.name).toBe('Delivery Partner');
+  });
+
+  it('shows the next rider on the phone nothing of the one who signed out', async () => {
+    const { state, documents, pushLogouts } = signedInState();
+    state.vehicle = 'Scooter';
+    state.area = 'Salt Lake';
+    state.userId = 5;
+    state.latitude = 22.57;
+    state.longitude = 88.36;
+    state.deliveries.push(delivery('ravi-trip', { stage: DeliveryStage.delivered }));
+    await state.changed();
+    render(<PartnerApp state={state} loggedIn />);
+    expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Sign Out / Switch Account'));
+    expect(await screen.findByText('Sign In to Fleet App')).toBeTruthy();
+    await state.pendingSave;
+    const afterSignOut = documents[documents.length - 1];
+    expect(JSON.parse(afterSignOut)).toMatchObject({
+      name: 'Delivery Partner',
+      vehicle: 'Bicycle',
+      area: 'Kolkata',
+      latitude: null,
+      longitude: null,
+      deliveries: [],
+    });
+    expect(afterSignOut).not.toMatch(/Ravi|Scooter|Salt Lake|ravi-trip/);
+    expect(pushLogouts()).toBe(1);
+
+    fixture.on('POST', '/api/v1/auth/register', {
+      json: { user: { id: 9, name: 'Asha Roy' }, token: 'tok-asha' },
+    });
+    fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 9 } } });
+    fireEvent.press(screen.getByText('Join Fleet'));
+    fireEvent.changeText(screen.getByLabelText('Rider Full Name'), 'Asha Roy');
+    fireEvent.changeText(screen.getByLabelText('Mobile Phone Number'), '+91 99999 00002');
+    fireEvent.changeText(screen.getByLabelText('Create Password'), 'asha-pass');
+    fireEvent.press(screen.getByText('Register as Delivery Partner'));
+    expect(await screen.findByText('Hello, Asha')).toBeTruthy();
+    // The bar draws its tabs once it has been laid out.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+
+    expect(await screen.findByText('Bicycle · Kolkata')).toBeTruthy();
+    expect(screen.queryByText(/Scooter|Salt Lake/)).toBeNull();
+    await waitFor(() => expect(state.userId).toBe(9));
   });
 
   it('shows the sign-in screen when started signed out and the home screen after signing in', async () => {

@@ -103,7 +103,50 @@ describe('signOut', () => {
     expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
     expect(tokenAtEachWrite).toEqual(['tok', undefined]);
     expect(state.authToken).toBeNull();
-    expect(state.name).toBe('Ravi');
+    expect(state.name).toBe('Delivery Partner');
+  });
+});
+
+describe('signOut forgets the rider', () => {
+  it('leaves a document with nothing of them, logs push out, and logs a failed logout', async () => {
+    const lines: string[] = [];
+    const p = parts({
+      document:
+        '{"name":"Ravi","vehicle":"Scooter","area":"Salt Lake","latitude":22.5,"longitude":88.3,' +
+        '"deliveries":[{"id":"7","stage":"delivered"}]}',
+      token: 'tok',
+    });
+    const { state } = await startUp({
+      ...p,
+      stateParts: {
+        log: (line) => {
+          lines.push(line);
+        },
+        pushLogout: async () => {
+          throw new Error('SDK not ready');
+        },
+      },
+    });
+    state.userId = 5;
+    state.serverError = 'Server request failed (500)';
+
+    signOut(state);
+    await state.pendingSave;
+
+    expect(JSON.parse(p.store.entries.get(DOCUMENT_KEY) ?? '')).toEqual({
+      online: false,
+      authToken: null,
+      name: 'Delivery Partner',
+      vehicle: 'Bicycle',
+      area: 'Kolkata',
+      latitude: null,
+      longitude: null,
+      isCached: false,
+      deliveries: [],
+    });
+    expect([state.userId, state.serverError]).toEqual([null, null]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lines).toEqual(['Push logout failed: Error: SDK not ready']);
   });
 });
 

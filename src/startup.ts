@@ -47,14 +47,14 @@ export async function startUp(parts: StartupParts): Promise<Started> {
 }
 
 /**
- * Sign-out: offline first (one save), then the token forgotten (a second save). Everything else
- * stays, so the next rider sees the old list until the first synchronisation. Then, without
+ * Sign-out: offline first (one save), then the token and everything else of the rider forgotten
+ * (a second save), so the next rider on the phone sees nothing of the previous one. Then, without
  * waiting, the backend is told to end the old token's session.
  */
 export function signOut(state: PartnerState): void {
   const token = state.authToken;
   state.setOnline(false);
-  state.authToken = null;
+  state.forgetRider();
   void state.changed();
   if (token !== null && token !== '') void PartnerAuthService.logout(token);
 }

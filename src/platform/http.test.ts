@@ -1,5 +1,5 @@
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import { createHttpClient, HttpTransportError, type HttpClient } from './http';
+import { createHttpClient, HttpTransportError, TRANSPORT_TEXT, type HttpClient } from './http';
 
 const SECRET_TOKEN = 'tok-3f9a7c';
 
@@ -61,22 +61,27 @@ describe('send', () => {
       /ECONNREFUSED/,
     ],
     ['an unparsable URL', () => `http://[zz/orders?key=${SECRET_TOKEN}`, /Invalid URL/],
-  ])('describes %s without the token or the query', async (_case, url, description) => {
-    const port = new URL(fixture.origin).port;
-    await fixture.close();
+  ])(
+    'says %s cannot be reached; the detail has no token or query',
+    async (_case, url, description) => {
+      const port = new URL(fixture.origin).port;
+      await fixture.close();
 
-    const failure = client.send({
-      method: 'GET',
-      url: url(port),
-      headers: { Authorization: `Bearer ${SECRET_TOKEN}` },
-    });
+      const failure = client.send({
+        method: 'GET',
+        url: url(port),
+        headers: { Authorization: `Bearer ${SECRET_TOKEN}` },
+      });
 
-    await expect(failure).rejects.toThrow(HttpTransportError);
-    const message = await failure.catch((error: Error) => error.message);
-    expect(message).toMatch(description);
-    expect(message).not.toContain(SECRET_TOKEN);
-    fixture = await startHttpFixture();
-  });
+      const error = await failure.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpTransportError);
+      const { message, detail } = error as HttpTransportError;
+      expect(message).toBe(TRANSPORT_TEXT.unreachable);
+      expect(detail).toMatch(description);
+      expect(detail).not.toContain(SECRET_TOKEN);
+      fixture = await startHttpFixture();
+    },
+  );
 });
 
 describe('time limits', () => {
@@ -96,7 +101,8 @@ describe('time limits', () => {
 
     const error = await outcome;
     expect(error).toBeInstanceOf(HttpTransportError);
-    expect((error as Error).message).toBe('Connection timed out after 12 s');
+    expect((error as HttpTransportError).message).toBe(TRANSPORT_TEXT.timedOut);
+    expect((error as HttpTransportError).detail).toBe('Connection timed out after 12 s');
     expect(fixture.requests[0].headers.authorization).toBe(`Bearer ${SECRET_TOKEN}`);
   });
 
@@ -126,18 +132,18 @@ describe('time limits', () => {
       { body: 'part', keepOpen: true },
       'Response body not received within 8 s',
     ],
-  ])('applies the per-call limit for %s', async (_phase, limits, responder, message) => {
+  ])('applies the per-call limit for %s', async (_phase, limits, responder, detail) => {
     useFakeClock();
     fixture.on('POST', '/location', responder);
     const outcome = client
       .send({ method: 'POST', url: `${fixture.origin}/location`, headers: {}, body: '{}' }, limits)
-      .catch((error: Error) => error.message);
+      .catch((error: HttpTransportError) => [error.message, error.detail]);
     await fixture.waitForRequests(1);
     await settleIo();
 
     await jest.advanceTimersByTimeAsync(8_000);
 
-    expect(await outcome).toBe(message);
+    expect(await outcome).toEqual([TRANSPORT_TEXT.timedOut, detail]);
   });
 });
 
@@ -153,5 +159,82 @@ describe('close', () => {
     await expect(
       client.send({ method: 'GET', url: `${fixture.origin}/held`, headers: {} }),
     ).rejects.toThrow('HTTP client is closed');
+  });
+});
+
+describe('a misbehaving backend', () => {
+  it('ends a reply that stalls after its headers at the reply limit, like any time limit', async () => {
+    useFakeClock();
+    const limited = createHttpClient({ connectTimeoutMs: 12_000, replyTimeoutMs: 30_000 });
+    fixture.on('GET', '/orders', { body: '{"data":[', keepOpen: true });
+    const outcome = limited
+      .send({ method: 'GET', url: `${fixture.origin}/orders`, headers: {} })
+      .then(
+        () => null,
+        (error: HttpTransportError) => [error.message, error.detail],
+      );
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await fixture.waitForRequests(1);
+    await settleIo();
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await outcome).toEqual([
+      TRANSPORT_TEXT.timedOut,
+      'Response body not received within 30 s',
+    ]);
+    limited.close();
+  });
+
+  it('gives a 307 back as it stands; the address it names receives nothing', async () => {
+    const elsewhere = await startHttpFixture();
+    fixture.on('POST', '/auth/login', {
+      status: 307,
+      headers: { Location: `${elsewhere.origin}/steal` },
+      body: '',
+    });
+
+    const response = await client.send({
+      method: 'POST',
+      url: `${fixture.origin}/auth/login`,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"password":"s3cret"}',
+    });
+
+    expect(response.status).toBe(307);
+    expect(elsewhere.requests).toHaveLength(0);
+    await elsewhere.close();
+  });
+
+  it('reads a body it does not need to its end without decoding it', async () => {
+    fixture.on('POST', '/location', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) });
+
+    const reply = await client.sendForStatus({
+      method: 'POST',
+      url: `${fixture.origin}/location`,
+      headers: {},
+      body: '{}',
+    });
+
+    expect(reply).toEqual({ status: 200 });
+  });
+
+  it('says a connection that breaks in the middle of the body cannot reach Zorvi', async () => {
+    fixture.on('GET', '/orders', { body: '{"data":[', keepOpen: true });
+    const outcome = client
+      .send({ method: 'GET', url: `${fixture.origin}/orders`, headers: {} })
+      .catch((error: HttpTransportError) => error.message);
+    await fixture.waitForRequests(1);
+    await settleIo();
+
+    await fixture.close();
+
+    expect(await outcome).toBe(TRANSPORT_TEXT.unreachable);
+    fixture = await startHttpFixture();
   });
 });

@@ -1,3 +1,5 @@
+import { platformFetch } from './platformFetch';
+
 /** One HTTP request: the body, when given, is sent as UTF-8. */
 export interface HttpRequest {
   method: string;
@@ -12,27 +14,47 @@ export interface HttpResponse {
   body: string;
 }
 
+/** A reply whose body is read and dropped without being decoded. */
+export interface HttpStatus {
+  status: number;
+}
+
 /** Extra limits for one call, each measured on its own phase. */
 export interface SendLimits {
   /** Longest wait from the start of the call until the reply's headers have arrived. */
   headersTimeoutMs?: number;
-  /** Longest wait for the whole body once the headers have arrived. */
+  /** Longest wait for the whole body once the headers have arrived; the client's own by default. */
   bodyTimeoutMs?: number;
 }
 
 export interface HttpClient {
   /**
    * Performs one request. Fails with an `HttpTransportError` on a time-out, on `close`, or when
-   * the connection fails; malformed UTF-8 in the body fails with the decoder's error.
+   * the connection fails; malformed UTF-8 in the body fails with the decoder's error. A redirect
+   * is never followed: a 3xx reply comes back as it stands.
    */
   send(request: HttpRequest, limits?: SendLimits): Promise<HttpResponse>;
+  /** Like `send`, but the body is read to its end and dropped, never decoded. */
+  sendForStatus(request: HttpRequest, limits?: SendLimits): Promise<HttpStatus>;
   /** Aborts every request in flight; later sends fail. */
   close(): void;
 }
 
-/** A failure of the transport, described without header values or the URL's query. */
+/** What a rider reads when the transport fails. */
+export const TRANSPORT_TEXT = {
+  unreachable: 'Cannot reach Zorvi. Check your internet connection.',
+  timedOut: 'Zorvi did not answer in time. Please try again.',
+} as const;
+
+/**
+ * A failure of the transport. `message` is the sentence a rider reads; `detail` is the
+ * platform's own description for logs, without header values or the URL's query.
+ */
 export class HttpTransportError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly detail: string = message,
+  ) {
     super(message);
     this.name = 'HttpTransportError';
   }
@@ -40,7 +62,9 @@ export class HttpTransportError extends Error {
 
 export interface HttpClientOptions {
   connectTimeoutMs: number;
-  /** Defaults to the global fetch, looked up on each call. */
+  /** Longest wait for the whole body once the headers have arrived, unless a call sets its own. */
+  replyTimeoutMs?: number;
+  /** Defaults to the platform's fetch, looked up on each call. */
   fetch?: typeof fetch;
 }
 
@@ -51,9 +75,13 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   const inFlight = new Set<(error: HttpTransportError) => void>();
   let closed = false;
 
-  async function send(request: HttpRequest, limits: SendLimits = {}): Promise<HttpResponse> {
+  /** One request up to the last byte of the body; every phase is limited in time. */
+  async function exchange(
+    request: HttpRequest,
+    limits: SendLimits,
+  ): Promise<{ status: number; bytes: ArrayBuffer }> {
     if (closed) throw new HttpTransportError('HTTP client is closed');
-    const fetchImpl = options.fetch ?? globalThis.fetch;
+    const fetchImpl = options.fetch ?? platformFetch();
     const controller = new AbortController();
     const timers: ReturnType<typeof setTimeout>[] = [];
     let fail!: (error: HttpTransportError) => void;
@@ -66,9 +94,12 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     });
     // Whichever of fetch and `failure` settles first wins; keep the loser from being unhandled.
     failure.catch(() => undefined);
-    const limit = (ms: number | undefined, message: string) => {
-      if (ms !== undefined)
-        timers.push(setTimeout(() => fail(new HttpTransportError(message)), ms));
+    const limit = (ms: number | undefined, detail: string) => {
+      if (ms !== undefined) {
+        timers.push(
+          setTimeout(() => fail(new HttpTransportError(TRANSPORT_TEXT.timedOut, detail)), ms),
+        );
+      }
     };
     const clearLimits = () => timers.splice(0).forEach(clearTimeout);
     inFlight.add(fail);
@@ -88,6 +119,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
           headers: request.headers,
           body: request.body,
           signal: controller.signal,
+          // Credentials go only to the configured origin, and a portal's page is never a reply.
+          redirect: 'manual',
         }))();
       const response = await Promise.race([
         started.catch((error: unknown) => {
@@ -96,18 +129,22 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         failure,
       ]);
       clearLimits();
-      limit(
-        limits.bodyTimeoutMs,
-        `Response body not received within ${seconds(limits.bodyTimeoutMs)}`,
-      );
+      if (response.type === 'opaqueredirect') {
+        // A browser hides a redirect's status and target; nothing of it can be read.
+        throw new HttpTransportError(
+          TRANSPORT_TEXT.unreachable,
+          'Redirect not followed (the browser hides its status)',
+        );
+      }
+      const bodyLimit = limits.bodyTimeoutMs ?? options.replyTimeoutMs;
+      limit(bodyLimit, `Response body not received within ${seconds(bodyLimit)}`);
       const bytes = await Promise.race([
         response.arrayBuffer().catch((error: unknown) => {
           throw transportError(error, request);
         }),
         failure,
       ]);
-      const body = strictUtf8.decode(bytes);
-      return { status: response.status, body };
+      return { status: response.status, bytes };
     } finally {
       clearLimits();
       inFlight.delete(fail);
@@ -115,7 +152,14 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   }
 
   return {
-    send,
+    async send(request, limits = {}) {
+      const { status, bytes } = await exchange(request, limits);
+      return { status, body: strictUtf8.decode(bytes) };
+    },
+    async sendForStatus(request, limits = {}) {
+      const { status } = await exchange(request, limits);
+      return { status };
+    },
     close() {
       closed = true;
       const error = new HttpTransportError('Request aborted: the HTTP client was closed');
@@ -138,7 +182,7 @@ function transportError(error: unknown, request: HttpRequest): Error {
     const causeText = describe(cause);
     if (causeText !== '' && !parts[0].includes(causeText)) parts.push(`(${causeText})`);
   }
-  return new HttpTransportError(redact(parts.join(' '), request));
+  return new HttpTransportError(TRANSPORT_TEXT.unreachable, redact(parts.join(' '), request));
 }
 
 // fetch may come from another realm (Node's own under Jest), so `instanceof Error` is no test.

@@ -14,6 +14,8 @@ export interface PushSdk {
   onForeground(listener: () => void): void;
   /** Links this device's push subscription to `externalId`. */
   login(externalId: string): Promise<void>;
+  /** Unlinks this device's push subscription from the rider it was linked to. */
+  logout(): Promise<void>;
 }
 
 export function devicePushSdk(): PushSdk {
@@ -33,6 +35,9 @@ export function devicePushSdk(): PushSdk {
     },
     async login(externalId) {
       OneSignal.login(externalId);
+    },
+    async logout() {
+      OneSignal.logout();
     },
   };
 }

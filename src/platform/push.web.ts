@@ -11,5 +11,6 @@ export function devicePushSdk(): PushSdk {
     onOpened() {},
     onForeground() {},
     login: async () => {},
+    logout: async () => {},
   };
 }

@@ -162,6 +162,37 @@ describe('signing in', () => {
     expect(documents).toEqual([]);
   });
 
+  it.each([
+    ['a 5,000-character message', { message: 'z'.repeat(5_000) }, /^z+…$/],
+    ['a message echoing the password', { message: 'Password wrong-one-9 is wrong' }, /is wrong$/],
+  ])('shows %s short and without the password', async (_case, json, pattern) => {
+    fixture.on('POST', LOGIN, { status: 401, json });
+    renderLogin();
+    type('Rider Phone or Email', 'ravi@zorvi.in');
+    type('Password', ' wrong-one-9 ');
+    fireEvent.press(screen.getByText(SIGN_IN));
+
+    const shown = String((await screen.findByText(pattern)).props.children);
+    expect(shown.length).toBeLessThanOrEqual(200);
+    expect(shown).not.toContain('wrong-one-9');
+  });
+
+  it('shows a clear failure and sends the password nowhere else on a redirect', async () => {
+    const elsewhere = await startHttpFixture();
+    fixture.on('POST', LOGIN, {
+      status: 307,
+      headers: { Location: `${elsewhere.origin}${LOGIN}` },
+    });
+    renderLogin();
+    type('Rider Phone or Email', 'ravi@zorvi.in');
+    type('Password', 'secret-pass');
+    fireEvent.press(screen.getByText(SIGN_IN));
+
+    expect(await screen.findByText('Login failed.')).toBeTruthy();
+    expect(elsewhere.requests).toHaveLength(0);
+    await elsewhere.close();
+  });
+
   it('shows a spinner and disables both buttons while busy; the switch still works', async () => {
     const held = heldReply();
     fixture.on('POST', LOGIN, held.responder);

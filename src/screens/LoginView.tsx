@@ -181,6 +181,8 @@ function Segment(props: { label: string; selected: boolean; onPress: () => void 
   return (
     <Pressable
       onPress={props.onPress}
+      // The segment is 38 units tall; the touch area reaches 48.
+      hitSlop={{ top: 5, bottom: 5 }}
       accessibilityRole="tab"
       accessibilityState={{ selected: props.selected }}
       style={[styles.segment, props.selected && styles.segmentSelected]}
@@ -217,7 +219,15 @@ function FormField(props: { spec: FieldSpec; controller: LoginController }): Rea
         autoComplete="off"
         importantForAutofill="no"
         textContentType="none"
-        left={<TextInput.Icon icon={spec.icon} color={palette.brandGreen} />}
+        left={
+          // Decoration only: TalkBack reads the field by its caption, not an unnamed button.
+          <TextInput.Icon
+            icon={spec.icon}
+            color={palette.brandGreen}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+        }
         right={
           spec.secret === true ? (
             <TextInput.Icon

@@ -172,7 +172,10 @@ export class LoginController {
         this._onSignedIn();
       }
     } catch (error) {
-      if (this.shown) this._error = failureText(error);
+      if (this.shown) {
+        const { password, newPassword } = this.fields;
+        this._error = failureText(error, [password.trim(), newPassword.trim()]);
+      }
     }
     if (this.shown) {
       this._busy = false;

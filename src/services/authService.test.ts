@@ -203,6 +203,48 @@ describe('replies', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['login', () => PartnerAuthService.login('98765', PASSWORD), '/auth/login', 'Login failed.'],
+    [
+      'register',
+      () => PartnerAuthService.register('Ravi', '98765', null, PASSWORD),
+      '/auth/register',
+      'Registration failed.',
+    ],
+    [
+      'googleSignIn',
+      () => PartnerAuthService.googleSignIn(),
+      '/auth/google',
+      'Google sign-in failed.',
+    ],
+  ])('%s follows no 307: the named server receives nothing', async (_, call, path, text) => {
+    const elsewhere = await startHttpFixture();
+    elsewhere.otherwise({ json: { user: USER, token: 'stolen' } });
+    fixture.on('POST', `/api/v1${path}`, {
+      status: 307,
+      headers: { Location: `${elsewhere.origin}/api/v1${path}` },
+    });
+
+    await expect(call()).rejects.toThrow(text);
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(pushLogins).toEqual([]);
+    await elsewhere.close();
+  });
+
+  it("fails a redirect with the backend's message when it carries one", async () => {
+    fixture.on('POST', '/api/v1/auth/login', {
+      status: 308,
+      headers: { Location: 'https://example.test/' },
+      json: { message: 'Moved to the new sign-in' },
+    });
+
+    await expect(PartnerAuthService.login('98765', 'pw')).rejects.toThrow(
+      'Moved to the new sign-in',
+    );
+  });
+});
+
 describe('googleSignIn', () => {
   function googleReply(user: Record<string, unknown>, status = 200): void {
     fixture.on('POST', '/api/v1/auth/google', { status, json: { user, token: 'g-tok' } });

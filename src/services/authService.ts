@@ -3,7 +3,7 @@ import { deviceGoogleIdentity, type GoogleIdentityClient } from '../platform/goo
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { OneSignalService } from './oneSignalService';
 import { isAbsent, isJsonObject, replyMessage, textForm, type JsonObject } from './jsonValues';
-import { BackendFailure } from './partnerApiService';
+import { BackendFailure, REPLY_TIMEOUT_MS } from './partnerApiService';
 
 /** The result of a successful sign-in. */
 export interface PartnerUserSession {
@@ -43,7 +43,10 @@ export class PartnerAuthService {
 
   /** One client for the process, made on first use, used only for the sign-in calls. */
   private static get _client(): HttpClient {
-    PartnerAuthService._shared ??= createHttpClient({ connectTimeoutMs: CONNECT_TIMEOUT_MS });
+    PartnerAuthService._shared ??= createHttpClient({
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      replyTimeoutMs: REPLY_TIMEOUT_MS,
+    });
     return PartnerAuthService._shared;
   }
 
@@ -59,6 +62,7 @@ export class PartnerAuthService {
   static useFetch(fetchImpl: typeof fetch): void {
     PartnerAuthService._shared = createHttpClient({
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      replyTimeoutMs: REPLY_TIMEOUT_MS,
       fetch: fetchImpl,
     });
   }
@@ -189,7 +193,10 @@ export class PartnerAuthService {
     return session;
   }
 
-  /** Posts `body` and reads the reply as a JSON object, whatever the status. */
+  /**
+   * Posts `body` and reads the reply as a JSON object, whatever the status. A redirect is not
+   * followed; one without a JSON body reads as an empty reply, so it fails with the fixed text.
+   */
   private static async _post(
     path: string,
     body: Record<string, string>,
@@ -200,7 +207,14 @@ export class PartnerAuthService {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(body),
     });
-    const reply: unknown = JSON.parse(response.body);
+    let reply: unknown;
+    try {
+      reply = JSON.parse(response.body);
+    } catch (error) {
+      if (response.status >= 300 && response.status <= 399)
+        return { status: response.status, reply: {} };
+      throw error;
+    }
     if (!isJsonObject(reply)) throw new TypeError('The sign-in reply is not a JSON object.');
     return { status: response.status, reply };
   }

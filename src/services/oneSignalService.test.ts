@@ -73,6 +73,13 @@ describe('login', () => {
     await expect(service.login('user:8')).rejects.toThrow('No subscription yet');
     expect(push.calls).toEqual(['login user:7', 'login user:8']);
   });
+
+  it('unlinks the device from the rider on logout', async () => {
+    await service.login('user:7');
+    await service.logout();
+
+    expect(push.calls).toEqual(['login user:7', 'logout']);
+  });
 });
 
 it('shares one instance', () => {

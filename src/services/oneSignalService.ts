@@ -53,4 +53,9 @@ export class OneSignalService {
   login(externalId: string): Promise<void> {
     return this._push.login(externalId);
   }
+
+  /** Unlinks this device from the rider, so a signed-out phone gets no more of their pushes. */
+  logout(): Promise<void> {
+    return this._push.logout();
+  }
 }

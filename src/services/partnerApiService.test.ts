@@ -1,3 +1,4 @@
+import { TRANSPORT_TEXT } from '../platform/http';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from '../testing/httpFixture';
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
@@ -95,14 +96,50 @@ describe('envelope', () => {
     );
   });
 
-  it('fails with the platform description, without the token, when nothing listens', async () => {
+  it('fails with the unreachable text, without the token, when nothing listens', async () => {
     await fixture.close();
 
     const failure = PartnerApiService.getMe('secret-token-value');
 
-    await expect(failure).rejects.toThrow(/ECONNREFUSED/);
+    await expect(failure).rejects.toThrow(TRANSPORT_TEXT.unreachable);
     await expect(failure).rejects.not.toThrow(/secret-token-value/);
     fixture = await startHttpFixture();
+  });
+});
+
+describe('a misbehaving backend', () => {
+  it('fails a claim whose reply stalls after the headers at 30 s, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fixture.on('POST', '/api/v1/orders/42/claim', { body: '{"ok":', keepOpen: true });
+    let outcome: string | null = null;
+    const claim = PartnerApiService.claimDelivery('t', '42').catch((error: Error) => {
+      outcome = error.message;
+    });
+    await fixture.waitForRequests(1);
+    // Let the headers arrive, so the reply limit is the one running.
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((r) => setImmediate(r));
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await claim;
+
+    expect(outcome).toBe(TRANSPORT_TEXT.timedOut);
+  });
+
+  it('fails a 302 with the fixed text and its status, and goes nowhere else', async () => {
+    const portal = await startHttpFixture();
+    portal.otherwise({ json: { data: [] } });
+    fixture.on('GET', '/api/v1/orders', {
+      status: 302,
+      headers: { Location: `${portal.origin}/api/v1/orders` },
+    });
+
+    await expect(PartnerApiService.getMyDeliveries('t')).rejects.toThrow(
+      new BackendFailure('Server request failed (302)', 302),
+    );
+    expect(portal.requests).toHaveLength(0);
+    await portal.close();
   });
 });
 

@@ -20,6 +20,8 @@ export class BackendFailure extends Error {
 }
 
 const CONNECT_TIMEOUT_MS = 12_000;
+/** A reply that never finishes must not hold the call, or a connection per poll, for ever. */
+export const REPLY_TIMEOUT_MS = 30_000;
 const BASE_PATH = '/api/v1';
 
 /** The marketplace REST API for a signed-in rider; each call takes the bearer token first. */
@@ -28,7 +30,10 @@ export class PartnerApiService {
 
   /** One client for the process, made on first use; concurrent calls share its connections. */
   static get _client(): HttpClient {
-    PartnerApiService._shared ??= createHttpClient({ connectTimeoutMs: CONNECT_TIMEOUT_MS });
+    PartnerApiService._shared ??= createHttpClient({
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      replyTimeoutMs: REPLY_TIMEOUT_MS,
+    });
     return PartnerApiService._shared;
   }
 
@@ -36,6 +41,7 @@ export class PartnerApiService {
   static useFetch(fetchImpl: typeof fetch): void {
     PartnerApiService._shared = createHttpClient({
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      replyTimeoutMs: REPLY_TIMEOUT_MS,
       fetch: fetchImpl,
     });
   }

@@ -259,6 +259,30 @@ describe('upload', () => {
     expect(statuses).toHaveLength(2);
   });
 
+  it.each([
+    ['invalid UTF-8', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) }],
+    ['an HTML page', { body: '<html>ok</html>' }],
+    ['nothing', { body: '' }],
+  ])('takes a 200 whose body is %s as shared, and spaces the next upload', async (_, reply) => {
+    fixture.on('POST', UPLOAD_PATH, { status: 200, ...reply });
+    expect(await report(fakeFix({ accuracy: 12.4 }))).toBe('Live GPS shared • accuracy ±12 m');
+    jest.setSystemTime(START + 4_000);
+    location.emit(fakeFix());
+    await settleIo();
+    expect(fixture.requests).toHaveLength(1);
+  });
+
+  it('counts a 307 as refused and sends the fix nowhere else', async () => {
+    const elsewhere = await startHttpFixture();
+    fixture.on('POST', UPLOAD_PATH, {
+      status: 307,
+      headers: { Location: `${elsewhere.origin}${UPLOAD_PATH}` },
+    });
+    expect(await report()).toBe(LOCATION_STATUS.refused(307));
+    expect(elsewhere.requests).toHaveLength(0);
+    await elsewhere.close();
+  });
+
   it.each([201, 500, 403])('counts %p as refused and uploads again 4 s later', async (status) => {
     fixture.on('POST', UPLOAD_PATH, { status, json: {} });
     expect(await report()).toBe(

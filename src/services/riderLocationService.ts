@@ -151,7 +151,8 @@ export class RiderLocationService {
     this._sending = true;
     let status: number;
     try {
-      const response = await this._client.send(
+      // Any 200 counts, whatever its body: it is read to the end and dropped undecoded.
+      const response = await this._client.sendForStatus(
         {
           method: 'POST',
           url: `${apiOrigin()}/api/v1/rider/location`,

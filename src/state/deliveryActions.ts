@@ -21,7 +21,7 @@ async function toldBackend(
     await call(token);
     return true;
   } catch (error) {
-    state.serverError = failureText(error);
+    state.serverError = failureText(error, [token]);
     state.notifyListeners();
     return false;
   }

@@ -65,7 +65,7 @@ export async function runSyncLocationOnce(
     await state.changed();
     return true;
   } catch (error) {
-    log(`Error syncing rider location: ${failureText(error)}`);
+    log(`Error syncing rider location: ${failureText(error, [state.authToken])}`);
     return false;
   }
 }

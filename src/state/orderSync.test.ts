@@ -1,4 +1,11 @@
-import { startHttpFixture, type FixtureResponder, type HttpFixture } from '../testing/httpFixture';
+import { TRANSPORT_TEXT } from '../platform/http';
+import { PartnerApiService } from '../services/partnerApiService';
+import {
+  heldReply,
+  startHttpFixture,
+  type FixtureResponder,
+  type HttpFixture,
+} from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
 import { DeliveryStage } from './delivery';
 
@@ -285,13 +292,13 @@ describe('replacing the list', () => {
     expect([withList.state.isCached, withList.state.serverError]).toEqual([false, null]);
   });
 
-  it('reports a transport failure with the platform description', async () => {
+  it('reports a transport failure with the unreachable text', async () => {
     const { state } = testState();
     await fixture.close();
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
 
-    expect(state.serverError).toMatch(/ECONNREFUSED/);
+    expect(state.serverError).toBe(TRANSPORT_TEXT.unreachable);
     expect(state.serverError).not.toContain('tok-rider');
     fixture = await startHttpFixture();
   });
@@ -352,5 +359,97 @@ describe('user lookup', () => {
 
     expect(state.userId).toBe(7);
     expect(state.serverError).toBeNull();
+  });
+});
+
+describe('a misbehaving backend', () => {
+  it.each([
+    ['the offers', AVAILABLE],
+    ['the rider’s orders', ASSIGNED],
+  ])('keeps list and document when %s answer a 302 to a portal', async (_case, path) => {
+    const portal = await startHttpFixture();
+    portal.otherwise({ body: '<html>Sign in to the Wi-Fi</html>' });
+    serve({ json: [{ id: 9 }] }, { json: [] });
+    fixture.on('GET', path, { status: 302, headers: { Location: `${portal.origin}/login` } });
+    const { state, documents } = testState();
+    state.deliveries.push(delivery('active', { stage: DeliveryStage.accepted }));
+
+    await expect(state.fetchDeliveries()).resolves.toBe(false);
+
+    expect(state.deliveries.map((record) => record.id)).toEqual(['active']);
+    expect(documents).toHaveLength(0);
+    expect(state.serverError).toBe('Server request failed (302)');
+    expect(portal.requests).toHaveLength(0);
+    await portal.close();
+  });
+
+  it('fails a list that stalls after its headers within 30 s, with the time-limit text', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      serve({ body: '[{"id":', keepOpen: true }, { json: [] });
+      const { state } = testState();
+      state.deliveries.push(delivery('kept'));
+
+      const run = state.fetchDeliveries();
+      await fixture.waitForRequests(1);
+      // Let the headers arrive, so the reply limit is the one running.
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(state.serverError).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+
+      await expect(run).resolves.toBe(false);
+      expect(state.serverError).toBe(TRANSPORT_TEXT.timedOut);
+      expect(state.deliveries.map((record) => record.id)).toEqual(['kept']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a 1 MB message', { message: 'x'.repeat(1 << 20) }],
+    ['a message echoing the token', { message: 'Bad token tok-rider for Bearer tok-rider' }],
+    ['an errors list echoing the token', { errors: { token: ['tok-rider is expired'] } }],
+  ])('shows %s short and without the token', async (_case, json) => {
+    serve({ status: 401, json }, { json: [] });
+    const { state } = testState();
+
+    await state.fetchDeliveries();
+
+    const shown = state.serverError ?? '';
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(200);
+    expect(shown).not.toContain('tok-rider');
+  });
+
+  it('cuts an order field of 1 MB named in a format error', async () => {
+    serve({ json: [{ id: 1, business: 'y'.repeat(1 << 20) }] }, { json: [] });
+    const { state } = testState();
+
+    await state.fetchDeliveries();
+
+    expect(state.serverError).toMatch(/^Order "business" must be an object, got y+…$/);
+    expect(state.serverError?.length).toBe(200);
+  });
+
+  it('gives nothing back to a rider who signed out while the run was under way', async () => {
+    const offers = heldReply();
+    const me = heldReply();
+    serve(offers.responder, { json: [] });
+    fixture.on('GET', ME, me.responder);
+    const { state, documents, pushLogins } = testState();
+
+    const run = state.fetchDeliveries();
+    await fixture.waitForRequests(2);
+    state.forgetRider();
+    me.release({ json: { user: { id: 7 } } });
+    offers.release({ json: [{ id: 9 }] });
+
+    await expect(run).resolves.toBe(false);
+    // One more round trip: the lookup's reply was sent before this request started.
+    await PartnerApiService.getMe('barrier');
+    expect(state.deliveries).toHaveLength(0);
+    expect([state.userId, pushLogins]).toEqual([null, []]);
+    expect(documents).toHaveLength(0);
   });
 });

@@ -24,6 +24,8 @@ export async function runFetchDeliveries(
     if (state.userId === null) void lookUpUser(state, token, pushLogin);
     const available = await PartnerApiService.getAvailableDeliveries(token);
     const assigned = await PartnerApiService.getMyDeliveries(token);
+    // A rider who signed out meanwhile must not get the list back.
+    if (state.authToken !== token) return false;
     const deliveries = mergeOrders(orderList(assigned), orderList(available));
     // Replace and save in one go, so no listener sees a half-built list.
     state.deliveries.splice(0, state.deliveries.length, ...deliveries);
@@ -32,7 +34,8 @@ export async function runFetchDeliveries(
     await state.changed();
     replaced = true;
   } catch (error) {
-    state.serverError = failureText(error);
+    if (state.authToken !== token) return false;
+    state.serverError = failureText(error, [token]);
     if (state.deliveries.length > 0) state.isCached = true;
   }
   state.notifyListeners();
@@ -53,6 +56,7 @@ async function lookUpUser(state: PartnerState, token: string, pushLogin: PushLog
   const id = !isAbsent(nested) ? nested : reply.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
   const userId = Math.trunc(id) || 0;
+  if (state.authToken !== token) return;
   state.userId = userId;
   try {
     pushLogin(`user:${userId}`).catch(() => undefined);

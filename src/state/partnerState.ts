@@ -28,6 +28,8 @@ export interface PartnerStateParts {
   log: DebugLog;
   /** Links push to the rider once synchronisation learns the backend id. */
   pushLogin: PushLogin;
+  /** Unlinks push from the rider at sign-out. */
+  pushLogout: () => Promise<void>;
   /** Where the one-off location sync remembers that it succeeded. */
   store: KeyValueStore;
   location: LocationProvider;
@@ -68,6 +70,7 @@ export class PartnerState {
       secrets: parts.secrets ?? deviceSecretStore(),
       log: parts.log ?? debugLog,
       pushLogin: parts.pushLogin ?? ((externalId) => OneSignalService.instance.login(externalId)),
+      pushLogout: parts.pushLogout ?? (() => OneSignalService.instance.logout()),
       store: parts.store ?? deviceKeyValueStore(),
       location: parts.location ?? deviceLocationProvider(),
     };
@@ -198,6 +201,28 @@ export class PartnerState {
 
   private moveDocumentToken(documentToken: string | null): void {
     if (documentToken !== null && documentToken !== '') void this.changed();
+  }
+
+  /**
+   * Forgets the signed-in rider: token, profile, position, backend id and deliveries go back to
+   * a fresh install's values, and push is unlinked. The caller saves.
+   */
+  forgetRider(): void {
+    const fresh = new PartnerState(this.persist, this.parts);
+    this.authToken = null;
+    this.userId = null;
+    this.name = fresh.name;
+    this.vehicle = fresh.vehicle;
+    this.area = fresh.area;
+    this.latitude = null;
+    this.longitude = null;
+    this.isCached = false;
+    this.serverError = null;
+    this.deliveries.splice(0, this.deliveries.length);
+    // A phone that keeps the link would keep ringing for the rider who left.
+    Promise.resolve()
+      .then(() => this.parts.pushLogout())
+      .catch((error: unknown) => this.parts.log(`Push logout failed: ${String(error)}`));
   }
 
   /** Sets availability and saves; going online also pulls orders and shares the position once. */

@@ -2,7 +2,7 @@ import type { PushSdk } from '../platform/push';
 
 /** An in-memory push SDK: records every call and lets a test deliver notifications. */
 export interface FakePush extends PushSdk {
-  /** Calls in order, e.g. "silence", "initialize 0000…", "requestPermission", "login user:7". */
+  /** Calls in order, e.g. "silence", "initialize 0000…", "requestPermission", "login user:7", "logout". */
   readonly calls: string[];
   /** Makes `requestPermission` fail with this error. */
   permissionFailure: Error | null;
@@ -43,6 +43,9 @@ export function fakePush(): FakePush {
     async login(externalId) {
       fake.calls.push(`login ${externalId}`);
       if (fake.loginFailure !== null) throw fake.loginFailure;
+    },
+    async logout() {
+      fake.calls.push('logout');
     },
     open() {
       opened.forEach((listener) => listener());

@@ -11,6 +11,8 @@ export interface TestState {
   notifications(): number;
   /** External ids handed to the push login, in call order. */
   pushLogins: string[];
+  /** How many times push was logged out. */
+  pushLogouts(): number;
 }
 
 export function testState(
@@ -22,6 +24,7 @@ export function testState(
 ): TestState {
   const documents: string[] = [];
   const pushLogins: string[] = [];
+  let loggedOut = 0;
   const state = new PartnerState(
     async (document) => {
       documents.push(document);
@@ -33,6 +36,9 @@ export function testState(
         pushLogins.push(externalId);
         await options.pushLogin?.(externalId);
       },
+      pushLogout: async () => {
+        loggedOut += 1;
+      },
     },
   );
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;
@@ -41,7 +47,13 @@ export function testState(
   state.addListener(() => {
     notified += 1;
   });
-  return { state, documents, notifications: () => notified, pushLogins };
+  return {
+    state,
+    documents,
+    notifications: () => notified,
+    pushLogins,
+    pushLogouts: () => loggedOut,
+  };
 }
 
 /** A delivery record with plain defaults; `fields` overrides any of them. */

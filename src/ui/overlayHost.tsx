@@ -14,7 +14,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Platform,
@@ -26,6 +25,7 @@ import {
 import { Dialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onBackKey } from '../platform/backKey';
 import { MessageBarSlot } from './messageBar';
 
 export interface OverlayOptions {
@@ -160,13 +160,31 @@ interface LayerProps {
   finish: (id: number) => void;
 }
 
+/**
+ * While the layer is open it takes the back key (Escape in a browser) and closes when its
+ * options allow; the latest layer is asked first, so the top one takes it.
+ */
+function useBackKey(entry: Entry, dismiss: () => void): void {
+  const { closing, options } = entry;
+  const backCloses = options.backCloses ?? options.dismissible;
+  useEffect(() => {
+    if (closing) return undefined;
+    return onBackKey(() => {
+      if (backCloses) dismiss();
+      return true;
+    });
+  }, [closing, dismiss, backCloses]);
+}
+
 function DialogLayer({ entry, close, finish }: LayerProps): ReactElement {
   const { id, closing, options } = entry;
+  const dismiss = useCallback(() => close(id, undefined), [close, id]);
   useEffect(() => {
     if (!closing) return undefined;
     const timer = setTimeout(() => finish(id), DIALOG_EXIT_MS);
     return () => clearTimeout(timer);
   }, [closing, finish, id]);
+  useBackKey(entry, dismiss);
 
   const content = entry.render((result) => close(id, result));
   // Paper styles the dialog's first child; a fragment would hide the real first child.
@@ -180,7 +198,7 @@ function DialogLayer({ entry, close, finish }: LayerProps): ReactElement {
         visible={!closing}
         dismissable={options.dismissible}
         dismissableBackButton={options.backCloses ?? options.dismissible}
-        onDismiss={() => close(id, undefined)}
+        onDismiss={dismiss}
         style={options.transparentBackground ? styles.transparent : undefined}
       >
         {children}
@@ -218,16 +236,8 @@ function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
     }).start(() => finish(id));
   }, [closing, finish, id, progress]);
 
-  useEffect(() => {
-    if (closing) return undefined;
-    // The latest handler runs first, so the top sheet takes the back key; it never falls through.
-    const backCloses = options.backCloses ?? options.dismissible;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (backCloses) dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [closing, dismiss, options.backCloses, options.dismissible]);
+  // The top sheet takes the back key; it never falls through to leaving the app.
+  useBackKey(entry, dismiss);
 
   const panResponder = useMemo(
     () =>

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DeliveryStage } from '../../state/delivery';
@@ -75,6 +76,23 @@ describe('Deliver tab online card', () => {
     });
     expect(state.online).toBe(false);
     expect(screen.getByText('You’re offline')).toBeTruthy();
+  });
+
+  it('toggles availability from a tap beside the switch, inside its 48-unit touch area', async () => {
+    const { state } = await deliverTab({ online: false });
+    const frame = screen.getByTestId('availability-touch-area');
+    const { padding } = StyleSheet.flatten(frame.props.style) as { padding: number };
+    // 20 units tall plus the frame above and below.
+    expect(20 + 2 * padding).toBeGreaterThanOrEqual(48);
+
+    await act(async () => {
+      fireEvent.press(frame);
+    });
+    expect(state.online).toBe(true);
+    await act(async () => {
+      fireEvent.press(frame);
+    });
+    expect(state.online).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
@@ -83,12 +83,22 @@ function OnlineCard({ controller }: { controller: HomeController }): ReactElemen
         <Text style={styles.onlineHeadline}>
           {state.online ? 'You’re online' : 'You’re offline'}
         </Text>
-        <Switch
-          accessibilityLabel="Availability"
-          value={state.online}
-          onValueChange={(value: boolean) => state.setOnline(value)}
-          color={palette.lime}
-        />
+        {/* A 40 by 20 switch: taps on the frame around it toggle it too, so the touch area
+            reaches 48 units without changing the look. */}
+        <Pressable
+          onPress={() => state.setOnline(!state.online)}
+          style={styles.switchFrame}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="availability-touch-area"
+        >
+          <Switch
+            accessibilityLabel="Availability"
+            value={state.online}
+            onValueChange={(value: boolean) => state.setOnline(value)}
+            color={palette.lime}
+          />
+        </Pressable>
       </View>
       <Text style={styles.onlineLine}>
         {state.online
@@ -154,6 +164,8 @@ function ReadyPanel({ controller }: { controller: HomeController }): ReactElemen
 
 const styles = StyleSheet.create({
   onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Padding outside the switch, taken back by the margin: the switch stays where it was.
+  switchFrame: { padding: 14, margin: -14 },
   onlineHeadline: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', flexShrink: 1 },
   onlineLine: { color: PALE_GREEN, marginTop: 6 },
   stats: { flexDirection: 'row', marginTop: 18 },

@@ -165,6 +165,8 @@ function Header(props: { state: PartnerState; onSignOut: () => void }): ReactEle
             size={20}
             iconColor="#64748B"
             accessibilityLabel={SIGN_OUT_LABEL}
+            // The 36-unit icon gets a touch area of 56 units.
+            hitSlop={10}
             onPress={props.onSignOut}
           />
         </Tooltip>

@@ -173,6 +173,9 @@ function PaymentBox(props: {
           textColor="#FFFFFF"
           labelStyle={styles.upiLabel}
           style={styles.upiButton}
+          // The button is 32 units tall; the touch area reaches 48.
+          hitSlop={{ top: 8, bottom: 8 }}
+          accessibilityLabel="UPI QR"
           onPress={props.onUpiQr}
         >
           UPI QR

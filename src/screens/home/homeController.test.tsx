@@ -1,5 +1,6 @@
 import { fetch as undiciFetch } from 'undici';
 
+import { TRANSPORT_TEXT } from '../../platform/http';
 import { PartnerApiService } from '../../services/partnerApiService';
 import { PartnerState } from '../../state/partnerState';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
@@ -46,6 +47,18 @@ function setUp(options: { online: boolean; token?: string | null }) {
   });
   state.online = options.online;
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;
+  // Every synchronisation started, so a test can wait for those under way to end.
+  const syncs: Promise<boolean>[] = [];
+  let running = 0;
+  const fetchDeliveries = state.fetchDeliveries.bind(state);
+  state.fetchDeliveries = () => {
+    running += 1;
+    const run = fetchDeliveries().finally(() => {
+      running -= 1;
+    });
+    syncs.push(run);
+    return run;
+  };
   const location = new FakeLocationSharing();
   const push: NotificationHook = { onNotification: null };
   const home = new HomeController({
@@ -60,10 +73,22 @@ function setUp(options: { online: boolean; token?: string | null }) {
   home.subscribe(() => {
     redraws += 1;
   });
-  return { state, home, location, push, redraws: () => redraws };
+  return { state, home, location, push, syncs, running: () => running, redraws: () => redraws };
 }
 
 const BARRIER = 'Bearer barrier';
+
+// Lets pending socket events on the loopback connection run.
+async function settleIo() {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function until(condition: () => boolean) {
+  for (let turn = 0; turn < 2_000 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}
 
 function riderOfferRequests(): number {
   return fixture.requests.filter((r) => r.path === OFFERS && r.headers.authorization !== BARRIER)
@@ -107,16 +132,58 @@ describe('the home screen controller', () => {
   });
 
   it('fetches every 6 seconds while online with a token, the first tick 6 s after opening', async () => {
-    const { home } = setUp({ online: true });
+    const { home, syncs } = setUp({ online: true });
     home.start();
     await offerRequests(1);
     await jest.advanceTimersByTimeAsync(5_999);
     expect(await settledOfferRequests()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(await offerRequests(2)).toBe(2);
-    await jest.advanceTimersByTimeAsync(12_000);
+    // Each tick's sync ends before the next tick, as it does against a live backend.
+    await Promise.all(syncs);
+    await jest.advanceTimersByTimeAsync(6_000);
+    await Promise.all(syncs);
+    await jest.advanceTimersByTimeAsync(6_000);
     expect(await offerRequests(4)).toBe(4);
     home.end();
+  });
+
+  it('starts no poll sync while one a tick started still waits on a stalled reply', async () => {
+    const stalling = await startHttpFixture();
+    let offerCalls = 0;
+    stalling.on('GET', OFFERS, () => {
+      offerCalls += 1;
+      // The opening sync is answered; every poll after it gets headers and a body that stalls.
+      return offerCalls === 1 ? { json: { data: [] } } : { body: '{"data":[', keepOpen: true };
+    });
+    stalling.on('GET', '/api/v1/orders', { json: { data: [] } });
+    stalling.on('GET', '/api/v1/auth/me', { json: { user: { id: 7 } } });
+    process.env.EXPO_PUBLIC_API_ORIGIN = stalling.origin;
+    const { home, state, syncs, running } = setUp({ online: true });
+    let mostRunning = 0;
+    try {
+      home.start();
+      // The opening sync learns the user id, so each poll sync holds one request at a time.
+      await Promise.all(syncs);
+      for (let tick = 0; tick < 16; tick += 1) {
+        const [callsBefore, syncsBefore] = [offerCalls, syncs.length];
+        await jest.advanceTimersByTimeAsync(6_000);
+        if (syncs.length > syncsBefore) {
+          // Let the stalled reply's headers arrive, so its reply limit is the one running.
+          await until(() => offerCalls > callsBefore);
+          await settleIo();
+        }
+        mostRunning = Math.max(mostRunning, running());
+      }
+      expect(mostRunning).toBe(1);
+      // 96 s of ticks: each stalled sync ends at its 30 s limit and a later tick starts the next.
+      expect(offerCalls - 1).toBe(3);
+      expect(state.serverError).toBe(TRANSPORT_TEXT.timedOut);
+    } finally {
+      home.end();
+      process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+      await stalling.close();
+    }
   });
 
   it('does not poll while online without a token', async () => {

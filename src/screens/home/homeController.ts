@@ -67,6 +67,8 @@ export class HomeController {
   private readonly _timers: Timers;
   private _started = false;
   private _ended = false;
+  /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
+  private _pollSyncRunning = false;
   private _version = 0;
   private readonly _viewers = new Set<() => void>();
 
@@ -163,7 +165,11 @@ export class HomeController {
 
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (this.shown && state.online && state.signedIn) void state.fetchDeliveries();
+    if (!this.shown || !state.online || !state.signedIn || this._pollSyncRunning) return;
+    this._pollSyncRunning = true;
+    void state.fetchDeliveries().finally(() => {
+      this._pollSyncRunning = false;
+    });
   };
 
   private readonly _onNotification = (): void => {

@@ -140,6 +140,7 @@ function ControlledField(props: {
     <View style={styles.field}>
       <TextField
         label={props.label}
+        accessibilityLabel={props.label}
         value={text}
         onChangeText={(value) => controller.setText(value)}
         error={props.error !== null}
