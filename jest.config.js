@@ -41,6 +41,7 @@ module.exports = {
         '<rootDir>/src/screens/**/*.test.tsx',
         '<rootDir>/src/dialogs/**/*.test.tsx',
         '<rootDir>/src/main.test.tsx',
+        '<rootDir>/src/state/**/*.test.tsx',
       ],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|${esmAllowList.join('|')}))`,

@@ -1,12 +1,19 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { PartnerState } from './partnerState';
+import { sameSelection } from './sameSelection';
 
 /**
- * Redraws the calling component on every notification of `state`. The deliveries list is
- * refilled in place, so the snapshot is the notify counter rather than the list itself.
+ * Reads `select(state)` and redraws the calling component only when that value changes. The
+ * deliveries list is refilled in place, so a selection returns fresh arrays or plain objects,
+ * compared one level deep; without a selector the component redraws on every notification.
  */
-export function usePartnerState(state: PartnerState): number {
+export function usePartnerState(state: PartnerState): number;
+export function usePartnerState<T>(state: PartnerState, select: (state: PartnerState) => T): T;
+export function usePartnerState<T>(
+  state: PartnerState,
+  select?: (state: PartnerState) => T,
+): T | number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       state.addListener(onChange);
@@ -14,5 +21,16 @@ export function usePartnerState(state: PartnerState): number {
     },
     [state],
   );
-  return useSyncExternalStore(subscribe, () => state.version);
+  const last = useRef<{ version: number; value: T } | null>(null);
+  const read = (): T | number => {
+    if (select === undefined) return state.version;
+    const held = last.current;
+    if (held !== null && held.version === state.version) return held.value;
+    const value = select(state);
+    // Keep the held value when nothing it shows changed, so React sees the same snapshot.
+    const kept = held !== null && sameSelection(held.value, value) ? held.value : value;
+    last.current = { version: state.version, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(subscribe, read);
 }
