@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../ui/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,8 +28,6 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const { onAccept, onDecline, close } = props;
   const insets = useSafeAreaInsets();
   const [anim] = useState(() => new Animated.Value(0));
-  // A shadow with spread cannot be interpolated by Animated, so the panel follows the value.
-  const [pulse, setPulse] = useState(0);
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
 
@@ -38,6 +36,7 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
     const ringer = OrderAlertService.instance;
     ringOwner = owner;
     ringer.startRinging();
+    // A shadow's spread and blur are not among the native driver's properties.
     const timing = (toValue: number) =>
       Animated.timing(anim, {
         toValue,
@@ -45,7 +44,6 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
         easing: Easing.linear,
         useNativeDriver: false,
       });
-    const follow = anim.addListener(({ value }) => setPulse(value));
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     return () => {
@@ -54,49 +52,82 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
         ringer.stopRinging();
       }
       loop.stop();
-      anim.removeListener(follow);
     };
   }, [anim]);
 
-  const decide = (handler: () => void) => () => {
-    OrderAlertService.instance.stopRinging();
-    handler();
-    close();
-  };
+  const decline = useCallback(() => decide(onDecline, close), [onDecline, close]);
+  const accept = useCallback(() => decide(onAccept, close), [onAccept, close]);
 
+  return (
+    <GlowingPanel pulse={anim} paddingBottom={20 + insets.bottom}>
+      <View style={styles.handle} />
+      {content}
+      <Decision onAccept={accept} onDecline={decline} />
+    </GlowingPanel>
+  );
+}
+
+/**
+ * The panel with its shadow following the pulse. Only this follows the value: its children are
+ * the same elements on every frame, so nothing inside the panel renders again.
+ */
+function GlowingPanel(props: {
+  pulse: Animated.Value;
+  paddingBottom: number;
+  children: ReactNode;
+}): ReactElement {
+  const { pulse } = props;
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    const follow = pulse.addListener(({ value }) => setT(value));
+    return () => pulse.removeListener(follow);
+  }, [pulse]);
   return (
     <View
       testID="incoming-delivery-panel"
-      style={[styles.panel, { paddingBottom: 20 + insets.bottom, boxShadow: glowShadow(pulse) }]}
+      style={[styles.panel, { paddingBottom: props.paddingBottom, boxShadow: glowShadow(t) }]}
     >
-      <View style={styles.handle} />
-      {content}
-      <View style={styles.decision}>
-        <Button
-          mode="outlined"
-          onPress={decide(onDecline)}
-          style={styles.decline}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.declineLabel}
-          textColor={tints.black54}
-        >
-          Decline
-        </Button>
-        <Button
-          mode="contained"
-          onPress={decide(onAccept)}
-          style={styles.accept}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.acceptLabel}
-          buttonColor={palette.brandGreen}
-          textColor="#FFFFFF"
-        >
-          ACCEPT ORDER 🛵
-        </Button>
-      </View>
+      {props.children}
     </View>
   );
 }
+
+function decide(handler: () => void, close: () => void): void {
+  OrderAlertService.instance.stopRinging();
+  handler();
+  close();
+}
+
+const Decision = memo(function Decision(props: {
+  onAccept: () => void;
+  onDecline: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.decision}>
+      <Button
+        mode="outlined"
+        onPress={props.onDecline}
+        style={styles.decline}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.declineLabel}
+        textColor={tints.black54}
+      >
+        Decline
+      </Button>
+      <Button
+        mode="contained"
+        onPress={props.onAccept}
+        style={styles.accept}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.acceptLabel}
+        buttonColor={palette.brandGreen}
+        textColor="#FFFFFF"
+      >
+        ACCEPT ORDER 🛵
+      </Button>
+    </View>
+  );
+});
 
 /**
  * Opens the popup over the app as a bottom sheet that neither a tap outside nor a drag closes;
