@@ -18,4 +18,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: ICONS }
     : context.resolveRequest(context, moduleName, platform);
 
+// Modules start when first used, not all at launch: the sign-in screen shows before the home
+// screen's modules (and their style sheets) are set up.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
