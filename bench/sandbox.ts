@@ -1,17 +1,35 @@
 import autocannon from 'autocannon';
 
+import { runOwnOrdersBench } from './ownOrders';
 import { startBenchSandbox } from './sandboxProcess';
 import { soak } from './sandboxSoak';
 
 const OPEN_ORDERS = 200;
 const MB = 1024 * 1024;
+const MAX_GROWTH_MB_PER_S = 0.1;
+const SOAK_MS = 120_000;
 
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
 }
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+/** Least-squares slope of y over x. */
+function slope(points: [number, number][]): number {
+  const n = points.length;
+  if (n < 2) return 0;
+  const meanX = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  let numerator = 0;
+  let denominator = 0;
+  for (const [x, y] of points) {
+    numerator += (x - meanX) * (y - meanY);
+    denominator += (x - meanX) ** 2;
+  }
+  return denominator === 0 ? 0 : numerator / denominator;
+}
 
 /**
  * The sandbox under load: the open-orders list at full speed, then 2,000 riders online for a
@@ -44,25 +62,27 @@ export async function runSandboxBench(): Promise<void> {
         `${burstErrors} errors (target >= 2000 req/s, no errors) ${verdict(burstOk)}`,
     );
 
+    await runOwnOrdersBench(sandbox);
+
     const riders = 2000;
     const result = await soak(sandbox, {
       riders,
-      durationMs: 60_000,
+      durationMs: SOAK_MS,
+      memoryEveryMs: 2000,
       pollEveryMs: 6000,
       locationEveryMs: 10_000,
     });
     const p99 = percentile(result.latenciesMs, 0.99);
-    // Past the ramp-up, the highest memory of the last half must not be much above the first's.
+    // Past the ramp-up, memory must not keep climbing: the least-squares slope of the heap in
+    // use, sampled every 2 s, stays under half of 0.2 MB/s, a leak that would fill 700 MB an hour.
     const settled = result.memory.filter(([seconds]) => seconds >= 10);
-    const half = Math.floor(settled.length / 2);
-    const peak = (samples: typeof settled) => Math.max(...samples.map(([, rss]) => rss));
-    const early = peak(settled.slice(0, half));
-    const late = peak(settled.slice(half));
-    const memoryOk = late <= early * 1.05;
+    const heapSlope = slope(settled.map(([seconds, , heap]) => [seconds, heap / MB]));
+    const rssSlope = slope(settled.map(([seconds, rss]) => [seconds, rss / MB]));
+    const memoryOk = heapSlope <= MAX_GROWTH_MB_PER_S;
     const soakOk = result.errors === 0 && p99 < 100 && memoryOk;
     console.log(
-      `sandbox soak (${riders} riders, 60 s, both lists every 6 s, a location every 10 s): ` +
-        `${result.requests} requests (${Math.round(result.requests / 60)} req/s), ` +
+      `sandbox soak (${riders} riders, ${SOAK_MS / 1000} s, both lists every 6 s, a location every 10 s): ` +
+        `${result.requests} requests (${Math.round(result.requests / (SOAK_MS / 1000))} req/s), ` +
         `${result.errors} errors, p50 ${percentile(result.latenciesMs, 0.5).toFixed(1)} ms, ` +
         `p99 ${p99.toFixed(1)} ms (target: no errors, p99 < 100 ms) ${verdict(result.errors === 0 && p99 < 100)}`,
     );
@@ -74,8 +94,8 @@ export async function runSandboxBench(): Promise<void> {
           .join(', '),
     );
     console.log(
-      `  rss peak ${(early / MB).toFixed(0)} MB in the first half, ${(late / MB).toFixed(0)} MB in the second ` +
-        `(target: stops growing, second <= first + 5%) ${verdict(memoryOk)}`,
+      `  heap growth ${heapSlope.toFixed(3)} MB/s, rss ${rssSlope.toFixed(3)} MB/s past the ramp-up ` +
+        `(target: heap <= ${MAX_GROWTH_MB_PER_S} MB/s) ${verdict(memoryOk)}`,
     );
     if (!burstOk || !soakOk) process.exitCode = 1;
   } finally {

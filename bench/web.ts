@@ -175,20 +175,31 @@ async function measurePopup(browser: Browser, workDir: string, port: number, app
     const open: number[] = [];
     let closedRecalcs = 0;
     let openRecalcs = 0;
+    const panels = page.getByTestId('incoming-delivery-panel');
+    const declineAll = async () => {
+      // Declining one offer opens the popup for the next one still waiting, if any.
+      for (let quiet = 0; quiet < 3;) {
+        if ((await panels.count()) === 0) {
+          quiet += 1;
+          await page.waitForTimeout(500);
+          continue;
+        }
+        quiet = 0;
+        await panels.last().getByRole('button', { name: 'Decline' }).click();
+        await page.waitForTimeout(800);
+      }
+    };
     for (let round = 0; round < 2; round += 1) {
+      await declineAll();
       const without = await mainThreadShare(page, WINDOW_MS);
       closed.push(without.share);
       closedRecalcs = Math.max(closedRecalcs, without.recalcs);
       await admin.placeOrder({ payment_method: 'cod' });
-      const panel = page.getByTestId('incoming-delivery-panel');
-      await panel.waitFor({ timeout: 15_000 });
+      await panels.first().waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
       const withPopup = await mainThreadShare(page, WINDOW_MS);
       open.push(withPopup.share);
       openRecalcs = Math.max(openRecalcs, withPopup.recalcs);
-      await panel.getByRole('button', { name: 'Decline' }).click();
-      await panel.waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
     }
     const pct = (values: number[]) => values.map((v) => `${(v * 100).toFixed(1)} %`).join(', ');
     const worst = Math.max(...open);
