@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../ui/icons';
-import { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { OrderAlertService } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
 import { palette, type OverlayHost } from '../ui';
 import { tints } from '../ui/tints';
+import { GlowingPanel } from './GlowingPanel';
 
-export const PULSE_MS = 900;
+export { PULSE_MS, glowShadow } from './glowShadow';
 
 export interface IncomingDeliveryDialogProps {
   delivery: Delivery;
@@ -27,7 +28,6 @@ let ringOwner: object | null = null;
 export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
   const { onAccept, onDecline, close } = props;
   const insets = useSafeAreaInsets();
-  const [anim] = useState(() => new Animated.Value(0));
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
 
@@ -36,59 +36,23 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
     const ringer = OrderAlertService.instance;
     ringOwner = owner;
     ringer.startRinging();
-    // A shadow's spread and blur are not among the native driver's properties.
-    const timing = (toValue: number) =>
-      Animated.timing(anim, {
-        toValue,
-        duration: PULSE_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      });
-    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
-    loop.start();
     return () => {
       if (ringOwner === owner) {
         ringOwner = null;
         ringer.stopRinging();
       }
-      loop.stop();
     };
-  }, [anim]);
+  }, []);
 
   const decline = useCallback(() => decide(onDecline, close), [onDecline, close]);
   const accept = useCallback(() => decide(onAccept, close), [onAccept, close]);
 
   return (
-    <GlowingPanel pulse={anim} paddingBottom={20 + insets.bottom}>
+    <GlowingPanel style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
       <View style={styles.handle} />
       {content}
       <Decision onAccept={accept} onDecline={decline} />
     </GlowingPanel>
-  );
-}
-
-/**
- * The panel with its shadow following the pulse. Only this follows the value: its children are
- * the same elements on every frame, so nothing inside the panel renders again.
- */
-function GlowingPanel(props: {
-  pulse: Animated.Value;
-  paddingBottom: number;
-  children: ReactNode;
-}): ReactElement {
-  const { pulse } = props;
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const follow = pulse.addListener(({ value }) => setT(value));
-    return () => pulse.removeListener(follow);
-  }, [pulse]);
-  return (
-    <View
-      testID="incoming-delivery-panel"
-      style={[styles.panel, { paddingBottom: props.paddingBottom, boxShadow: glowShadow(t) }]}
-    >
-      {props.children}
-    </View>
   );
 }
 
@@ -152,12 +116,6 @@ IncomingDeliveryDialog.show = async function show(
     { dismissible: false, backCloses: true, transparentBackground: true },
   );
 };
-
-/** The brand-green glow cast upward at pulse value t: opacity 0.35 + 0.25t, spread 3t, blur 8 + 14t. */
-export function glowShadow(t: number): string {
-  const round = (value: number) => Math.round(value * 1000) / 1000;
-  return `0px -4px ${round(8 + 14 * t)}px ${round(3 * t)}px rgba(6, 62, 43, ${round(0.35 + 0.25 * t)})`;
-}
 
 function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
   return (
