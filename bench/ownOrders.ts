@@ -44,7 +44,7 @@ export async function runOwnOrdersBench(sandbox: BenchSandbox): Promise<void> {
   }
   const load = (path: string) => ({
     url: `${sandbox.url}/api/v1${path}`,
-    connections: 10,
+    connections: 50,
     duration: ROUND_S,
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
