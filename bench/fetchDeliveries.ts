@@ -2,11 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { PartnerState } from '../src/state/partnerState';
+import { interleaved, storeWrite, timeItAsync, verdict } from './timing';
 
-const ORDERS = 200;
-const ROUNDS = 20;
-const SAMPLES = 15;
-const TARGET = 1.4;
+// Offers + assigned orders of each size.
+const SIZES = [50, 200, 500, 5000];
+const TARGET = 1.25;
+const LARGE_TARGET = 1.35;
 
 // Shaped like the marketplace sandbox's order objects.
 function order(id: number, status: string): Record<string, unknown> {
@@ -24,13 +25,13 @@ function order(id: number, status: string): Record<string, unknown> {
   };
 }
 
-async function serve(): Promise<{ server: Server; origin: string }> {
+async function serve(orders: number): Promise<{ server: Server; origin: string }> {
   const statuses = ['placed', 'accepted', 'picked_up', 'delivered', 'cancelled'];
   const available = JSON.stringify({
-    data: Array.from({ length: ORDERS }, (_, i) => order(100000 + i, 'placed')),
+    data: Array.from({ length: orders }, (_, i) => order(100000 + i, 'placed')),
   });
   const assigned = JSON.stringify({
-    data: Array.from({ length: ORDERS }, (_, i) => order(200000 + i, statuses[i % 5])),
+    data: Array.from({ length: orders }, (_, i) => order(1000000 + i, statuses[i % 5])),
   });
   const server = createServer((request, response) => {
     request.resume();
@@ -44,23 +45,32 @@ async function serve(): Promise<{ server: Server; origin: string }> {
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-async function timeRounds(work: () => Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < ROUNDS; i += 1) await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** A whole synchronisation run vs two plain fetch + JSON.parse of the same replies. */
+/** A whole synchronisation run, its write included, vs two plain fetch + JSON.parse of the same replies. */
 export async function runFetchDeliveriesBench(): Promise<void> {
-  const { server, origin } = await serve();
+  const ratios: number[] = [];
+  for (const size of SIZES) {
+    const { ratio, syncMs, plainMs } = await measure(size);
+    ratios.push(ratio);
+    const target = size >= 5000 ? LARGE_TARGET : TARGET;
+    console.log(
+      `fetchDeliveries (${size} offers + ${size} assigned): ${ratio.toFixed(2)}x two fetch + ` +
+        `JSON.parse (target <= ${target}x, ${verdict(ratio <= target)}; ` +
+        `${syncMs.toFixed(2)} ms vs ${plainMs.toFixed(2)} ms per run)`,
+    );
+  }
+  // Linear: the largest size costs no more, relative to its reference, than the smallest.
+  const growth = ratios[ratios.length - 1] / ratios[0];
+  console.log(
+    `fetchDeliveries ratio growth from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} orders: ` +
+      `${growth.toFixed(2)}x (target: does not grow, <= 1.10x, ${verdict(growth <= 1.1)})`,
+  );
+}
+
+async function measure(size: number): Promise<{ ratio: number; syncMs: number; plainMs: number }> {
+  const { server, origin } = await serve(size);
   process.env.EXPO_PUBLIC_API_ORIGIN = origin;
   try {
-    const state = new PartnerState(async () => {}, {
+    const state = new PartnerState(async (text) => void storeWrite(text), {
       secrets: { get: async () => null, set: async () => {} },
       log: () => {},
       pushLogin: async () => {},
@@ -79,26 +89,18 @@ export async function runFetchDeliveriesBench(): Promise<void> {
     const sync = async () => {
       if (!(await state.fetchDeliveries())) throw new Error(`run failed: ${state.serverError}`);
     };
-
-    for (let warmUp = 0; warmUp < 25; warmUp += 1) {
-      await timeRounds(plain);
-      await timeRounds(sync);
-    }
-    const plainMs: number[] = [];
-    const syncMs: number[] = [];
-    for (let sample = 0; sample < SAMPLES; sample += 1) {
-      plainMs.push(await timeRounds(plain));
-      syncMs.push(await timeRounds(sync));
-    }
-    if (state.deliveries.length !== 2 * ORDERS) throw new Error('unexpected delivery count');
-
-    const ratio = median(syncMs) / median(plainMs);
-    const perRun = (ms: number[]) => (median(ms) / ROUNDS).toFixed(2);
-    console.log(
-      `fetchDeliveries (${ORDERS} offers + ${ORDERS} assigned): ${ratio.toFixed(2)}x ` +
-        `two fetch + JSON.parse (target <= ${TARGET}x, ${ratio <= TARGET ? 'met' : 'NOT met'}; ` +
-        `${perRun(syncMs)} ms vs ${perRun(plainMs)} ms per run)`,
+    const rounds = Math.max(2, Math.round(8000 / size));
+    const result = await interleaved(
+      () => timeItAsync(rounds, sync),
+      () => timeItAsync(rounds, plain),
+      { warmUps: size >= 5000 ? 3 : 10, samples: size >= 5000 ? 9 : 15 },
     );
+    if (state.deliveries.length !== 2 * size) throw new Error('unexpected delivery count');
+    return {
+      ratio: result.ratio,
+      syncMs: result.subjectMs / rounds,
+      plainMs: result.referenceMs / rounds,
+    };
   } finally {
     await new Promise<void>((resolve) => {
       server.close(() => resolve());

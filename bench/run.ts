@@ -2,10 +2,18 @@ import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runSandboxBench } from './sandbox';
 import { runStateBench } from './stateBench';
 
+const BENCHES: Record<string, () => Promise<void>> = {
+  state: runStateBench,
+  fetch: runFetchDeliveriesBench,
+  sandbox: runSandboxBench,
+};
+
+// `npm run bench -- state fetch` runs only those; no names runs every one.
 async function main(): Promise<void> {
-  runStateBench();
-  await runFetchDeliveriesBench();
-  await runSandboxBench();
+  const names = process.argv.slice(2);
+  for (const [name, run] of Object.entries(BENCHES)) {
+    if (names.length === 0 || names.includes(name)) await run();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 
+import { runOwnOrdersBench } from './ownOrders';
 import { NO_LIMITS_ENV, startBenchSandbox, type BenchSandbox } from './sandboxProcess';
 import { soak, type SoakResult } from './sandboxSoak';
 
@@ -9,6 +10,8 @@ const CONNECTIONS = 50;
 const ROUNDS = 3;
 const ROUND_SECONDS = 3;
 const MB = 1024 * 1024;
+const MAX_GROWTH_MB_PER_S = 0.1;
+const SOAK_MS = 120_000;
 
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,6 +19,22 @@ function percentile(values: number[], fraction: number): number {
 }
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'NOT met');
+
+/** Least-squares slope of y over x. */
+function slope(points: [number, number][]): number {
+  const n = points.length;
+  if (n < 2) return 0;
+  const meanX = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  let numerator = 0;
+  let denominator = 0;
+  for (const [x, y] of points) {
+    numerator += (x - meanX) * (y - meanY);
+    denominator += (x - meanX) ** 2;
+  }
+  return denominator === 0 ? 0 : numerator / denominator;
+}
+
 const ratio = (value: number, reference: number) =>
   reference > 0 ? `${(value / reference).toFixed(2)}×` : 'n/a';
 
@@ -87,7 +106,8 @@ interface SoakFigures {
 async function runSoak(build: Build): Promise<SoakFigures> {
   const result = await soak(build.sandbox, {
     riders: 2000,
-    durationMs: 60_000,
+    durationMs: SOAK_MS,
+    memoryEveryMs: 2000,
     pollEveryMs: 6000,
     locationEveryMs: 10_000,
   });
@@ -120,22 +140,23 @@ export async function runSandboxBench(): Promise<void> {
       );
     }
 
+    await runOwnOrdersBench(limited.sandbox);
+
     const on = await runSoak(limited);
     const off = await runSoak(reference);
-    // Past the ramp-up, the highest memory of the last half must not be much above the first's.
+    // Past the ramp-up, memory must not keep climbing: the least-squares slope of the heap in
+    // use, sampled every 2 s, stays under half of 0.2 MB/s, a leak that would fill 700 MB an hour.
     const settled = on.result.memory.filter(([seconds]) => seconds >= 10);
-    const half = Math.floor(settled.length / 2);
-    const peak = (samples: typeof settled) => Math.max(...samples.map(([, rss]) => rss));
-    const early = peak(settled.slice(0, half));
-    const late = peak(settled.slice(half));
-    const memoryOk = late <= early * 1.05;
+    const heapSlope = slope(settled.map(([seconds, , heap]) => [seconds, heap / MB]));
+    const rssSlope = slope(settled.map(([seconds, rss]) => [seconds, rss / MB]));
+    const memoryOk = heapSlope <= MAX_GROWTH_MB_PER_S;
     const soakOk = on.result.errors === 0 && on.p99 < 100;
     const describe = ({ result, p99, tooMany }: SoakFigures) =>
-      `${result.requests} requests (${Math.round(result.requests / 60)} req/s), ` +
+      `${result.requests} requests (${Math.round(result.requests / (SOAK_MS / 1000))} req/s), ` +
       `${result.errors} errors (${tooMany} answered 429), ` +
       `p50 ${percentile(result.latenciesMs, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`;
     console.log(
-      `sandbox soak (2000 riders, 60 s, both lists every 6 s, a location every 10 s), ` +
+      `sandbox soak (2000 riders, ${SOAK_MS / 1000} s, both lists every 6 s, a location every 10 s), ` +
         `limits on: ${describe(on)} (target: no errors, p99 < 100 ms) ${verdict(soakOk)}`,
     );
     console.log(`  limits off: ${describe(off)}`);
@@ -152,8 +173,8 @@ export async function runSandboxBench(): Promise<void> {
           .join(', '),
     );
     console.log(
-      `  rss peak ${(early / MB).toFixed(0)} MB in the first half, ${(late / MB).toFixed(0)} MB in the second ` +
-        `(target: stops growing, second <= first + 5%) ${verdict(memoryOk)}`,
+      `  heap growth ${heapSlope.toFixed(3)} MB/s, rss ${rssSlope.toFixed(3)} MB/s past the ramp-up ` +
+        `(target: heap <= ${MAX_GROWTH_MB_PER_S} MB/s) ${verdict(memoryOk)}`,
     );
     if (!listOk || !soakOk || !memoryOk) process.exitCode = 1;
   } finally {

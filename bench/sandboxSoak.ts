@@ -7,6 +7,7 @@ export interface SoakSettings {
   durationMs: number;
   pollEveryMs: number;
   locationEveryMs: number;
+  memoryEveryMs: number;
 }
 
 export interface SoakResult {
@@ -120,7 +121,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
   });
 
   while (performance.now() - started < settings.durationMs) {
-    await sleep(5000);
+    await sleep(settings.memoryEveryMs);
     const { rss, heapUsed } = await sandbox.memory();
     result.memory.push([Math.round((performance.now() - started) / 1000), rss, heapUsed]);
   }

@@ -1,7 +1,11 @@
 import { Delivery, DeliveryStage, deliveryStages } from '../src/state/delivery';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
-import { median, timeIt } from './timing';
+import { interleaved, storeWrite, timeIt, verdict } from './timing';
+
+const SIZES = [50, 500, 5000];
+const ENCODE_TARGET = 1.2;
+const RESTORE_TARGET = 3;
 
 function sampleState(count: number): PartnerState {
   const state = new PartnerState(async () => {}, {
@@ -35,25 +39,37 @@ function sampleState(count: number): PartnerState {
   return state;
 }
 
-/** encode vs JSON.stringify of the same data, restore vs JSON.parse of the same text. */
-export function runStateBench(): void {
-  const state = sampleState(500);
-  const document = state.encode();
-  const plain = JSON.parse(document) as unknown;
-  const rounds = 400;
+/**
+ * encode and its write against JSON.stringify of the same data and the same write; restore
+ * against JSON.parse of the same text. Each at three sizes.
+ */
+export async function runStateBench(): Promise<void> {
+  for (const size of SIZES) {
+    const state = sampleState(size);
+    const document = state.encode();
+    const plain = JSON.parse(document) as unknown;
+    const rounds = Math.max(4, Math.round(100_000 / size));
+    const options = { warmUps: 5, samples: 15 };
 
-  const encodeMs = median(() => timeIt(rounds, () => state.encode()));
-  const stringifyMs = median(() => timeIt(rounds, () => JSON.stringify(plain)));
-  const target = sampleState(0);
-  const restoreMs = median(() => timeIt(rounds, () => target.restore(document)));
-  const parseMs = median(() => timeIt(rounds, () => JSON.parse(document)));
+    const encode = await interleaved(
+      () => timeIt(rounds, () => storeWrite(state.encode())),
+      () => timeIt(rounds, () => storeWrite(JSON.stringify(plain))),
+      options,
+    );
+    console.log(
+      `state encode + write (${size} deliveries): ${encode.ratio.toFixed(2)}x JSON.stringify + ` +
+        `write (target <= ${ENCODE_TARGET}x, ${verdict(encode.ratio <= ENCODE_TARGET)})`,
+    );
 
-  const encodeRatio = encodeMs / stringifyMs;
-  const restoreRatio = restoreMs / parseMs;
-  console.log(
-    `state encode (500 deliveries): ${encodeRatio.toFixed(2)}x JSON.stringify (target <= 1.5x)`,
-  );
-  console.log(
-    `state restore (500 deliveries): ${restoreRatio.toFixed(2)}x JSON.parse (target <= 3x)`,
-  );
+    const target = sampleState(0);
+    const restore = await interleaved(
+      () => timeIt(rounds, () => target.restore(document)),
+      () => timeIt(rounds, () => JSON.parse(document)),
+      options,
+    );
+    console.log(
+      `state restore (${size} deliveries): ${restore.ratio.toFixed(2)}x JSON.parse ` +
+        `(target <= ${RESTORE_TARGET}x, ${verdict(restore.ratio <= RESTORE_TARGET)})`,
+    );
+  }
 }

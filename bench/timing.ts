@@ -5,9 +5,52 @@ export function timeIt(rounds: number, work: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-/** The median of several timed samples, after one warm-up sample. */
-export function median(sample: () => number, samples = 7): number {
-  sample();
-  const values = Array.from({ length: samples }, sample).sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
+/** Milliseconds for `rounds` awaited calls of `work`. */
+export async function timeItAsync(rounds: number, work: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < rounds; i += 1) await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Samples of the subject and its reference taken in turn (A B A B ...), after warm-up rounds of
+ * both, so a slow patch of the machine weighs on both alike. Gives the medians in ms.
+ */
+export async function interleaved(
+  subject: () => Promise<number> | number,
+  reference: () => Promise<number> | number,
+  options: { warmUps: number; samples: number },
+): Promise<{ subjectMs: number; referenceMs: number; ratio: number }> {
+  for (let i = 0; i < options.warmUps; i += 1) {
+    await subject();
+    await reference();
+  }
+  const subjectMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let i = 0; i < options.samples; i += 1) {
+    subjectMs.push(await subject());
+    referenceMs.push(await reference());
+  }
+  const a = median(subjectMs);
+  const b = median(referenceMs);
+  return { subjectMs: a, referenceMs: b, ratio: a / b };
+}
+
+export const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+/**
+ * What the app's store does with a document: takes the whole text out as bytes, which flattens a
+ * text built by concatenation. Kept in a sink so the work cannot be skipped.
+ */
+export const storeWrite = (() => {
+  let sink = 0;
+  return (text: string) => {
+    sink ^= Buffer.from(text, 'utf8').length;
+    return sink;
+  };
+})();

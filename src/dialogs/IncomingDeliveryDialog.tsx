@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '../ui/icons';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { OrderAlertService } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
 import { palette, type OverlayHost } from '../ui';
 import { tints } from '../ui/tints';
+import { GlowingPanel } from './GlowingPanel';
 
-export const PULSE_MS = 900;
+export { PULSE_MS, glowShadow } from './glowShadow';
 
 export interface IncomingDeliveryDialogProps {
   delivery: Delivery;
@@ -27,9 +28,6 @@ let ringOwner: object | null = null;
 export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
   const { onAccept, onDecline, close } = props;
   const insets = useSafeAreaInsets();
-  const [anim] = useState(() => new Animated.Value(0));
-  // A shadow with spread cannot be interpolated by Animated, so the panel follows the value.
-  const [pulse, setPulse] = useState(0);
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
 
@@ -38,65 +36,62 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
     const ringer = OrderAlertService.instance;
     ringOwner = owner;
     ringer.startRinging();
-    const timing = (toValue: number) =>
-      Animated.timing(anim, {
-        toValue,
-        duration: PULSE_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      });
-    const follow = anim.addListener(({ value }) => setPulse(value));
-    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
-    loop.start();
     return () => {
       if (ringOwner === owner) {
         ringOwner = null;
         ringer.stopRinging();
       }
-      loop.stop();
-      anim.removeListener(follow);
     };
-  }, [anim]);
+  }, []);
 
-  const decide = (handler: () => void) => () => {
-    OrderAlertService.instance.stopRinging();
-    handler();
-    close();
-  };
+  const decline = useCallback(() => decide(onDecline, close), [onDecline, close]);
+  const accept = useCallback(() => decide(onAccept, close), [onAccept, close]);
 
   return (
-    <View
-      testID="incoming-delivery-panel"
-      style={[styles.panel, { paddingBottom: 20 + insets.bottom, boxShadow: glowShadow(pulse) }]}
-    >
+    <GlowingPanel style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
       <View style={styles.handle} />
       {content}
-      <View style={styles.decision}>
-        <Button
-          mode="outlined"
-          onPress={decide(onDecline)}
-          style={styles.decline}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.declineLabel}
-          textColor={tints.black54}
-        >
-          Decline
-        </Button>
-        <Button
-          mode="contained"
-          onPress={decide(onAccept)}
-          style={styles.accept}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.acceptLabel}
-          buttonColor={palette.brandGreen}
-          textColor="#FFFFFF"
-        >
-          ACCEPT ORDER 🛵
-        </Button>
-      </View>
-    </View>
+      <Decision onAccept={accept} onDecline={decline} />
+    </GlowingPanel>
   );
 }
+
+function decide(handler: () => void, close: () => void): void {
+  OrderAlertService.instance.stopRinging();
+  handler();
+  close();
+}
+
+const Decision = memo(function Decision(props: {
+  onAccept: () => void;
+  onDecline: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.decision}>
+      <Button
+        mode="outlined"
+        onPress={props.onDecline}
+        style={styles.decline}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.declineLabel}
+        textColor={tints.black54}
+      >
+        Decline
+      </Button>
+      <Button
+        mode="contained"
+        onPress={props.onAccept}
+        style={styles.accept}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.acceptLabel}
+        buttonColor={palette.brandGreen}
+        textColor="#FFFFFF"
+      >
+        ACCEPT ORDER 🛵
+      </Button>
+    </View>
+  );
+});
 
 /**
  * Opens the popup over the app as a bottom sheet that neither a tap outside nor a drag closes;
@@ -121,12 +116,6 @@ IncomingDeliveryDialog.show = async function show(
     { dismissible: false, backCloses: true, transparentBackground: true },
   );
 };
-
-/** The brand-green glow cast upward at pulse value t: opacity 0.35 + 0.25t, spread 3t, blur 8 + 14t. */
-export function glowShadow(t: number): string {
-  const round = (value: number) => Math.round(value * 1000) / 1000;
-  return `0px -4px ${round(8 + 14 * t)}px ${round(3 * t)}px rgba(6, 62, 43, ${round(0.35 + 0.25 * t)})`;
-}
 
 function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
   return (

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../ui/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   ActivityIndicator,

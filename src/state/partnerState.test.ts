@@ -93,6 +93,28 @@ describe('encode', () => {
   });
 });
 
+describe('encode, positions', () => {
+  it.each([
+    [22.5726, 88.3639, '"latitude":22.5726,"longitude":88.3639'],
+    [-3, 0, '"latitude":-3.0,"longitude":0.0'],
+    [22.5, 88, '"latitude":22.5,"longitude":88.0'],
+    [-0, null, '"latitude":0.0,"longitude":null'],
+    [Number.NaN, 1e21, '"latitude":null,"longitude":1e+21'],
+  ])('writes %p, %p as %s, whatever the texts before them hold', (latitude, longitude, part) => {
+    const { state } = makeState();
+    state.name = 'a,"latitude":1';
+    state.area = '\\",';
+    state.latitude = latitude;
+    state.longitude = longitude;
+    const text = state.encode();
+    expect(text).toBe(
+      '{"online":false,"authToken":null,"name":"a,\\"latitude\\":1","vehicle":"Bicycle",' +
+        `"area":"\\\\\\",",${part},"isCached":false,"deliveries":[]}`,
+    );
+    expect(JSON.parse(text)).toMatchObject({ name: state.name, area: state.area });
+  });
+});
+
 describe('the token and the secret store', () => {
   it('keeps the token in the secret store, in the same order as the documents', async () => {
     const documents: string[] = [];

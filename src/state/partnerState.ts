@@ -4,7 +4,7 @@ import { debugLog, type DebugLog } from '../platform/log';
 import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
 import { encodeDouble, isJsonObject } from '../services/jsonValues';
 import { OneSignalService } from '../services/oneSignalService';
-import { Delivery, DeliveryStage } from './delivery';
+import { Delivery, DeliveryStage, type DeliveryJson } from './delivery';
 import {
   acceptDelivery,
   completeDelivery,
@@ -138,17 +138,31 @@ export class PartnerState {
 
   /** The stored document: compact JSON, keys in a fixed order, nulls written. */
   encode(): string {
-    let deliveries = '';
-    for (let i = 0; i < this.deliveries.length; i += 1) {
-      if (i > 0) deliveries += ',';
-      deliveries += this.deliveries[i].toJsonText();
+    const deliveries = new Array<DeliveryJson>(this.deliveries.length);
+    for (let i = 0; i < deliveries.length; i += 1) deliveries[i] = this.deliveries[i].toJson();
+    // One flat text: a text built by concatenation is a rope that the store's write copies out
+    // again. The token lives in the secret store; the document keeps the key with null.
+    const text = JSON.stringify({
+      online: this.online,
+      authToken: null,
+      name: this.name,
+      vehicle: this.vehicle,
+      area: this.area,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      isCached: this.isCached,
+      deliveries,
+    });
+    const latitude = encodeDouble(this.latitude);
+    const longitude = encodeDouble(this.longitude);
+    if (latitude === JSON.stringify(this.latitude) && longitude === JSON.stringify(this.longitude)) {
+      return text;
     }
-    // The token lives in the secret store; the document keeps the key with null.
+    // Whole degrees: JSON writes 88 where the document keeps 88.0. The keys are found by their
+    // first match, as the texts before them are escaped and cannot hold an unescaped quote.
     return (
-      `{"online":${this.online},"authToken":null,"name":${JSON.stringify(this.name)}` +
-      `,"vehicle":${JSON.stringify(this.vehicle)},"area":${JSON.stringify(this.area)}` +
-      `,"latitude":${encodeDouble(this.latitude)},"longitude":${encodeDouble(this.longitude)}` +
-      `,"isCached":${this.isCached},"deliveries":[${deliveries}]}`
+      `${text.slice(0, text.indexOf(',"latitude":'))},"latitude":${latitude}` +
+      `,"longitude":${longitude}${text.slice(text.indexOf(',"isCached":'))}`
     );
   }
 

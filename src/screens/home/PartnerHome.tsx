@@ -1,24 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '../../ui/icons';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PartnerState } from '../../state/partnerState';
 import { usePartnerState } from '../../state/usePartnerState';
 import { Panel, palette, useMessageBarOffset, useMessenger, useOverlayHost } from '../../ui';
-import { AccountTab } from './AccountTab';
-import { DeliverTab } from './DeliverTab';
-import { EarningsTab } from './EarningsTab';
+import { account } from './AccountTab';
+import { home } from './DeliverTab';
+import { earnings } from './EarningsTab';
 import { HomeController, type HomeControllerParts } from './homeController';
-import { TripsTab } from './TripsTab';
+import { trips } from './TripsTab';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -33,42 +26,43 @@ export function availability(state: PartnerState): { dot: string; text: string; 
   return { dot: '#9E9E9E', text: 'Offline • Tap switch to work', color: '#757575' };
 }
 
-type TabBody = ComponentType<{ controller: HomeController }>;
+/** A tab's page items, built afresh on every redraw of the home screen. */
+type TabItems = (controller: HomeController) => ReactElement[];
 
 const TABS: {
   key: string;
   title: string;
   focusedIcon: string;
   unfocusedIcon: string;
-  body: TabBody;
+  items: TabItems;
 }[] = [
   {
     key: 'deliver',
     title: 'Deliver',
     focusedIcon: 'moped',
     unfocusedIcon: 'moped-outline',
-    body: DeliverTab,
+    items: home,
   },
   {
     key: 'trips',
     title: 'Trips',
     focusedIcon: 'map-marker-path',
     unfocusedIcon: 'map-marker-path',
-    body: TripsTab,
+    items: trips,
   },
   {
     key: 'earnings',
     title: 'Earnings',
     focusedIcon: 'wallet-outline',
     unfocusedIcon: 'wallet-outline',
-    body: EarningsTab,
+    items: earnings,
   },
   {
     key: 'account',
     title: 'Account',
     focusedIcon: 'account-outline',
     unfocusedIcon: 'account-outline',
-    body: AccountTab,
+    items: account,
   },
 ];
 
@@ -107,7 +101,6 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
   }, [controller, state]);
 
   const tab = TABS[controller._tab] ?? TABS[TABS.length - 1];
-  const Body = tab.body;
 
   return (
     <View style={styles.screen}>
@@ -117,9 +110,8 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
         controller={controller}
         refreshing={refreshing}
         onRefresh={refresh}
-      >
-        <Body controller={controller} />
-      </HomePage>
+        items={tab.items(controller)}
+      />
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index: controller._tab, routes: TABS }}
@@ -180,13 +172,13 @@ function HomePage(props: {
   controller: HomeController;
   refreshing: boolean;
   onRefresh: () => void;
-  children: ReactElement;
+  items: ReactElement[];
 }): ReactElement {
   const { controller, refreshing } = props;
   const { state } = controller;
 
   return (
-    <ScrollView
+    <FlatList
       testID="home-page"
       style={styles.page}
       contentContainerStyle={styles.pageContent}
@@ -197,31 +189,41 @@ function HomePage(props: {
           colors={[palette.brandGreen]}
         />
       }
-    >
-      {state.isCached ? (
-        <View style={styles.cachedBanner}>
-          <MaterialCommunityIcons name="cloud-off-outline" size={18} color="#E65100" />
-          <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
-        </View>
-      ) : null}
-      {state.online ? <Text style={styles.gps}>{controller._gpsStatus}</Text> : null}
-      {state.storageError !== null ? (
-        <Panel color="#FFF0DA">
-          <Text>{state.storageError}</Text>
-          <Button
-            mode="text"
-            onPress={() => void state.changed()}
-            style={styles.retry}
-            textColor={palette.brandGreen}
-          >
-            {RETRY_SAVE}
-          </Button>
-        </Panel>
-      ) : null}
-      {props.children}
-    </ScrollView>
+      data={props.items}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <>
+          {state.isCached ? (
+            <View style={styles.cachedBanner}>
+              <MaterialCommunityIcons name="cloud-off-outline" size={18} color="#E65100" />
+              <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
+            </View>
+          ) : null}
+          {state.online ? <Text style={styles.gps}>{controller._gpsStatus}</Text> : null}
+          {state.storageError !== null ? (
+            <Panel color="#FFF0DA">
+              <Text>{state.storageError}</Text>
+              <Button
+                mode="text"
+                onPress={() => void state.changed()}
+                style={styles.retry}
+                textColor={palette.brandGreen}
+              >
+                {RETRY_SAVE}
+              </Button>
+            </Panel>
+          ) : null}
+        </>
+      }
+    />
   );
 }
+
+// Long lists (Trips, Earnings) draw only the rows near the screen.
+const itemKey = (item: ReactElement, index: number) =>
+  item.key === null ? String(index) : item.key;
+const renderItem = ({ item }: { item: ReactElement }) => item;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.pageBackground },

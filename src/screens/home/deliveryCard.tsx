@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactElement } from 'react';
+import MaterialCommunityIcons from '../../ui/icons';
+import { memo, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -22,21 +22,40 @@ const STAGE_TEXT: Record<DeliveryStage, string> = {
 
 /** The card of one delivery, keyed by its id. */
 export function deliveryCard(home: HomeController, delivery: Delivery): ReactElement {
-  return <DeliveryCard key={delivery.id} home={home} delivery={delivery} />;
+  const { state } = home;
+  const canAccept =
+    delivery.stage === DeliveryStage.offered && state.online && state.active === null;
+  return (
+    <DeliveryCard
+      key={delivery.id}
+      home={home}
+      delivery={delivery}
+      stage={delivery.stage}
+      canAccept={canAccept}
+    />
+  );
+}
+
+interface DeliveryCardProps {
+  home: HomeController;
+  delivery: Delivery;
+  /** The stage at build time: the actions change a record's stage in place. */
+  stage: DeliveryStage;
+  /** "Accept delivery" is enabled: online, nothing active, and an offer. */
+  canAccept: boolean;
 }
 
 /**
- * One delivery with the action its stage needs. Built again on every redraw; its buttons act on
- * the stage it was built in, not the stage at the moment of the tap.
+ * One delivery with the action its stage needs. Its buttons act on the stage it was built in,
+ * not the stage at the moment of the tap. A poll brings new records for the same orders, so the
+ * card draws again only when what it shows changes.
  */
-export function DeliveryCard(props: { home: HomeController; delivery: Delivery }): ReactElement {
-  const { home, delivery } = props;
+const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
+  const { home, delivery, stage, canAccept } = props;
   const { state } = home;
-  const stage = delivery.stage;
   const pickedUp = stage === DeliveryStage.pickedUp;
   const delivered = stage === DeliveryStage.delivered;
   const cod = delivery.isCod;
-  const canAccept = state.online && state.active === null;
 
   const accept = async () => {
     const ok = await state.accept(delivery.id);
@@ -108,6 +127,29 @@ export function DeliveryCard(props: { home: HomeController; delivery: Delivery }
         </View>
       ) : null}
     </Panel>
+  );
+}, sameCard);
+
+/**
+ * The card shows, and its buttons use, only these fields, so a card built from an equal record
+ * looks and acts the same. Only the stage changes in place; it is compared as built.
+ */
+function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean {
+  const a = before.delivery;
+  const b = after.delivery;
+  return (
+    before.home === after.home &&
+    before.stage === after.stage &&
+    before.canAccept === after.canAccept &&
+    a.id === b.id &&
+    a.service === b.service &&
+    a.fee === b.fee &&
+    a.cod === b.cod &&
+    a.paymentMethod === b.paymentMethod &&
+    a.shop === b.shop &&
+    a.pickup === b.pickup &&
+    a.customer === b.customer &&
+    a.drop === b.drop
   );
 }
 

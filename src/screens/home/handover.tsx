@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';

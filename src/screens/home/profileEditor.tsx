@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../ui/icons';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Menu, TouchableRipple, Text } from 'react-native-paper';
