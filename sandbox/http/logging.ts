@@ -30,11 +30,11 @@ export function loggerOptions(level: LogLevel, sink?: LogSink): FastifyServerOpt
     level,
     redact: { paths: SECRETS, censor: REDACTED },
     serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggedPath(request.url),
-        remoteAddress: request.ip,
-      }),
+      // Fastify hands in its request; an object logged under "req" by hand stays as it is.
+      req: (request: FastifyRequest): Record<string, unknown> =>
+        typeof request.url === 'string'
+          ? { method: request.method, url: loggedPath(request.url), remoteAddress: request.ip }
+          : { ...request },
     },
     ...(sink ? { stream: sink } : {}),
   };
