@@ -96,8 +96,9 @@ export function boolean(label: string) {
 /** A nested object, read with its own shape; its first error is reported under the outer key. */
 export function object<P extends TProperties>(label: string, properties: P) {
   const schema = Type.Object(properties);
+  const read = objectReader(schema as TObject, true);
   return ruled(schema, label, (value) => {
-    const result = readObject(schema as TObject, value, true);
+    const result = read(value);
     if (result.ok) return ok(result.value);
     return fail(firstError(result.errors) ?? `The ${label} is invalid.`);
   });
@@ -143,31 +144,42 @@ const firstError = (errors: FieldErrors): string | undefined => Object.values(er
 
 type Read = { ok: true; value: Record<string, unknown> } | { ok: false; errors: FieldErrors };
 
-/** `blankIsAbsent`: an optional text left blank counts as not given (an empty e-mail on a form). */
-function readObject(schema: TObject, given: unknown, blankIsAbsent: boolean): Read {
-  if (!isObject(given)) {
-    return { ok: false, errors: { body: ['The request body must be a JSON object.'] } };
-  }
+/**
+ * Reads objects of the shape, its fields looked up once. `blankIsAbsent`: an optional text left
+ * blank counts as not given (an empty e-mail on a form).
+ */
+function objectReader(schema: TObject, blankIsAbsent: boolean): (given: unknown) => Read {
   const required = new Set(schema.required ?? []);
-  const errors: FieldErrors = {};
-  const value: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(schema.properties)) {
-    const rule = ruleOf(field, key);
-    const member = Object.hasOwn(given, key) ? given[key] : undefined;
+  const fields = Object.entries(schema.properties).map(([key, field]) => {
     const fallback: unknown = Reflect.get(field, 'default');
-    const mayBeAbsent = !required.has(key) || fallback !== undefined;
-    const blank =
-      blankIsAbsent && mayBeAbsent && typeof member === 'string' && member.trim() === '';
-    if (member === undefined || member === null || blank) {
-      if (mayBeAbsent) value[key] = fallback;
-      else errors[key] = [`The ${rule.label} field is required.`];
-      continue;
+    return {
+      key,
+      rule: ruleOf(field, key),
+      fallback,
+      mayBeAbsent: !required.has(key) || fallback !== undefined,
+    };
+  });
+  return (given) => {
+    if (!isObject(given)) {
+      return { ok: false, errors: { body: ['The request body must be a JSON object.'] } };
     }
-    const checked = rule.parse(member);
-    if (checked.ok) value[key] = checked.value;
-    else errors[key] = [checked.message];
-  }
-  return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, value };
+    const errors: FieldErrors = {};
+    const value: Record<string, unknown> = {};
+    for (const { key, rule, fallback, mayBeAbsent } of fields) {
+      const member = Object.hasOwn(given, key) ? given[key] : undefined;
+      const blank =
+        blankIsAbsent && mayBeAbsent && typeof member === 'string' && member.trim() === '';
+      if (member === undefined || member === null || blank) {
+        if (mayBeAbsent) value[key] = fallback;
+        else errors[key] = [`The ${rule.label} field is required.`];
+        continue;
+      }
+      const checked = rule.parse(member);
+      if (checked.ok) value[key] = checked.value;
+      else errors[key] = [checked.message];
+    }
+    return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, value };
+  };
 }
 
 /**
@@ -178,9 +190,11 @@ function readObject(schema: TObject, given: unknown, blankIsAbsent: boolean): Re
 export const compileRouteSchema: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const shape = schema as TObject;
   const inBody = httpPart === 'body';
+  const read = objectReader(shape, inBody);
+  // A body schema with a default takes an absent body as that default.
+  const absent: unknown = Reflect.get(shape, 'default');
   return (data: unknown) => {
-    // A body schema with a default takes an absent body as that default.
-    const result = readObject(shape, data ?? Reflect.get(shape, 'default'), inBody);
+    const result = read(data ?? absent);
     if (result.ok) return { value: result.value };
     const error =
       httpPart === 'params'

@@ -70,6 +70,21 @@ const registerAccount = (body: unknown) => {
   return phone === undefined ? undefined : identifierKey(phone);
 };
 
+/** The Google account an ID token proves, or the refusal the app shows. */
+async function googleAccount(google: GoogleIdTokenVerifier, idToken: string) {
+  try {
+    return await google.verify(idToken);
+  } catch (error) {
+    if (error instanceof InvalidIdTokenError) {
+      throw new ApiError(401, 'Your Google sign-in could not be verified. Please try again.');
+    }
+    if (error instanceof KeysUnavailableError) {
+      throw new ApiError(503, 'Google sign-in is unavailable right now. Please try again later.');
+    }
+    throw error;
+  }
+}
+
 export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
   app,
   { store, google, limits },
@@ -133,37 +148,24 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
   );
 
   // A Google ID token cannot be guessed, and its account is known only once it has been
-  // checked: this route is limited per address alone.
-  if (!google) {
-    app.post('/auth/google', limited(), async () => {
-      throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
-    });
-  } else {
+  // checked: this route is limited per address alone. Without a client id it answers 503,
+  // whatever the body.
+  if (google) {
     app.post(
       '/auth/google',
       { ...limited(), schema: { body: googleBody } },
       async (request, reply) => {
-        let account;
-        try {
-          account = await google.verify(request.body.id_token);
-        } catch (error) {
-          if (error instanceof InvalidIdTokenError) {
-            throw new ApiError(401, 'Your Google sign-in could not be verified. Please try again.');
-          }
-          if (error instanceof KeysUnavailableError) {
-            throw new ApiError(
-              503,
-              'Google sign-in is unavailable right now. Please try again later.',
-            );
-          }
-          throw error;
-        }
+        const account = await googleAccount(google, request.body.id_token);
         const outcome = store.riders.forGoogleAccount(account);
         if (!outcome.ok) throw new ApiError(409, PASSWORD_ACCOUNT);
         reply.code(outcome.created ? 201 : 200);
         return session(outcome.rider);
       },
     );
+  } else {
+    app.post('/auth/google', limited(), async () => {
+      throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
+    });
   }
 
   await app.register(async (signedIn) => {
