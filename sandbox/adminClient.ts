@@ -1,10 +1,7 @@
 import { ADMIN_KEY_HEADER } from './http/authentication';
+import { isObject } from './isObject';
 
 export type Query = Record<string, number | undefined>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Calls a running sandbox's admin surface (under /sandbox) with the admin key. */
 export class SandboxAdminClient {

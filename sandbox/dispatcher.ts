@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
+
 import { demoOrder, type Random } from './catalogue';
 import type { Order, OrderStore } from './store/orderStore';
 
@@ -23,6 +25,7 @@ export class Dispatcher {
   constructor(
     private readonly orders: OrderStore,
     readonly settings: DispatchSettings,
+    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
     private readonly scheduler: Scheduler = intervalScheduler,
     private readonly random: Random = Math.random,
   ) {}
@@ -44,7 +47,8 @@ export class Dispatcher {
       if (this.orders.openCount() >= this.settings.maxOpen) return null;
       return this.orders.place(demoOrder(this.random));
     } catch (error) {
-      console.error('sandbox: the dispatcher could not place an order:', error);
+      // The next beat tries again.
+      this.log.warn({ err: error }, 'The dispatcher could not place an order.');
       return null;
     }
   }

@@ -11,7 +11,9 @@ import { allowCrossOrigin } from './http/cors';
 import { capConnections, timeoutOptions } from './http/connectionLimits';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
+import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
 import { installRequestLog, RequestLog } from './http/requestLog';
+import { compileRouteSchema } from './http/routeSchema';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { orderRoutes } from './routes/orderRoutes';
@@ -55,6 +57,10 @@ export interface SandboxOptions {
   tokenLifetimeMs?: number;
   /** Socket timeouts, the connection cap and the sign-in allowances; see DEFAULT_LIMITS. */
   limits?: Partial<ServerLimits>;
+  /** The server log's level; default silent. */
+  logLevel?: LogLevel;
+  /** Where the server log's lines go; default standard output. */
+  logSink?: LogSink;
 }
 
 export interface RunningSandbox {
@@ -86,13 +92,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const store = new SandboxStore(db, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...timeoutOptions(limits) });
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logSink),
+    bodyLimit: BODY_LIMIT_BYTES,
+    ...timeoutOptions(limits),
+  });
   capConnections(app.server, limits.maxConnections);
   try {
     const { adminKey, demoRider } = await prepareDemoAccount(store, options);
     const dispatcher = new Dispatcher(
       store.orders,
       { enabled: false, intervalMs: 20_000, maxOpen: 3, ...options.dispatch },
+      app.log,
       options.scheduler,
     );
     const google = options.googleClientId
@@ -104,6 +115,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const requestLog = new RequestLog(options.requestLogSize);
 
     installRiderSlot(app);
+    app.setValidatorCompiler(compileRouteSchema);
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);

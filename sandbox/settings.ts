@@ -1,3 +1,4 @@
+import { LOG_LEVELS, type LogLevel } from './http/logging';
 import type { SandboxOptions } from './server';
 
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -67,6 +68,21 @@ function whole(env: Env, name: string, min: number, max: number): number | undef
 
 const HOUR_MS = 3_600_000;
 
+/** What `npm start` logs: problems only; requests too at "info" (tests run silent). */
+export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
+
+function logLevel(env: Env): LogLevel {
+  const value = given(env, 'SANDBOX_LOG_LEVEL')?.toLowerCase();
+  if (value === undefined) return DEFAULT_LOG_LEVEL;
+  const level = LOG_LEVELS.find((candidate) => candidate === value);
+  if (level === undefined) {
+    throw new SettingError(
+      `SANDBOX_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${value}").`,
+    );
+  }
+  return level;
+}
+
 function limitsFromEnv(env: Env): ServerLimits {
   const ms = (name: string, fallback: number) => whole(env, name, 0, HOUR_MS) ?? fallback;
   const allowance = (name: string, fallback: Allowance): Allowance => ({
@@ -106,5 +122,6 @@ export function sandboxOptionsFromEnv(env: Env = process.env): SandboxOptions {
     tokenLifetimeMs:
       lifetimeDays === undefined ? DEFAULT_TOKEN_LIFETIME_MS : lifetimeDays * 24 * HOUR_MS,
     limits: limitsFromEnv(env),
+    logLevel: logLevel(env),
   };
 }

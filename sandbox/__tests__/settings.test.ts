@@ -44,3 +44,20 @@ describe('the limits from the environment', () => {
     expect(() => sandboxOptionsFromEnv({ [name]: value })).toThrow(name);
   });
 });
+
+describe('the log level from the environment', () => {
+  it.each([
+    [undefined, 'warn'],
+    ['info', 'info'],
+    [' DEBUG ', 'debug'],
+    ['silent', 'silent'],
+  ])('SANDBOX_LOG_LEVEL=%s gives %s', (value, level) => {
+    expect(sandboxOptionsFromEnv({ SANDBOX_LOG_LEVEL: value }).logLevel).toBe(level);
+  });
+
+  it('refuses a level it does not know, naming the setting', () => {
+    expect(() => sandboxOptionsFromEnv({ SANDBOX_LOG_LEVEL: 'verbose' })).toThrow(
+      /^SANDBOX_LOG_LEVEL must be one of silent, .*\(got "verbose"\)\.$/,
+    );
+  });
+});

@@ -1,6 +1,7 @@
 import { verify } from 'node:crypto';
 
 import type { JwksCache } from './jwks';
+import { isObject } from '../isObject';
 
 export class InvalidIdTokenError extends Error {}
 
@@ -15,10 +16,6 @@ export interface GoogleIdentity {
 const ISSUERS = new Set(['accounts.google.com', 'https://accounts.google.com']);
 // Allowed difference between Google's clock and ours.
 const LEEWAY_SECONDS = 60;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function decodePart(part: string, what: string): Record<string, unknown> {
   try {

@@ -1,4 +1,5 @@
 import { createPublicKey, type JsonWebKey, type KeyObject } from 'node:crypto';
+import { isObject } from '../isObject';
 
 /** The signing keys could not be fetched: sign-in is unavailable, not refused. */
 export class KeysUnavailableError extends Error {}
@@ -9,10 +10,6 @@ const MAX_LIFETIME_MS = 24 * 60 * 60 * 1000;
 // An unknown key id refetches the set at most this often, so junk tokens cannot flood the issuer.
 const REFETCH_GAP_MS = 30 * 1000;
 const FETCH_TIMEOUT_MS = 5000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function lifetime(cacheControl: string | null): number {
   const maxAge = /(?:^|,)\s*max-age=(\d+)/i.exec(cacheControl ?? '');

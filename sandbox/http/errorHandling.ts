@@ -21,7 +21,7 @@ function statusOf(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
-/** Every failure answers JSON {"message"}; unexpected ones are logged without request data. */
+/** Every failure answers JSON {"message"}; unexpected ones are logged without the request's data. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
@@ -30,7 +30,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = statusOf(error);
     if (status === 403 || status === 404) return reply.code(404).send({ message: 'Not found.' });
     if (status < 500) return reply.code(status).send({ message: 'The request could not be read.' });
-    console.error(`sandbox: ${request.method} ${request.routeOptions.url ?? '?'} failed:`, error);
+    request.log.error(
+      { err: error, method: request.method, route: request.routeOptions.url ?? '?' },
+      'The request failed.',
+    );
     return reply
       .code(500)
       .send({ message: 'Something went wrong in the sandbox. Please try again.' });

@@ -22,7 +22,8 @@ function tooMany(seconds: number): ApiError {
  * Counts sign-in attempts per client address (all sign-in routes together) and per account
  * (each route on its own). An attempt over either allowance answers 429 with Retry-After; one
  * that succeeds is given back, so only failures use up an allowance. Gives the route options
- * that apply it, for a route whose body names its account with `accountOf`.
+ * that apply it, for a route whose body names its account with `accountOf`. The count comes
+ * before the body's checks, so a refused body counts as a failure too.
  */
 export async function signInLimits(
   scope: FastifyInstance,
@@ -39,15 +40,21 @@ export async function signInLimits(
       : null;
   const perAddress = limiter(allowances.perAddress, (request) => request.ip);
   const counted = new WeakMap<FastifyRequest, Limiter[]>();
+  // Read from the body as it came, before the route's checks replace it with the values read.
+  const accounts = new WeakMap<FastifyRequest, string>();
 
   return (accountOf) => {
     const perAccount = accountOf
-      ? limiter(allowances.perAccount, (request) => accountOf(request.body) ?? '')
+      ? limiter(allowances.perAccount, (request) => accounts.get(request) ?? '')
       : null;
     return {
-      preHandler: async (request, reply) => {
+      preValidation: async (request, reply) => {
+        const account = accountOf?.(request.body);
         const applying = [perAddress];
-        if (perAccount && accountOf?.(request.body) !== undefined) applying.push(perAccount);
+        if (perAccount && account !== undefined) {
+          accounts.set(request, account);
+          applying.push(perAccount);
+        }
         const used: Limiter[] = [];
         counted.set(request, used);
         for (const apply of applying) {

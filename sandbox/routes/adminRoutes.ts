@@ -1,72 +1,71 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { demoOrder } from '../catalogue';
 import { DEMO_RIDER, type DemoRider } from '../demoAccount';
 import type { Dispatcher } from '../dispatcher';
 import { hashPassword } from '../auth/passwords';
-import { ApiError, idFrom, invalid, readBody } from '../http/apiError';
+import { ApiError, invalid } from '../http/apiError';
 import { requireAdminKey } from '../http/authentication';
-import { number, object, optional, text } from '../http/bodySchema';
+import { number, object, optional, queryNumber, text } from '../http/routeSchema';
 import type { RequestLog } from '../http/requestLog';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { adminOrderJson, locationJson, statusReportJson, userJson } from '../views';
-import { emailField, passwordField, phoneField, takenErrors } from './fields';
+import { emailField, orderParams, passwordField, phoneField, takenErrors } from './fields';
 
 const paise = (label: string) => number({ label, min: 0, max: 1_000_000_000, integer: true });
 
-const placeBody = {
-  business: optional(
-    object('business', {
-      name: optional(text({ label: 'business name', max: 200 })),
-      address: optional(text({ label: 'business address', max: 300 })),
-    }),
-  ),
-  user: optional(
-    object('customer', { name: optional(text({ label: 'customer name', max: 100 })) }),
-  ),
-  delivery_address: optional(
-    object('delivery address', {
-      address: optional(text({ label: 'delivery address', max: 300 })),
-    }),
-  ),
-  order_type: optional(text({ label: 'order type', max: 50 })),
-  rider_earning_paise: optional(paise('rider earning')),
-  total_paise: optional(paise('total')),
-  payment_method: optional(text({ label: 'payment method', max: 50 })),
-};
+// Every field may be left out, the whole body too.
+const placeBody = Type.Object(
+  {
+    business: optional(
+      object('business', {
+        name: optional(text({ label: 'business name', max: 200 })),
+        address: optional(text({ label: 'business address', max: 300 })),
+      }),
+    ),
+    user: optional(
+      object('customer', { name: optional(text({ label: 'customer name', max: 100 })) }),
+    ),
+    delivery_address: optional(
+      object('delivery address', {
+        address: optional(text({ label: 'delivery address', max: 300 })),
+      }),
+    ),
+    order_type: optional(text({ label: 'order type', max: 50 })),
+    rider_earning_paise: optional(paise('rider earning')),
+    total_paise: optional(paise('total')),
+    payment_method: optional(text({ label: 'payment method', max: 50 })),
+  },
+  { default: {} },
+);
 
-const riderBody = {
+const riderBody = Type.Object({
   name: text({ label: 'name', max: 100 }),
   phone: phoneField,
   email: optional(emailField),
   password: optional(passwordField(6)),
-};
+});
 
 const DEFAULT_LIMIT = 1000;
 const MAX_LIMIT = 10_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+const pageQuery = Type.Object({
+  rider_id: optional(queryNumber('rider_id')),
+  after: optional(queryNumber('after')),
+  limit: optional(queryNumber('limit')),
+});
 
-/** A whole number from the query string; absent gives undefined, junk a 422. */
-function queryNumber(query: unknown, key: string): number | undefined {
-  const value = isObject(query) ? query[key] : undefined;
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) {
-    throw invalid({ [key]: [`The ${key} parameter must be a whole number.`] });
-  }
-  return Number(value);
-}
-
-function page(query: unknown) {
+function page(query: Static<typeof pageQuery>) {
   return {
-    riderId: queryNumber(query, 'rider_id'),
-    afterId: queryNumber(query, 'after'),
-    limit: Math.min(MAX_LIMIT, queryNumber(query, 'limit') ?? DEFAULT_LIMIT),
+    riderId: query.rider_id,
+    afterId: query.after,
+    limit: Math.min(MAX_LIMIT, query.limit ?? DEFAULT_LIMIT),
   };
 }
+
+const listed = { schema: { querystring: pageQuery } };
 
 function answer(outcome: OrderOutcome) {
   if (!outcome.ok) throw new ApiError(outcome.status, outcome.message);
@@ -82,7 +81,7 @@ export interface AdminDependencies {
 }
 
 /** The demo's and the tests' controls; every route wants the admin key. */
-export async function adminRoutes(app: FastifyInstance, deps: AdminDependencies) {
+export const adminRoutes: FastifyPluginAsyncTypebox<AdminDependencies> = async (app, deps) => {
   const { store, requestLog, dispatcher, demoRider } = deps;
   requireAdminKey(app, deps.adminKey);
 
@@ -109,8 +108,8 @@ export async function adminRoutes(app: FastifyInstance, deps: AdminDependencies)
 
   app.get('/orders', async () => ({ data: store.orders.all().map(adminOrderJson) }));
 
-  app.post('/orders', async (request, reply) => {
-    const body = readBody(placeBody, request.body ?? {});
+  app.post('/orders', { schema: { body: placeBody } }, async (request, reply) => {
+    const body = request.body;
     const random = demoOrder();
     const order = store.orders.place({
       businessName: body.business?.name ?? random.businessName,
@@ -126,17 +125,15 @@ export async function adminRoutes(app: FastifyInstance, deps: AdminDependencies)
     return { data: adminOrderJson(order) };
   });
 
-  app.post('/orders/:id/cancel', async (request) => {
-    const id = isObject(request.params) ? idFrom(request.params.id) : undefined;
-    if (id === undefined) throw new ApiError(404, 'This order could not be found.');
-    return answer(store.orders.cancel(id));
-  });
+  app.post('/orders/:id/cancel', { schema: { params: orderParams } }, async (request) =>
+    answer(store.orders.cancel(request.params.id)),
+  );
 
   app.get('/riders', async () => ({ data: store.riders.all().map(userJson) }));
 
   // A rider with a session, without the sign-in screen (the password is optional).
-  app.post('/riders', async (request, reply) => {
-    const body = readBody(riderBody, request.body);
+  app.post('/riders', { schema: { body: riderBody } }, async (request, reply) => {
+    const body = request.body;
     const created = store.riders.create({
       name: body.name,
       phone: body.phone,
@@ -148,15 +145,15 @@ export async function adminRoutes(app: FastifyInstance, deps: AdminDependencies)
     return { user: userJson(created.rider), token: store.sessions.open(created.rider.id) };
   });
 
-  app.get('/locations', async (request) => ({
+  app.get('/locations', listed, async (request) => ({
     data: store.locations.list(page(request.query)).map(locationJson),
   }));
 
-  app.get('/status-reports', async (request) => ({
+  app.get('/status-reports', listed, async (request) => ({
     data: store.orders.statusReports(page(request.query)).map(statusReportJson),
   }));
 
-  app.get('/requests', async (request) => {
+  app.get('/requests', listed, async (request) => {
     const { afterId, limit } = page(request.query);
     return {
       data: requestLog.list(afterId ?? 0, limit).map((entry) => ({
@@ -180,4 +177,4 @@ export async function adminRoutes(app: FastifyInstance, deps: AdminDependencies)
     requestLog.clear();
     return { message: 'The sandbox was reset.' };
   });
-}
+};

@@ -1,12 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
 import { InvalidIdTokenError, type GoogleIdTokenVerifier } from '../auth/googleIdToken';
 import { KeysUnavailableError } from '../auth/jwks';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { ApiError, invalid, readBody } from '../http/apiError';
+import { ApiError, invalid } from '../http/apiError';
 import { bearerToken, requireRider, signedInRider } from '../http/authentication';
-import { optional, parseBody, text } from '../http/bodySchema';
+import { optional, text } from '../http/routeSchema';
 import { signInLimits } from '../http/signInLimits';
+import { isObject } from '../isObject';
 import type { ServerLimits } from '../settings';
 import type { Rider } from '../store/riderStore';
 import type { SandboxStore } from '../store/sandboxStore';
@@ -24,25 +26,25 @@ const WRONG_CREDENTIALS = 'Incorrect phone number, e-mail or password.';
 const PASSWORD_ACCOUNT =
   'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.';
 
-const loginBody = {
+const loginBody = Type.Object({
   identifier: text({ label: 'phone number or e-mail', max: 255 }),
   password: passwordField(1),
   role: roleField,
-};
+});
 
-const registerBody = {
+const registerBody = Type.Object({
   name: text({ label: 'name', max: 100 }),
   phone: phoneField,
   email: optional(emailField),
   password: passwordField(6),
   password_confirmation: text({ label: 'password confirmation', max: 1024, trim: false }),
   role: roleField,
-};
+});
 
-const googleBody = {
+const googleBody = Type.Object({
   id_token: text({ label: 'Google ID token', max: 16384 }),
   role: roleField,
-};
+});
 
 export interface AuthDependencies {
   store: SandboxStore;
@@ -52,8 +54,7 @@ export interface AuthDependencies {
 }
 
 function textMember(body: unknown, key: string): string | undefined {
-  const value: unknown =
-    typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
+  const value = isObject(body) ? body[key] : undefined;
   // Cut to a field's length, so a long junk value cannot fill the counters' memory.
   return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 256) : undefined;
 }
@@ -69,10 +70,25 @@ const registerAccount = (body: unknown) => {
   return phone === undefined ? undefined : identifierKey(phone);
 };
 
-export async function authRoutes(
-  app: FastifyInstance,
-  { store, google, limits }: AuthDependencies,
-) {
+/** The Google account an ID token proves, or the refusal the app shows. */
+async function googleAccount(google: GoogleIdTokenVerifier, idToken: string) {
+  try {
+    return await google.verify(idToken);
+  } catch (error) {
+    if (error instanceof InvalidIdTokenError) {
+      throw new ApiError(401, 'Your Google sign-in could not be verified. Please try again.');
+    }
+    if (error instanceof KeysUnavailableError) {
+      throw new ApiError(503, 'Google sign-in is unavailable right now. Please try again later.');
+    }
+    throw error;
+  }
+}
+
+export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
+  app,
+  { store, google, limits },
+) => {
   const session = (rider: Rider) => ({
     user: userJson(rider),
     token: store.sessions.open(rider.id),
@@ -93,60 +109,64 @@ export async function authRoutes(
     perAccount: limits.signInPerAccount,
   });
 
-  app.post('/auth/login', limited(loginAccount), async (request) => {
-    const body = readBody(loginBody, request.body);
-    const found = findRider(body.identifier);
-    const matches = await verifyPassword(body.password, found?.passwordHash ?? null);
-    // Looked up again: the rider may have gone (a reset) while the password was checked.
-    const rider = found && matches ? store.riders.byId(found.id) : undefined;
-    if (!rider) throw new ApiError(401, WRONG_CREDENTIALS);
-    return session(rider);
-  });
+  app.post(
+    '/auth/login',
+    { ...limited(loginAccount), schema: { body: loginBody } },
+    async (request) => {
+      const body = request.body;
+      const found = findRider(body.identifier);
+      const matches = await verifyPassword(body.password, found?.passwordHash ?? null);
+      // Looked up again: the rider may have gone (a reset) while the password was checked.
+      const rider = found && matches ? store.riders.byId(found.id) : undefined;
+      if (!rider) throw new ApiError(401, WRONG_CREDENTIALS);
+      return session(rider);
+    },
+  );
 
-  app.post('/auth/register', limited(registerAccount), async (request, reply) => {
-    const parsed = parseBody(registerBody, request.body);
-    if (!parsed.ok) throw invalid(parsed.errors);
-    const body = parsed.value;
-    const email = body.email ?? null;
-    const errors = takenErrors(store.riders.taken(body.phone, email));
-    if (body.password_confirmation !== body.password) {
-      errors.password = ['The password confirmation does not match.'];
-    }
-    if (Object.keys(errors).length > 0) throw invalid(errors);
+  app.post(
+    '/auth/register',
+    { ...limited(registerAccount), schema: { body: registerBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const email = body.email ?? null;
+      const errors = takenErrors(store.riders.taken(body.phone, email));
+      if (body.password_confirmation !== body.password) {
+        errors.password = ['The password confirmation does not match.'];
+      }
+      if (Object.keys(errors).length > 0) throw invalid(errors);
 
-    const created = store.riders.create({
-      name: body.name,
-      phone: body.phone,
-      email,
-      passwordHash: await hashPassword(body.password),
-    });
-    if (!created.ok) throw invalid(takenErrors(created.taken));
-    reply.code(201);
-    return session(created.rider);
-  });
+      const created = store.riders.create({
+        name: body.name,
+        phone: body.phone,
+        email,
+        passwordHash: await hashPassword(body.password),
+      });
+      if (!created.ok) throw invalid(takenErrors(created.taken));
+      reply.code(201);
+      return session(created.rider);
+    },
+  );
 
   // A Google ID token cannot be guessed, and its account is known only once it has been
-  // checked: this route is limited per address alone.
-  app.post('/auth/google', limited(), async (request, reply) => {
-    if (!google) throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
-    const body = readBody(googleBody, request.body);
-    let account;
-    try {
-      account = await google.verify(body.id_token);
-    } catch (error) {
-      if (error instanceof InvalidIdTokenError) {
-        throw new ApiError(401, 'Your Google sign-in could not be verified. Please try again.');
-      }
-      if (error instanceof KeysUnavailableError) {
-        throw new ApiError(503, 'Google sign-in is unavailable right now. Please try again later.');
-      }
-      throw error;
-    }
-    const outcome = store.riders.forGoogleAccount(account);
-    if (!outcome.ok) throw new ApiError(409, PASSWORD_ACCOUNT);
-    reply.code(outcome.created ? 201 : 200);
-    return session(outcome.rider);
-  });
+  // checked: this route is limited per address alone. Without a client id it answers 503,
+  // whatever the body.
+  if (google) {
+    app.post(
+      '/auth/google',
+      { ...limited(), schema: { body: googleBody } },
+      async (request, reply) => {
+        const account = await googleAccount(google, request.body.id_token);
+        const outcome = store.riders.forGoogleAccount(account);
+        if (!outcome.ok) throw new ApiError(409, PASSWORD_ACCOUNT);
+        reply.code(outcome.created ? 201 : 200);
+        return session(outcome.rider);
+      },
+    );
+  } else {
+    app.post('/auth/google', limited(), async () => {
+      throw new ApiError(503, 'Google sign-in is not set up on this sandbox.');
+    });
+  }
 
   await app.register(async (signedIn) => {
     requireRider(signedIn, store.sessions);
@@ -157,4 +177,4 @@ export async function authRoutes(
       return reply.code(204).send();
     });
   });
-}
+};

@@ -1,4 +1,8 @@
-import { choice, text, type FieldErrors } from '../http/bodySchema';
+import { Type } from '@sinclair/typebox';
+
+import type { FieldErrors } from '../http/apiError';
+import { choice, pathId, text } from '../http/routeSchema';
+import { MESSAGES } from '../orderRules';
 import type { Taken } from '../store/riderStore';
 
 /** Phone numbers are kept without the spaces and dashes riders type ("+91 99999 00001"). */
@@ -37,3 +41,6 @@ export function takenErrors(taken: Taken): FieldErrors {
   if (taken.email) errors.email = ['This e-mail address is already registered.'];
   return errors;
 }
+
+/** An order named in the path, as /orders/:id/… */
+export const orderParams = Type.Object({ id: pathId(MESSAGES.notFound) });

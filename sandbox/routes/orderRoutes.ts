@@ -1,32 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
-import { ApiError, idFrom, readBody } from '../http/apiError';
+import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { boolean, choice, optional } from '../http/bodySchema';
-import { REPORTED_STATUSES, MESSAGES } from '../orderRules';
+import { boolean, choice, optional, queryFlag } from '../http/routeSchema';
+import { REPORTED_STATUSES } from '../orderRules';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { orderJson } from '../views';
+import { orderParams } from './fields';
 
-const statusBody = {
+const statusBody = Type.Object({
   status: choice('status', REPORTED_STATUSES),
   cash_collected: optional(boolean('cash collected flag'), false),
-};
+});
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function wantsAvailable(query: unknown): boolean {
-  if (!isObject(query)) return false;
-  return query.available === '1' || query.available === 'true';
-}
-
-function orderId(params: unknown): number {
-  const id = isObject(params) ? idFrom(params.id) : undefined;
-  if (id === undefined) throw new ApiError(404, MESSAGES.notFound);
-  return id;
-}
+const listQuery = Type.Object({ available: optional(queryFlag('available'), false) });
 
 function answer(outcome: OrderOutcome) {
   if (!outcome.ok) {
@@ -36,7 +25,10 @@ function answer(outcome: OrderOutcome) {
   return { data: orderJson(outcome.order) };
 }
 
-export async function orderRoutes(app: FastifyInstance, { store }: { store: SandboxStore }) {
+export const orderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = async (
+  app,
+  { store },
+) => {
   requireRider(app, store.sessions);
 
   // Every rider polls the same open list every few seconds: its reply is built once per change.
@@ -49,23 +41,26 @@ export async function orderRoutes(app: FastifyInstance, { store }: { store: Sand
     return openList.body;
   };
 
-  app.get('/orders', async (request, reply) => {
+  app.get('/orders', { schema: { querystring: listQuery } }, async (request, reply) => {
     const rider = signedInRider(request);
-    if (wantsAvailable(request.query)) {
+    if (request.query.available) {
       return reply.type('application/json; charset=utf-8').send(openListBody());
     }
     return { data: store.orders.forRider(rider.id).map(orderJson) };
   });
 
-  app.post('/orders/:id/claim', async (request) => {
+  app.post('/orders/:id/claim', { schema: { params: orderParams } }, async (request) => {
     const rider = signedInRider(request);
-    return answer(store.orders.claim(orderId(request.params), rider.id));
+    return answer(store.orders.claim(request.params.id, rider.id));
   });
 
-  app.patch('/orders/:id/status', async (request) => {
-    const rider = signedInRider(request);
-    const id = orderId(request.params);
-    const body = readBody(statusBody, request.body);
-    return answer(store.orders.report(id, rider.id, body.status, body.cash_collected));
-  });
-}
+  app.patch(
+    '/orders/:id/status',
+    { schema: { params: orderParams, body: statusBody } },
+    async (request) => {
+      const rider = signedInRider(request);
+      const { status, cash_collected } = request.body;
+      return answer(store.orders.report(request.params.id, rider.id, status, cash_collected));
+    },
+  );
+};

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
-import { invalid, readBody } from '../http/apiError';
+import { invalid } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { number, optional, text } from '../http/bodySchema';
+import { number, optional, text } from '../http/routeSchema';
 import { isIsoTime } from '../http/isoTime';
 import type { SandboxStore } from '../store/sandboxStore';
 import { userJson } from '../views';
@@ -10,15 +11,15 @@ import { userJson } from '../views';
 const latitude = number({ label: 'latitude', min: -90, max: 90 });
 const longitude = number({ label: 'longitude', min: -180, max: 180 });
 
-const profileBody = {
+const profileBody = Type.Object({
   name: text({ label: 'name', max: 100 }),
   vehicle: optional(text({ label: 'vehicle', max: 50, min: 0 }), ''),
   area: text({ label: 'area', max: 200 }),
   latitude: optional(latitude),
   longitude: optional(longitude),
-};
+});
 
-const locationBody = {
+const locationBody = Type.Object({
   latitude,
   longitude,
   accuracy: number({ label: 'accuracy', min: 0, max: 100_000 }),
@@ -31,14 +32,17 @@ const locationBody = {
       message: 'The recorded time must be an ISO-8601 time such as 2025-01-31T09:05:07.250Z.',
     },
   }),
-};
+});
 
-export async function riderRoutes(app: FastifyInstance, { store }: { store: SandboxStore }) {
+export const riderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = async (
+  app,
+  { store },
+) => {
   requireRider(app, store.sessions);
 
-  app.put('/rider/profile', async (request) => {
+  app.put('/rider/profile', { schema: { body: profileBody } }, async (request) => {
     const rider = signedInRider(request);
-    const body = readBody(profileBody, request.body);
+    const body = request.body;
     if ((body.latitude === undefined) !== (body.longitude === undefined)) {
       const missing = body.latitude === undefined ? 'latitude' : 'longitude';
       throw invalid({ [missing]: [`Send the ${missing} together with the other coordinate.`] });
@@ -56,9 +60,9 @@ export async function riderRoutes(app: FastifyInstance, { store }: { store: Sand
     return { message: 'Profile saved.', user: userJson(updated) };
   });
 
-  app.post('/rider/location', async (request) => {
+  app.post('/rider/location', { schema: { body: locationBody } }, async (request) => {
     const rider = signedInRider(request);
-    const body = readBody(locationBody, request.body);
+    const body = request.body;
     store.locations.record(rider.id, {
       latitude: body.latitude,
       longitude: body.longitude,
@@ -68,4 +72,4 @@ export async function riderRoutes(app: FastifyInstance, { store }: { store: Sand
     });
     return { message: 'Location recorded.' };
   });
-}
+};

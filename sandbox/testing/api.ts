@@ -1,5 +1,6 @@
 import { SandboxAdminClient } from '../adminClient';
 import type { RunningSandbox } from '../server';
+import { isObject } from '../isObject';
 
 export interface Reply {
   status: number;
@@ -14,10 +15,6 @@ export interface CallOptions {
   /** Sent as it stands instead of `body`. */
   raw?: string;
   headers?: Record<string, string>;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One request as the app makes it: JSON content type and accept on every call. */
