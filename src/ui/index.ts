@@ -1,4 +1,5 @@
-export { appTheme } from './theme';
+export { appTheme, useAppTheme, type AppTheme } from './theme';
+export { appColors, spacing, radius, fontSize, fontWeight, withAlpha } from './tokens';
 export { palette } from './palette';
 export { Panel, SectionTitle, Stat, badge, PANEL_GAP } from './kit';
 export { TextColor, useTextColor } from './textColor';
