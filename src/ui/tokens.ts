@@ -73,6 +73,8 @@ export const radius = {
   ml: 14,
   l: 16,
   xl: 20,
+  /** The top corners of a bottom sheet. */
+  sheet: 28,
 } as const;
 
 const md3 = MD3LightTheme.fonts;
