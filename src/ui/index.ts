@@ -1,4 +1,5 @@
 export { appTheme, useAppTheme, type AppTheme } from './theme';
+export { useThemedStyles } from './useThemedStyles';
 export { appColors, spacing, radius, fontSize, fontWeight, withAlpha } from './tokens';
 export { palette } from './palette';
 export { Panel, SectionTitle, Stat, Badge, badge, PANEL_GAP } from './kit';
