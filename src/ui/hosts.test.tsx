@@ -122,6 +122,18 @@ describe('message bar', () => {
     expect(screen.getByText(MESSAGE)).toBeTruthy();
     expect(pinnedToTop()).toBe(false);
   });
+  it('stays its full time from the moment it moves to the top over a sheet', async () => {
+    const hosts = renderHosts();
+    act(() => hosts().messenger.show('GPS is off'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    act(() => {
+      void hosts().overlays.showSheet(() => <Text>sheet</Text>, { dismissible: false });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.getByText('GPS is off')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('GPS is off')).toBeNull();
+  });
 });
 
 describe('message bar lift', () => {

@@ -20,7 +20,8 @@ export function MessageBar(): ReactElement | null {
         : undefined;
   return (
     <Snackbar
-      key={message.id}
+      // A bar that moves is drawn anew there, and stays its full time from then.
+      key={`${message.id}-${placement}`}
       visible
       onDismiss={() => dismiss(message.id)}
       duration={message.options.durationMs ?? DEFAULT_MESSAGE_MS}
