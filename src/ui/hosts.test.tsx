@@ -4,8 +4,10 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { TestFrame } from '../testing/appFrame';
-import { useMessenger, type Messenger } from './messageBar';
-import { useOverlayHost, type OverlayHost } from './overlayHost';
+import { useMessenger, type Messenger } from './messageBar/messageBarContext';
+import { useOverlayHost } from './overlay/OverlayHostProvider';
+import type { OverlayHost } from './overlay/overlayTypes';
+import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 
 interface Handles {
   messenger: Messenger;
@@ -119,6 +121,70 @@ describe('message bar', () => {
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.getByText(MESSAGE)).toBeTruthy();
     expect(pinnedToTop()).toBe(false);
+  });
+  it('stays its full time from the moment it moves to the top over a sheet', async () => {
+    const hosts = renderHosts();
+    act(() => hosts().messenger.show('GPS is off'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    act(() => {
+      void hosts().overlays.showSheet(() => <Text>sheet</Text>, { dismissible: false });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.getByText('GPS is off')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('GPS is off')).toBeNull();
+  });
+});
+
+describe('message bar lift', () => {
+  /** A screen with a bottom bar of `lift` units, handing out the hosts it sees. */
+  function Lifted(props: { lift: number; onReady: (h: Handles) => void }) {
+    useMessageBarOffset(props.lift);
+    return <Probe label="lifted screen" onReady={props.onReady} swap={() => {}} />;
+  }
+
+  /** The first `top`/`bottom` placement found around the message. */
+  function placementOf(text: string): { top?: unknown; bottom?: unknown } {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+      if (typeof style?.top === 'number') return { top: style.top };
+      if (typeof style?.bottom === 'number' && style.bottom > 0) return { bottom: style.bottom };
+    }
+    return {};
+  }
+
+  it('stands above the bottom bar, moves to the top over a sheet, and drops when the bar goes', async () => {
+    let handles: Handles | undefined;
+    const frame = (lift: number) => (
+      <TestFrame>
+        <Lifted lift={lift} onReady={(h) => (handles = h)} />
+      </TestFrame>
+    );
+    const view = render(frame(80));
+    act(() => handles?.messenger.show('Order accepted'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(placementOf('Order accepted')).toEqual({ bottom: 80 });
+
+    let closeSheet: () => void = () => {};
+    act(() => {
+      void handles?.overlays.showSheet(
+        (close) => {
+          closeSheet = () => close();
+          return <Text>sheet</Text>;
+        },
+        { dismissible: false },
+      );
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(placementOf('Order accepted')).toEqual({ top: 24 });
+
+    act(() => closeSheet());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(placementOf('Order accepted')).toEqual({ bottom: 80 });
+
+    view.rerender(frame(0));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(placementOf('Order accepted')).toEqual({});
   });
 });
 
