@@ -1,9 +1,10 @@
 import type { KeyValueStore } from './platform/keyValueStore';
 import type { SecretStore } from './platform/secureStore';
 import { PartnerAuthService } from './services/authService';
+import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
 
-export const DOCUMENT_KEY = 'partner.v1';
+export { DOCUMENT_KEY } from './state/partnerDocument';
 export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not persist.';
 
 export interface StartupParts {
