@@ -1,6 +1,8 @@
-import { apiOrigin, googleClientId } from '../config';
+import { googleClientId } from '../config';
 import { deviceGoogleIdentity, type GoogleIdentityClient } from '../platform/googleIdentity';
-import { createHttpClient, type HttpClient } from '../platform/http';
+import { logger } from '../platform/log';
+import { BackendRequests } from './backendRequests';
+import { failureKind } from './failureKind';
 import { OneSignalService } from './oneSignalService';
 import { isAbsent, isJsonObject, replyMessage, textForm, type JsonObject } from './jsonValues';
 import { BackendFailure, REPLY_TIMEOUT_MS } from './partnerApiService';
@@ -27,7 +29,6 @@ export const GOOGLE_NO_ID_TOKEN =
   'Google ID token not received. Add Release SHA-1 to Firebase Console.';
 
 const CONNECT_TIMEOUT_MS = 10_000;
-const BASE_PATH = '/api/v1';
 // Sign-out has already happened on the device; the backend gets a few seconds to hear of it.
 const LOGOUT_TIMEOUT_MS = 3_000;
 
@@ -37,13 +38,13 @@ const LOGOUT_TIMEOUT_MS = 3_000;
  * into request bodies only, never into a log line or an error text.
  */
 export class PartnerAuthService {
-  private static _shared: HttpClient | undefined;
+  private static _shared: BackendRequests | undefined;
   private static _parts: PartnerAuthParts | undefined;
   private static _googleInitialized = false;
 
   /** One client for the process, made on first use, used only for the sign-in calls. */
-  private static get _client(): HttpClient {
-    PartnerAuthService._shared ??= createHttpClient({
+  private static get _requests(): BackendRequests {
+    PartnerAuthService._shared ??= new BackendRequests({
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       replyTimeoutMs: REPLY_TIMEOUT_MS,
     });
@@ -60,7 +61,7 @@ export class PartnerAuthService {
 
   /** Replaces the shared client by one over `fetchImpl` (screen tests reach a local server so). */
   static useFetch(fetchImpl: typeof fetch): void {
-    PartnerAuthService._shared = createHttpClient({
+    PartnerAuthService._shared = new BackendRequests({
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       replyTimeoutMs: REPLY_TIMEOUT_MS,
       fetch: fetchImpl,
@@ -131,20 +132,13 @@ export class PartnerAuthService {
    */
   static async logout(token: string): Promise<void> {
     try {
-      await PartnerAuthService._client.send(
-        {
-          method: 'POST',
-          url: apiOrigin() + BASE_PATH + '/auth/logout',
-          headers: {
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            Authorization: `Bearer ${token}`,
-          },
-        },
+      await PartnerAuthService._requests.send(
+        { method: 'POST', path: '/auth/logout', token },
         { headersTimeoutMs: LOGOUT_TIMEOUT_MS, bodyTimeoutMs: LOGOUT_TIMEOUT_MS },
       );
-    } catch {
+    } catch (error) {
       // The rider is signed out on the device either way; the session then ends by expiry.
+      logger.warn('Backend logout failed', { error: failureKind(error) });
     }
   }
 
@@ -174,8 +168,9 @@ export class PartnerAuthService {
     if (id === null) return;
     try {
       await PartnerAuthService._device.pushLogin(`user:${id}`);
-    } catch {
+    } catch (error) {
       // Without the link the rider misses pushes, not the sign-in; the next sync links again.
+      logger.warn('Push link after sign-in failed', { error: failureKind(error) });
     }
   }
 
@@ -201,10 +196,9 @@ export class PartnerAuthService {
     path: string,
     body: Record<string, string>,
   ): Promise<{ status: number; reply: JsonObject }> {
-    const response = await PartnerAuthService._client.send({
+    const response = await PartnerAuthService._requests.send({
       method: 'POST',
-      url: apiOrigin() + BASE_PATH + path,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      path,
       body: JSON.stringify(body),
     });
     let reply: unknown;
