@@ -1,8 +1,9 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
+import { memoryKeyValueStore } from '../testing/memoryStores';
 import { PartnerState } from './partnerState';
+import { lineLogger, testStateParts } from '../testing/testState';
 
 const PROFILE = '/api/v1/rider/profile';
 const LOCATION = '/api/v1/rider/location';
@@ -21,13 +22,7 @@ function riderState(
     async (document) => {
       documents.push(document);
     },
-    {
-      secrets: memorySecretStore(),
-      log: (line) => logLines.push(line),
-      pushLogin: async () => undefined,
-      store: storeOverride,
-      location,
-    },
+    testStateParts({ log: lineLogger(logLines), store: storeOverride, location }),
   );
   state.authToken = token;
   state.name = ' Ravi ';

@@ -1,12 +1,12 @@
 import { memorySecretStore } from '../testing/memoryStores';
-import { delivery } from '../testing/testState';
+import { delivery, testStateParts } from '../testing/testState';
 import { type Delivery, DeliveryStage } from './delivery';
 import { PartnerState, SAVE_FAILED, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 
 function makeState(persist = async (_document: string) => {}) {
   const secrets = memorySecretStore();
-  const state = new PartnerState(persist, { secrets, log: () => {} });
+  const state = new PartnerState(persist, testStateParts({ secrets }));
   return { state, secrets };
 }
 
@@ -138,15 +138,14 @@ describe('the token and the secret store', () => {
       async (doc) => {
         documents.push(doc);
       },
-      {
+      testStateParts({
         secrets: {
           get: async () => null,
           set: async () => {
             throw new Error('keystore locked');
           },
         },
-        log: () => {},
-      },
+      }),
     );
     state.authToken = 'abc';
     state.name = 'Ravi';

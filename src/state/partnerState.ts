@@ -1,8 +1,4 @@
-import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { deviceLocationProvider, type LocationProvider } from '../platform/location';
-import { debugLog, type DebugLog } from '../platform/log';
-import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
-import { OneSignalService } from '../services/oneSignalService';
+import { failureKind } from '../services/failureKind';
 import { type Delivery, DeliveryStage } from './delivery';
 import {
   acceptDelivery,
@@ -13,32 +9,21 @@ import {
 } from './deliveryActions';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Unsubscribe } from './observable';
-import { runFetchDeliveries, type PushLogin } from './orderSync';
+import { runFetchDeliveries } from './orderSync';
 import { encodeDocument, initialValues, readDocument, RIDER_DEFAULTS } from './partnerDocument';
+import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
 /** Writes the stored document; may fail. */
 export type Persist = (document: string) => Promise<void>;
 
-/** Device parts the state works through; the real ones are the defaults. */
-export interface PartnerStateParts {
-  /** Keeps the bearer token out of the clear-text document. */
-  secrets: SecretStore;
-  log: DebugLog;
-  /** Links push to the rider once synchronisation learns the backend id. */
-  pushLogin: PushLogin;
-  /** Unlinks push from the rider at sign-out. */
-  pushLogout: () => Promise<void>;
-  /** Where the one-off location sync remembers that it succeeded. */
-  store: KeyValueStore;
-  location: LocationProvider;
-}
+export type { PartnerStateParts } from './stateTypes';
 
 export const TOKEN_KEY = 'partner.authToken';
 export const SAVE_FAILED = 'Changes could not be saved. Please retry.';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
-export class PartnerState {
+export class PartnerState implements StateRecord {
   readonly persist: Persist;
   online = false;
   authToken: string | null = null;
@@ -62,20 +47,11 @@ export class PartnerState {
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
 
-  constructor(persist: Persist, parts: Partial<PartnerStateParts> = {}) {
+  constructor(persist: Persist, parts: PartnerStateParts) {
     this.persist = persist;
-    this.parts = {
-      secrets: parts.secrets ?? deviceSecretStore(),
-      log: parts.log ?? debugLog,
-      pushLogin: parts.pushLogin ?? ((externalId) => OneSignalService.instance.login(externalId)),
-      pushLogout: parts.pushLogout ?? (() => OneSignalService.instance.logout()),
-      store: parts.store ?? deviceKeyValueStore(),
-      location: parts.location ?? deviceLocationProvider(),
-    };
+    this.parts = parts;
     // One broken listener must not stop the others or break the save chain.
-    this.observable = new Observable({
-      warn: (_message, meta) => this.parts.log(`State listener failed: ${String(meta?.error)}`),
-    });
+    this.observable = new Observable(parts.log);
   }
 
   /** Bumped by every notify, so views can tell one notification from the next. */
@@ -126,13 +102,15 @@ export class PartnerState {
       try {
         await this.parts.secrets.set(TOKEN_KEY, token);
         this.savedToken = token;
-      } catch {
+      } catch (error) {
+        this.parts.log.warn('Token save failed', { error: failureKind(error) });
         failed = true;
       }
     }
     try {
       await this.persist(document);
-    } catch {
+    } catch (error) {
+      this.parts.log.warn('Document save failed', { error: failureKind(error) });
       failed = true;
     }
     this.storageError = failed ? SAVE_FAILED : null;
@@ -185,7 +163,9 @@ export class PartnerState {
     // A phone that keeps the link would keep ringing for the rider who left.
     Promise.resolve()
       .then(() => this.parts.pushLogout())
-      .catch((error: unknown) => this.parts.log(`Push logout failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        this.parts.log.warn('Push logout failed', { error: String(error) }),
+      );
   }
 
   /** Sets availability and saves; going online also pulls orders and shares the position once. */
@@ -200,7 +180,7 @@ export class PartnerState {
 
   /** Rebuilds the list from the backend; false without a token or when the run failed. */
   fetchDeliveries(): Promise<boolean> {
-    return runFetchDeliveries(this, this.parts.pushLogin);
+    return runFetchDeliveries(this, this.parts);
   }
 
   /** Shares one fix as the rider's profile position, once per installation; never fails. */
@@ -210,7 +190,7 @@ export class PartnerState {
 
   /** Claims an offer while online with no delivery active. */
   accept(id: string): Promise<boolean> {
-    return acceptDelivery(this, id);
+    return acceptDelivery(this, this.parts.api, id);
   }
 
   /** Turns an offer down on this device. */
@@ -220,17 +200,17 @@ export class PartnerState {
 
   /** Confirms pickup of the active delivery. */
   pickup(id: string): Promise<boolean> {
-    return pickupDelivery(this, id);
+    return pickupDelivery(this, this.parts.api, id);
   }
 
   /** Confirms handover of the delivery with this id. */
   complete(id: string): Promise<boolean> {
-    return completeDelivery(this, id);
+    return completeDelivery(this, this.parts.api, id);
   }
 
   /** Saves name, vehicle and area, on the backend first when signed in. */
   updateProfile(name: string, vehicle: string, area: string): Promise<boolean> {
-    return saveProfile(this, name, vehicle, area);
+    return saveProfile(this, this.parts.api, name, vehicle, area);
   }
 
   get offers(): Delivery[] {
