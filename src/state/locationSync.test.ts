@@ -1,3 +1,4 @@
+import { PartnerApiService } from '../services/partnerApiService';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
@@ -9,6 +10,7 @@ const PROFILE = '/api/v1/rider/profile';
 const LOCATION = '/api/v1/rider/location';
 
 let fixture: HttpFixture;
+let api: PartnerApiService;
 let location: FakeLocationProvider;
 let store: ReturnType<typeof memoryKeyValueStore>;
 let logLines: string[];
@@ -22,7 +24,7 @@ function riderState(
     async (document) => {
       documents.push(document);
     },
-    testStateParts({ log: lineLogger(logLines), store: storeOverride, location }),
+    testStateParts({ log: lineLogger(logLines), api, store: storeOverride, location }),
   );
   state.authToken = token;
   state.name = ' Ravi ';
@@ -31,7 +33,7 @@ function riderState(
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  api = new PartnerApiService({ origin: () => fixture.origin });
   fixture.on('PUT', PROFILE, { json: { ok: true } });
   fixture.on('POST', LOCATION, { json: { ok: true } });
   location = new FakeLocationProvider();

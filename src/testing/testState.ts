@@ -1,5 +1,5 @@
 import type { Logger, LogLevel, LogMeta } from '../platform/log';
-import { PartnerApiService } from '../services/partnerApiService';
+import { PartnerApiService, type PartnerApi } from '../services/partnerApiService';
 import { Delivery, DeliveryStage, type DeliveryFields } from '../state/delivery';
 import { PartnerState, type PartnerStateParts } from '../state/partnerState';
 import { FakeLocationProvider } from './fakeLocation';
@@ -61,6 +61,7 @@ export function testState(
     token?: string | null;
     online?: boolean;
     pushLogin?: (id: string) => Promise<void>;
+    api?: PartnerApi;
   } = {},
 ): TestState {
   const documents: string[] = [];
@@ -71,6 +72,7 @@ export function testState(
       documents.push(document);
     },
     testStateParts({
+      ...(options.api === undefined ? {} : { api: options.api }),
       pushLogin: async (externalId) => {
         pushLogins.push(externalId);
         await options.pushLogin?.(externalId);
