@@ -2,7 +2,8 @@ import { PartnerAuthService } from './services/authService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import { DOCUMENT_KEY, LOAD_FAILED, signOut, startUp } from './startup';
+import { LOAD_FAILED, signOut, startUp } from './startup';
+import { DOCUMENT_KEY } from './state/partnerDocument';
 import { lineLogger, testStateParts } from './testing/testState';
 
 function parts(options: { document?: string; token?: string; failRead?: boolean } = {}) {

@@ -9,7 +9,6 @@ import { PartnerApiService } from './services/partnerApiService';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
 
-export { DOCUMENT_KEY } from './state/partnerDocument';
 export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not persist.';
 
 export interface StartupParts {

@@ -7,7 +7,7 @@ export const SYNCED_LONGITUDE_KEY = 'partner_lng';
 
 const FIX_TIME_LIMIT_MS = 12_000;
 
-export type LocationSyncParts = Pick<PartnerStateParts, 'store' | 'location' | 'log' | 'api'>;
+type LocationSyncParts = Pick<PartnerStateParts, 'store' | 'location' | 'log' | 'api'>;
 
 /**
  * Stores one fix as the rider's profile position, on the backend and in the state, once per

@@ -75,7 +75,12 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
   return json;
 }
 
-export const RIDER_DEFAULTS = { name: 'Delivery Partner', vehicle: 'Bicycle', area: 'Kolkata' };
+/** The rider's profile on a fresh install and after sign-out. */
+export const RIDER_DEFAULTS: Readonly<Record<'name' | 'vehicle' | 'area', string>> = Object.freeze({
+  name: 'Delivery Partner',
+  vehicle: 'Bicycle',
+  area: 'Kolkata',
+});
 
 const FIELDS: readonly AnyField[] = [
   // Every start is offline, whatever was stored.
