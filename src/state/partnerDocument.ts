@@ -1,3 +1,5 @@
+import type { Logger } from '../platform/log';
+import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
 import { Delivery, type DeliveryJson } from './delivery';
 
@@ -26,7 +28,7 @@ interface Field<K extends keyof DocumentValues> {
   /** A fresh install's value, and what sign-out goes back to. */
   initial: DocumentValues[K];
   write(value: DocumentValues[K]): unknown;
-  read(stored: unknown): Read<DocumentValues[K]>;
+  read(stored: unknown, log: Pick<Logger, 'warn'>): Read<DocumentValues[K]>;
   /** Restore reads the fields in this order, which is not the key order. */
   step: number;
   /** Written as a double: whole numbers keep a fractional digit (88.0). */
@@ -55,14 +57,15 @@ function tokenOrNull(stored: unknown): Read<string | null> {
 }
 
 /** Every element converted, in order; anything else leaves the list as it was. */
-function deliveriesOf(stored: unknown): Read<readonly Delivery[]> {
+function deliveriesOf(stored: unknown, log: Pick<Logger, 'warn'>): Read<readonly Delivery[]> {
   if (!Array.isArray(stored)) return null;
   const restored: Delivery[] = [];
-  for (const item of stored) {
+  for (const [index, item] of stored.entries()) {
     if (!isJsonObject(item)) return null;
     try {
       restored.push(Delivery.fromJson(item));
-    } catch {
+    } catch (error) {
+      log.warn('Stored delivery did not convert', { index, error: failureKind(error) });
       return null;
     }
   }
@@ -158,18 +161,22 @@ function writeField<K extends keyof DocumentValues>(
  * the wrong type; undefined when the text is not a JSON object. A "deliveries" that is missing or
  * does not convert as a whole is left out, so the list stays as it was.
  */
-export function readDocument(text: string): Partial<DocumentValues> | undefined {
+export function readDocument(
+  text: string,
+  log: Pick<Logger, 'warn'>,
+): Partial<DocumentValues> | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    log.warn('Stored document is not JSON', { error: failureKind(error), length: text.length });
     return undefined;
   }
   if (!isJsonObject(parsed)) return undefined;
   const document = MIGRATIONS.reduce((current, migrate) => migrate(current), parsed);
   const values: Record<string, unknown> = {};
   for (const field of RESTORE_ORDER) {
-    const read = field.read(document[field.key]);
+    const read = field.read(document[field.key], log);
     if (read === null) break;
     values[field.key] = read.value;
   }

@@ -129,7 +129,7 @@ export class PartnerState implements StateRecord {
    * to the secret store.
    */
   restore(text: string, storedToken: string | null = null): void {
-    const read = readDocument(text);
+    const read = readDocument(text, this.parts.log);
     if (read === undefined) return;
     const { authToken: documentToken, deliveries, ...fields } = read;
     Object.assign(this, fields);
