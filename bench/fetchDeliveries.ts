@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { PartnerState } from '../src/state/partnerState';
 import { interleaved, storeWrite, timeItAsync, verdict } from './timing';
+import { testStateParts } from '../src/testing/testState';
 
 // Offers + assigned orders of each size.
 const SIZES = [50, 200, 500, 5000];
@@ -70,11 +71,7 @@ async function measure(size: number): Promise<{ ratio: number; syncMs: number; p
   const { server, origin } = await serve(size);
   process.env.EXPO_PUBLIC_API_ORIGIN = origin;
   try {
-    const state = new PartnerState(async (text) => void storeWrite(text), {
-      secrets: { get: async () => null, set: async () => {} },
-      log: () => {},
-      pushLogin: async () => {},
-    });
+    const state = new PartnerState(async (text) => void storeWrite(text), testStateParts());
     state.authToken = 'bench-token';
     // Known already, so each run makes exactly the two order requests.
     state.userId = 1;

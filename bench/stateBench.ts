@@ -2,16 +2,14 @@ import { Delivery, DeliveryStage, deliveryStages } from '../src/state/delivery';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
 import { interleaved, storeWrite, timeIt, verdict } from './timing';
+import { testStateParts } from '../src/testing/testState';
 
 const SIZES = [50, 500, 5000];
 const ENCODE_TARGET = 1.2;
 const RESTORE_TARGET = 3;
 
 function sampleState(count: number): PartnerState {
-  const state = new PartnerState(async () => {}, {
-    secrets: { get: async () => null, set: async () => {} },
-    log: () => {},
-  });
+  const state = new PartnerState(async () => {}, testStateParts());
   state.name = 'Ravi Kumar';
   state.latitude = 22.5726;
   state.longitude = 88.3639;

@@ -6,10 +6,9 @@ import { PartnerAuthService } from './services/authService';
 import { PartnerApiService } from './services/partnerApiService';
 import { DeliveryStage } from './state/delivery';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
-import { FakeLocationProvider } from './testing/fakeLocation';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import { delivery } from './testing/testState';
+import { memorySecretStore } from './testing/memoryStores';
+import { delivery, testStateParts } from './testing/testState';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
 jest.mock(
@@ -40,16 +39,12 @@ function signedInState() {
     async (document) => {
       documents.push(document);
     },
-    {
+    testStateParts({
       secrets,
-      log: () => {},
-      pushLogin: async () => {},
       pushLogout: async () => {
         loggedOut += 1;
       },
-      store: memoryKeyValueStore(),
-      location: new FakeLocationProvider(),
-    },
+    }),
   );
   state.authToken = 'tok-rider';
   state.name = 'Ravi Kumar';

@@ -3,10 +3,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PartnerApp } from './appRoot';
-import { deviceKeyValueStore } from './platform/keyValueStore';
-import { deviceSecretStore } from './platform/secureStore';
-import { OneSignalService } from './services/oneSignalService';
-import { startUp, type Started } from './startup';
+import { deviceStartupParts, startUp, type Started } from './startup';
 
 export { PartnerApp } from './appRoot';
 
@@ -16,11 +13,7 @@ function AppEntry() {
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
-    startUp({
-      store: deviceKeyValueStore(),
-      secrets: deviceSecretStore(),
-      initializePush: () => OneSignalService.initialize(),
-    }).then(setStarted, (error: unknown) =>
+    startUp(deviceStartupParts()).then(setStarted, (error: unknown) =>
       setFailure(error instanceof Error ? error.message : String(error)),
     );
   }, []);

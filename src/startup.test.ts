@@ -2,7 +2,9 @@ import { PartnerAuthService } from './services/authService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import { DOCUMENT_KEY, LOAD_FAILED, signOut, startUp } from './startup';
+import { LOAD_FAILED, signOut, startUp } from './startup';
+import { DOCUMENT_KEY } from './state/partnerDocument';
+import { lineLogger, testStateParts } from './testing/testState';
 
 function parts(options: { document?: string; token?: string; failRead?: boolean } = {}) {
   const store = memoryKeyValueStore();
@@ -21,7 +23,7 @@ function parts(options: { document?: string; token?: string; failRead?: boolean 
     initializePush: async () => {
       order.push('push');
     },
-    stateParts: { log: () => {} },
+    stateParts: testStateParts(),
   };
 }
 
@@ -118,14 +120,12 @@ describe('signOut forgets the rider', () => {
     });
     const { state } = await startUp({
       ...p,
-      stateParts: {
-        log: (line) => {
-          lines.push(line);
-        },
+      stateParts: testStateParts({
+        log: lineLogger(lines, ['warn']),
         pushLogout: async () => {
           throw new Error('SDK not ready');
         },
-      },
+      }),
     });
     state.userId = 5;
     state.serverError = 'Server request failed (500)';

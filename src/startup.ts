@@ -1,9 +1,14 @@
-import type { KeyValueStore } from './platform/keyValueStore';
-import type { SecretStore } from './platform/secureStore';
+import { deviceKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
+import { deviceLocationProvider } from './platform/location';
+import { logger } from './platform/log';
+import { deviceSecretStore, type SecretStore } from './platform/secureStore';
 import { PartnerAuthService } from './services/authService';
+import { OneSignalService } from './services/oneSignalService';
+import { failureKind } from './services/failureKind';
+import { PartnerApiService } from './services/partnerApiService';
+import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
 
-export const DOCUMENT_KEY = 'partner.v1';
 export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not persist.';
 
 export interface StartupParts {
@@ -11,8 +16,25 @@ export interface StartupParts {
   secrets: SecretStore;
   /** Starts the push link; resolves once the notification permission question is answered. */
   initializePush: () => Promise<void>;
-  /** Further parts for the state (tests hand in fakes). */
-  stateParts?: Partial<PartnerStateParts>;
+  /** The state's other parts (tests hand in fakes). */
+  stateParts: Omit<PartnerStateParts, 'store' | 'secrets'>;
+}
+
+/** The device's own parts: the app's stores, push link, location, backend client and log. */
+export function deviceStartupParts(): StartupParts {
+  const push = OneSignalService.instance;
+  return {
+    store: deviceKeyValueStore(),
+    secrets: deviceSecretStore(),
+    initializePush: () => push.initialize(),
+    stateParts: {
+      log: logger,
+      api: PartnerApiService.instance,
+      pushLogin: (externalId) => push.login(externalId),
+      pushLogout: () => push.logout(),
+      location: deviceLocationProvider(),
+    },
+  };
 }
 
 export interface Started {
@@ -30,12 +52,17 @@ export async function startUp(parts: StartupParts): Promise<Started> {
     store,
   });
   // Without the secret store the rider signs in again; the document still restores.
-  const storedToken = await secrets.get(TOKEN_KEY).catch(() => null);
+  const { log } = parts.stateParts;
+  const storedToken = await secrets.get(TOKEN_KEY).catch((error: unknown) => {
+    log.warn('Token read failed', { error: failureKind(error) });
+    return null;
+  });
   let readFailed = false;
   try {
     const text = await store.getString(DOCUMENT_KEY);
     if (text !== null) state.restore(text, storedToken);
-  } catch {
+  } catch (error) {
+    log.warn('Document read failed', { error: failureKind(error) });
     readFailed = true;
   }
   if (readFailed) {

@@ -12,17 +12,20 @@ const ID_TOKEN = 'google-id-token-5f1c';
 const USER = { id: 42, name: 'Ravi Kumar', phone: '9876543210', role: 'partner' };
 
 let fixture: HttpFixture;
+let origin: string;
+let auth: PartnerAuthService;
 let google: FakeGoogleIdentity;
 let pushLogins: string[];
 let pushFailure: Error | null;
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  origin = fixture.origin;
   google = new FakeGoogleIdentity();
   pushLogins = [];
   pushFailure = null;
-  PartnerAuthService.useParts({
+  auth = new PartnerAuthService({
+    origin: () => origin,
     google,
     pushLogin: async (externalId) => {
       pushLogins.push(externalId);
@@ -50,7 +53,7 @@ describe('requests', () => {
   it('login posts the trimmed identifier, the password as typed and the role', async () => {
     fixture.on('POST', '/api/v1/auth/login', { json: { user: USER, token: 't' } });
 
-    await PartnerAuthService.login('  rider@example.com \n', PASSWORD);
+    await auth.login('  rider@example.com \n', PASSWORD);
 
     const [request] = fixture.requests;
     expect(request.headers['content-type']).toBe('application/json');
@@ -83,7 +86,7 @@ describe('requests', () => {
   ])('register posts its keys in order %s', async (_, email, sent) => {
     fixture.on('POST', '/api/v1/auth/register', { status: 201, json: { user: USER, token: 't' } });
 
-    await PartnerAuthService.register(' রাহুল ', ' 98765 ', email, PASSWORD);
+    await auth.register(' রাহুল ', ' 98765 ', email, PASSWORD);
 
     expect(fixture.requests[0].text).toBe(sent);
   });
@@ -93,7 +96,7 @@ describe('replies', () => {
   it.each([200, 201])('status %p signs in and links push as user:42', async (status) => {
     fixture.on('POST', '/api/v1/auth/login', { status, json: { user: USER, token: 'tok-1' } });
 
-    await expect(PartnerAuthService.login('98765', 'pw')).resolves.toEqual({
+    await expect(auth.login('98765', 'pw')).resolves.toEqual({
       id: 42,
       name: 'Ravi Kumar',
       phone: '9876543210',
@@ -158,9 +161,7 @@ describe('replies', () => {
   ])('%s fails %s with its message', async (_, call, reply, message) => {
     fixture.on('POST', `/api/v1/auth/${call}`, reply);
     const attempt =
-      call === 'login'
-        ? PartnerAuthService.login('98765', 'pw')
-        : PartnerAuthService.register('Ravi', '98765', null, 'pw');
+      call === 'login' ? auth.login('98765', 'pw') : auth.register('Ravi', '98765', null, 'pw');
 
     await expect(attempt.catch((error: Error) => error.message)).resolves.toBe(message);
     expect(pushLogins).toEqual([]);
@@ -169,7 +170,7 @@ describe('replies', () => {
   it('fills defaults for a bare user and takes its token when the reply has none', async () => {
     fixture.on('POST', '/api/v1/auth/login', { json: { user: { token: 'u-tok' }, token: null } });
 
-    await expect(PartnerAuthService.login('98765', 'pw')).resolves.toEqual({
+    await expect(auth.login('98765', 'pw')).resolves.toEqual({
       id: null,
       name: 'Delivery Partner',
       phone: '',
@@ -189,15 +190,13 @@ describe('replies', () => {
     fixture.on('POST', '/api/v1/auth/login', { json: { user: USER, token: 't' } });
     pushFailure = new Error('OneSignal down');
 
-    await expect(PartnerAuthService.login('98765', 'pw')).resolves.toMatchObject({ id: 42 });
+    await expect(auth.login('98765', 'pw')).resolves.toMatchObject({ id: 42 });
     expect(pushLogins).toEqual(['user:42']);
   });
 
   it('keeps the password out of a transport failure', async () => {
-    process.env.EXPO_PUBLIC_API_ORIGIN = 'http://127.0.0.1:9';
-    const message = await PartnerAuthService.login('98765', PASSWORD).catch(
-      (error: Error) => error.message,
-    );
+    origin = 'http://127.0.0.1:9';
+    const message = await auth.login('98765', PASSWORD).catch((error: Error) => error.message);
     expect(message).not.toBe('');
     expect(message).not.toContain(PASSWORD.trim());
   });
@@ -205,19 +204,14 @@ describe('replies', () => {
 
 describe('redirects', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['login', () => PartnerAuthService.login('98765', PASSWORD), '/auth/login', 'Login failed.'],
+    ['login', () => auth.login('98765', PASSWORD), '/auth/login', 'Login failed.'],
     [
       'register',
-      () => PartnerAuthService.register('Ravi', '98765', null, PASSWORD),
+      () => auth.register('Ravi', '98765', null, PASSWORD),
       '/auth/register',
       'Registration failed.',
     ],
-    [
-      'googleSignIn',
-      () => PartnerAuthService.googleSignIn(),
-      '/auth/google',
-      'Google sign-in failed.',
-    ],
+    ['googleSignIn', () => auth.googleSignIn(), '/auth/google', 'Google sign-in failed.'],
   ])('%s follows no 307: the named server receives nothing', async (_, call, path, text) => {
     const elsewhere = await startHttpFixture();
     elsewhere.otherwise({ json: { user: USER, token: 'stolen' } });
@@ -239,9 +233,7 @@ describe('redirects', () => {
       json: { message: 'Moved to the new sign-in' },
     });
 
-    await expect(PartnerAuthService.login('98765', 'pw')).rejects.toThrow(
-      'Moved to the new sign-in',
-    );
+    await expect(auth.login('98765', 'pw')).rejects.toThrow('Moved to the new sign-in');
   });
 });
 
@@ -253,7 +245,7 @@ describe('googleSignIn', () => {
   it('signs out, picks an account and posts its ID token', async () => {
     googleReply(USER);
 
-    await expect(PartnerAuthService.googleSignIn()).resolves.toMatchObject({
+    await expect(auth.googleSignIn()).resolves.toMatchObject({
       id: 42,
       name: 'Ravi Kumar',
       token: 'g-tok',
@@ -285,13 +277,13 @@ describe('googleSignIn', () => {
     ['keeps any other name', { id: 1, name: 'Google Userx' }, { name: 'Google Userx' }],
   ])('%s', async (_, user, expected) => {
     googleReply(user);
-    await expect(PartnerAuthService.googleSignIn()).resolves.toMatchObject(expected);
+    await expect(auth.googleSignIn()).resolves.toMatchObject(expected);
   });
 
   it('leaves gaps the account cannot fill', async () => {
     google.account = fakeGoogleAccount({ displayName: null, email: '', photoUrl: null });
     googleReply({ name: 'Google User' });
-    await expect(PartnerAuthService.googleSignIn()).resolves.toMatchObject({
+    await expect(auth.googleSignIn()).resolves.toMatchObject({
       id: null,
       name: 'Google User',
       email: null,
@@ -302,15 +294,13 @@ describe('googleSignIn', () => {
 
   it.each([null, ''])('fails without posting when the ID token is %p', async (idToken) => {
     google.account = fakeGoogleAccount({ idToken });
-    await expect(PartnerAuthService.googleSignIn()).rejects.toThrow(GOOGLE_NO_ID_TOKEN);
+    await expect(auth.googleSignIn()).rejects.toThrow(GOOGLE_NO_ID_TOKEN);
     expect(fixture.requests).toHaveLength(0);
   });
 
   it("fails with the Google client's own error when the rider cancels", async () => {
     google.account = new Error('Google sign-in was cancelled.');
-    await expect(PartnerAuthService.googleSignIn()).rejects.toThrow(
-      'Google sign-in was cancelled.',
-    );
+    await expect(auth.googleSignIn()).rejects.toThrow('Google sign-in was cancelled.');
     expect(fixture.requests).toHaveLength(0);
   });
 
@@ -324,7 +314,7 @@ describe('googleSignIn', () => {
     ['202', { status: 202, json: { user: USER, token: 't' } }, 'Google sign-in failed.'],
   ])('a refusal with %s fails with its message', async (_, reply, message) => {
     fixture.on('POST', '/api/v1/auth/google', reply);
-    const failure = await PartnerAuthService.googleSignIn().catch((error: Error) => error);
+    const failure = await auth.googleSignIn().catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(message);
     expect((failure as Error).message).not.toContain(ID_TOKEN);
@@ -332,8 +322,8 @@ describe('googleSignIn', () => {
 
   it('initialises the Google client once for two sign-ins', async () => {
     googleReply(USER);
-    await PartnerAuthService.googleSignIn();
-    await PartnerAuthService.googleSignIn();
+    await auth.googleSignIn();
+    await auth.googleSignIn();
     expect(google.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
     expect(google.calls.filter((call) => call === 'signIn')).toHaveLength(2);
   });
@@ -341,10 +331,10 @@ describe('googleSignIn', () => {
   it('initialises again after a failed initialisation', async () => {
     googleReply(USER);
     google.initFailure = new Error('Play services missing');
-    await expect(PartnerAuthService.googleSignIn()).rejects.toThrow('Play services missing');
+    await expect(auth.googleSignIn()).rejects.toThrow('Play services missing');
     expect(google.calls).toHaveLength(1);
 
-    await expect(PartnerAuthService.googleSignIn()).resolves.toMatchObject({ id: 42 });
+    await expect(auth.googleSignIn()).resolves.toMatchObject({ id: 42 });
     expect(google.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
   });
 });
@@ -353,7 +343,7 @@ describe('logout', () => {
   it('posts to /auth/logout with the bearer token and nothing else', async () => {
     fixture.on('POST', '/api/v1/auth/logout', { status: 204 });
 
-    await PartnerAuthService.logout('old-token-9');
+    await auth.logout('old-token-9');
 
     expect(fixture.requests).toHaveLength(1);
     const [request] = fixture.requests;
@@ -368,13 +358,13 @@ describe('logout', () => {
     ['a server error page', { status: 500, body: HTML }],
   ])('ignores %s', async (_, reply: FixtureReply) => {
     fixture.on('POST', '/api/v1/auth/logout', reply);
-    await expect(PartnerAuthService.logout('t')).resolves.toBeUndefined();
+    await expect(auth.logout('t')).resolves.toBeUndefined();
     expect(fixture.requests).toHaveLength(1);
   });
 
   it('ignores a backend that cannot be reached', async () => {
     await fixture.close();
-    await expect(PartnerAuthService.logout('t')).resolves.toBeUndefined();
+    await expect(auth.logout('t')).resolves.toBeUndefined();
   });
 
   it('gives up after 3 s on a backend that never answers', async () => {
@@ -382,7 +372,7 @@ describe('logout', () => {
     try {
       fixture.on('POST', '/api/v1/auth/logout', heldReply().responder);
       let settled = false;
-      const pending = PartnerAuthService.logout('t').then(() => {
+      const pending = auth.logout('t').then(() => {
         settled = true;
       });
       await fixture.waitForRequests(1);

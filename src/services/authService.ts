@@ -1,6 +1,8 @@
-import { apiOrigin, googleClientId } from '../config';
+import { googleClientId } from '../config';
 import { deviceGoogleIdentity, type GoogleIdentityClient } from '../platform/googleIdentity';
-import { createHttpClient, type HttpClient } from '../platform/http';
+import { logger } from '../platform/log';
+import { BackendRequests } from './backendRequests';
+import { failureKind } from './failureKind';
 import { OneSignalService } from './oneSignalService';
 import { isAbsent, isJsonObject, replyMessage, textForm, type JsonObject } from './jsonValues';
 import { BackendFailure, REPLY_TIMEOUT_MS } from './partnerApiService';
@@ -23,11 +25,16 @@ export interface PartnerAuthParts {
   pushLogin: (externalId: string) => Promise<void>;
 }
 
+/** The parts and the backend a sign-in service works with; tests hand in their own. */
+export interface PartnerAuthOptions extends Partial<PartnerAuthParts> {
+  origin?: () => string;
+  fetch?: typeof fetch;
+}
+
 export const GOOGLE_NO_ID_TOKEN =
   'Google ID token not received. Add Release SHA-1 to Firebase Console.';
 
 const CONNECT_TIMEOUT_MS = 10_000;
-const BASE_PATH = '/api/v1';
 // Sign-out has already happened on the device; the backend gets a few seconds to hear of it.
 const LOGOUT_TIMEOUT_MS = 3_000;
 
@@ -37,52 +44,76 @@ const LOGOUT_TIMEOUT_MS = 3_000;
  * into request bodies only, never into a log line or an error text.
  */
 export class PartnerAuthService {
-  private static _shared: HttpClient | undefined;
-  private static _parts: PartnerAuthParts | undefined;
-  private static _googleInitialized = false;
+  private static _instance: PartnerAuthService | undefined;
 
-  /** One client for the process, made on first use, used only for the sign-in calls. */
-  private static get _client(): HttpClient {
-    PartnerAuthService._shared ??= createHttpClient({
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      replyTimeoutMs: REPLY_TIMEOUT_MS,
-    });
-    return PartnerAuthService._shared;
+  /** The app's one sign-in service, made on first use, with the device's Google client and push. */
+  static get instance(): PartnerAuthService {
+    PartnerAuthService._instance ??= new PartnerAuthService();
+    return PartnerAuthService._instance;
   }
 
-  private static get _device(): PartnerAuthParts {
-    PartnerAuthService._parts ??= {
-      google: deviceGoogleIdentity(),
-      pushLogin: (externalId) => OneSignalService.instance.login(externalId),
-    };
-    return PartnerAuthService._parts;
-  }
-
-  /** Replaces the shared client by one over `fetchImpl` (screen tests reach a local server so). */
+  /** Replaces the shared service by one over `fetchImpl` (screen tests reach a local server so). */
   static useFetch(fetchImpl: typeof fetch): void {
-    PartnerAuthService._shared = createHttpClient({
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      replyTimeoutMs: REPLY_TIMEOUT_MS,
+    PartnerAuthService._instance = new PartnerAuthService({
+      ...PartnerAuthService.instance._options,
       fetch: fetchImpl,
     });
   }
 
   /** Replaces device parts; a new Google client has to be initialised again. */
   static useParts(parts: Partial<PartnerAuthParts>): void {
-    const device = PartnerAuthService._device;
-    PartnerAuthService._parts = { ...device, ...parts };
-    if (parts.google !== undefined) PartnerAuthService._googleInitialized = false;
+    PartnerAuthService._instance = new PartnerAuthService({
+      ...PartnerAuthService.instance._options,
+      ...parts,
+    });
   }
 
   static login(identifier: string, password: string): Promise<PartnerUserSession> {
-    return PartnerAuthService._signIn(
+    return PartnerAuthService.instance.login(identifier, password);
+  }
+
+  static register(
+    ...args: Parameters<PartnerAuthService['register']>
+  ): Promise<PartnerUserSession> {
+    return PartnerAuthService.instance.register(...args);
+  }
+
+  static googleSignIn(): Promise<PartnerUserSession> {
+    return PartnerAuthService.instance.googleSignIn();
+  }
+
+  static logout(token: string): Promise<void> {
+    return PartnerAuthService.instance.logout(token);
+  }
+
+  private readonly _options: PartnerAuthOptions;
+  private readonly _requests: BackendRequests;
+  private readonly _device: PartnerAuthParts;
+  private _googleInitialized = false;
+
+  constructor(options: PartnerAuthOptions = {}) {
+    const { google, pushLogin, ...requests } = options;
+    this._options = options;
+    this._requests = new BackendRequests({
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      replyTimeoutMs: REPLY_TIMEOUT_MS,
+      ...requests,
+    });
+    this._device = {
+      google: google ?? deviceGoogleIdentity(),
+      pushLogin: pushLogin ?? ((externalId) => OneSignalService.instance.login(externalId)),
+    };
+  }
+
+  login(identifier: string, password: string): Promise<PartnerUserSession> {
+    return this._signIn(
       '/auth/login',
       { identifier: identifier.trim(), password, role: 'partner' },
       'Login failed.',
     );
   }
 
-  static register(
+  register(
     name: string,
     phone: string,
     email: string | null | undefined,
@@ -94,17 +125,17 @@ export class PartnerAuthService {
     body.password = password;
     body.password_confirmation = password;
     body.role = 'partner';
-    return PartnerAuthService._signIn('/auth/register', body, 'Registration failed.');
+    return this._signIn('/auth/register', body, 'Registration failed.');
   }
 
-  static async googleSignIn(): Promise<PartnerUserSession> {
-    await PartnerAuthService._initGoogle();
-    const { google } = PartnerAuthService._device;
+  async googleSignIn(): Promise<PartnerUserSession> {
+    await this._initGoogle();
+    const { google } = this._device;
     await google.signOut();
     const account = await google.signIn();
     if (account.idToken === null || account.idToken === '') throw new Error(GOOGLE_NO_ID_TOKEN);
 
-    const { status, reply } = await PartnerAuthService._post('/auth/google', {
+    const { status, reply } = await this._post('/auth/google', {
       id_token: account.idToken,
       role: 'partner',
     });
@@ -121,7 +152,7 @@ export class PartnerAuthService {
     }
     if (isAbsent(user.email) && account.email !== '') user.email = account.email;
     const session = PartnerAuthService.fromJson(user, replyToken(reply));
-    await PartnerAuthService._linkOneSignal(session.id);
+    await this._linkOneSignal(session.id);
     return session;
   }
 
@@ -129,22 +160,15 @@ export class PartnerAuthService {
    * Asks the backend to end the session of `token`. Best effort: it never fails, gives up after
    * a few seconds, and a backend without the endpoint changes nothing.
    */
-  static async logout(token: string): Promise<void> {
+  async logout(token: string): Promise<void> {
     try {
-      await PartnerAuthService._client.send(
-        {
-          method: 'POST',
-          url: apiOrigin() + BASE_PATH + '/auth/logout',
-          headers: {
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            Authorization: `Bearer ${token}`,
-          },
-        },
+      await this._requests.send(
+        { method: 'POST', path: '/auth/logout', token },
         { headersTimeoutMs: LOGOUT_TIMEOUT_MS, bodyTimeoutMs: LOGOUT_TIMEOUT_MS },
       );
-    } catch {
+    } catch (error) {
       // The rider is signed out on the device either way; the session then ends by expiry.
+      logger.warn('Backend logout failed', { error: failureKind(error) });
     }
   }
 
@@ -163,33 +187,34 @@ export class PartnerAuthService {
   }
 
   /** Initialises the Google client once per process; a failed attempt is tried again next time. */
-  private static async _initGoogle(): Promise<void> {
-    if (PartnerAuthService._googleInitialized) return;
-    await PartnerAuthService._device.google.initialize(googleClientId());
-    PartnerAuthService._googleInitialized = true;
+  private async _initGoogle(): Promise<void> {
+    if (this._googleInitialized) return;
+    await this._device.google.initialize(googleClientId());
+    this._googleInitialized = true;
   }
 
   /** Push login under "user:" + id; its failures never fail a sign-in. */
-  private static async _linkOneSignal(id: number | null): Promise<void> {
+  private async _linkOneSignal(id: number | null): Promise<void> {
     if (id === null) return;
     try {
-      await PartnerAuthService._device.pushLogin(`user:${id}`);
-    } catch {
+      await this._device.pushLogin(`user:${id}`);
+    } catch (error) {
       // Without the link the rider misses pushes, not the sign-in; the next sync links again.
+      logger.warn('Push link after sign-in failed', { error: failureKind(error) });
     }
   }
 
-  private static async _signIn(
+  private async _signIn(
     path: string,
     body: Record<string, string>,
     fallback: string,
   ): Promise<PartnerUserSession> {
-    const { status, reply } = await PartnerAuthService._post(path, body);
+    const { status, reply } = await this._post(path, body);
     if (status !== 200 && status !== 201) {
       throw new BackendFailure(replyMessage(reply) ?? fallback, status);
     }
     const session = PartnerAuthService.fromJson(userObject(reply), replyToken(reply));
-    await PartnerAuthService._linkOneSignal(session.id);
+    await this._linkOneSignal(session.id);
     return session;
   }
 
@@ -197,14 +222,13 @@ export class PartnerAuthService {
    * Posts `body` and reads the reply as a JSON object, whatever the status. A redirect is not
    * followed; one without a JSON body reads as an empty reply, so it fails with the fixed text.
    */
-  private static async _post(
+  private async _post(
     path: string,
     body: Record<string, string>,
   ): Promise<{ status: number; reply: JsonObject }> {
-    const response = await PartnerAuthService._client.send({
+    const response = await this._requests.send({
       method: 'POST',
-      url: apiOrigin() + BASE_PATH + path,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      path,
       body: JSON.stringify(body),
     });
     let reply: unknown;

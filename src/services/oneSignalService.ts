@@ -1,5 +1,7 @@
 import { pushAppId } from '../config';
+import { logger } from '../platform/log';
 import { devicePushSdk, type PushSdk } from '../platform/push';
+import { failureKind } from './failureKind';
 
 /** The app's link to the push service: start-up, rider identity and notification callbacks. */
 export class OneSignalService {
@@ -41,7 +43,8 @@ export class OneSignalService {
     this._push.initialize(this._appId());
     try {
       await this._push.requestPermission();
-    } catch {
+    } catch (error) {
+      logger.warn('Push permission request failed', { error: failureKind(error) });
       // Without permission notifications are simply not shown; start-up goes on.
     }
     const notify = () => this.onNotification?.();

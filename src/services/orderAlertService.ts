@@ -1,6 +1,8 @@
 import { deviceAlertSound, type AlertSound } from '../platform/alertSound';
 import { deviceHaptics, type HapticPulse } from '../platform/haptics';
+import { logger } from '../platform/log';
 import { deviceRingtoneChannel, type RingtoneChannel } from '../platform/ringtoneChannel';
+import { failureKind } from './failureKind';
 
 export const RING_INTERVAL_MS = 1400;
 
@@ -52,7 +54,7 @@ export class OrderAlertService {
       clearInterval(this._timer);
       this._timer = null;
     }
-    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch(() => undefined);
+    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch(logFailure('Ringtone stop'));
   }
 
   /** One pulse; neither request is waited for, so the next pulse keeps its time. */
@@ -62,7 +64,7 @@ export class OrderAlertService {
       // One alert sound per pulse, and none once the popup has closed.
       if (fellBack || !this._ringing) return;
       fellBack = true;
-      attempt(() => this._parts.alertSound.play()).catch(() => undefined);
+      attempt(() => this._parts.alertSound.play()).catch(logFailure('Alert sound'));
     };
     attempt(() => this._parts.haptics.heavyImpact()).catch(fallBack);
     attempt(() => this._parts.ringtone.invoke('playRingtone')).catch(fallBack);
@@ -72,4 +74,8 @@ export class OrderAlertService {
 /** The request's outcome as a promise, also when it throws before returning one. */
 function attempt(request: () => Promise<void>): Promise<void> {
   return new Promise<void>((resolve) => resolve(request()));
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => logger.warn(`${what} failed`, { error: failureKind(error) });
 }

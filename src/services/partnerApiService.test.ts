@@ -3,10 +3,11 @@ import { startHttpFixture, type FixtureReply, type HttpFixture } from '../testin
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
 let fixture: HttpFixture;
+let api: PartnerApiService;
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  api = new PartnerApiService({ origin: () => fixture.origin });
 });
 
 afterEach(async () => {
@@ -21,7 +22,7 @@ describe('envelope', () => {
   ])('sends the JSON headers %s', async (_case, token, authorization) => {
     fixture.on('GET', '/api/v1/auth/me', { json: { id: 1 } });
 
-    await PartnerApiService.getMe(token);
+    await api.getMe(token);
 
     const [request] = fixture.requests;
     expect(request.headers['content-type']).toBe('application/json');
@@ -42,7 +43,7 @@ describe('envelope', () => {
   ])('normalises %s into a reply object', async (_case, reply, expected) => {
     fixture.on('GET', '/api/v1/orders', reply);
 
-    await expect(PartnerApiService.getMyDeliveries('t')).resolves.toEqual(expected);
+    await expect(api.getMyDeliveries('t')).resolves.toEqual(expected);
   });
 
   it.each<[string, FixtureReply, string]>([
@@ -81,7 +82,7 @@ describe('envelope', () => {
   ])('fails with %s', async (_case, reply, message) => {
     fixture.on('POST', '/api/v1/orders/9/claim', reply);
 
-    const failure = PartnerApiService.claimDelivery('t', '9');
+    const failure = api.claimDelivery('t', '9');
 
     await expect(failure).rejects.toThrow(BackendFailure);
     await expect(failure).rejects.toHaveProperty('message', message);
@@ -91,7 +92,7 @@ describe('envelope', () => {
   it('fails with the decoder error on a body that is not UTF-8, even with 200', async () => {
     fixture.on('GET', '/api/v1/orders', { body: Buffer.from([0x5b, 0xff, 0x5d]) });
 
-    await expect(PartnerApiService.getMyDeliveries('t')).rejects.toThrow(
+    await expect(api.getMyDeliveries('t')).rejects.toThrow(
       'The encoded data was not valid for encoding utf-8',
     );
   });
@@ -99,7 +100,7 @@ describe('envelope', () => {
   it('fails with the unreachable text, without the token, when nothing listens', async () => {
     await fixture.close();
 
-    const failure = PartnerApiService.getMe('secret-token-value');
+    const failure = api.getMe('secret-token-value');
 
     await expect(failure).rejects.toThrow(TRANSPORT_TEXT.unreachable);
     await expect(failure).rejects.not.toThrow(/secret-token-value/);
@@ -112,7 +113,7 @@ describe('a misbehaving backend', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fixture.on('POST', '/api/v1/orders/42/claim', { body: '{"ok":', keepOpen: true });
     let outcome: string | null = null;
-    const claim = PartnerApiService.claimDelivery('t', '42').catch((error: Error) => {
+    const claim = api.claimDelivery('t', '42').catch((error: Error) => {
       outcome = error.message;
     });
     await fixture.waitForRequests(1);
@@ -135,7 +136,7 @@ describe('a misbehaving backend', () => {
       headers: { Location: `${portal.origin}/api/v1/orders` },
     });
 
-    await expect(PartnerApiService.getMyDeliveries('t')).rejects.toThrow(
+    await expect(api.getMyDeliveries('t')).rejects.toThrow(
       new BackendFailure('Server request failed (302)', 302),
     );
     expect(portal.requests).toHaveLength(0);
@@ -145,53 +146,47 @@ describe('a misbehaving backend', () => {
 
 describe('endpoints', () => {
   it.each<[string, () => Promise<ReplyObject>, string, string, string]>([
-    ['getMe', () => PartnerApiService.getMe('t'), 'GET', '/api/v1/auth/me', ''],
+    ['getMe', () => api.getMe('t'), 'GET', '/api/v1/auth/me', ''],
     [
       'getAvailableDeliveries',
-      () => PartnerApiService.getAvailableDeliveries('t'),
+      () => api.getAvailableDeliveries('t'),
       'GET',
       '/api/v1/orders?available=1',
       '',
     ],
-    ['getMyDeliveries', () => PartnerApiService.getMyDeliveries('t'), 'GET', '/api/v1/orders', ''],
-    [
-      'claimDelivery',
-      () => PartnerApiService.claimDelivery('t', '42'),
-      'POST',
-      '/api/v1/orders/42/claim',
-      '',
-    ],
+    ['getMyDeliveries', () => api.getMyDeliveries('t'), 'GET', '/api/v1/orders', ''],
+    ['claimDelivery', () => api.claimDelivery('t', '42'), 'POST', '/api/v1/orders/42/claim', ''],
     [
       'claimDelivery with a hostile id',
-      () => PartnerApiService.claimDelivery('t', '7/../../admin?x=1#'),
+      () => api.claimDelivery('t', '7/../../admin?x=1#'),
       'POST',
       '/api/v1/orders/7%2F..%2F..%2Fadmin%3Fx%3D1%23/claim',
       '',
     ],
     [
       'updateDeliveryStatus for a pickup',
-      () => PartnerApiService.updateDeliveryStatus('t', '42', 'picked_up'),
+      () => api.updateDeliveryStatus('t', '42', 'picked_up'),
       'PATCH',
       '/api/v1/orders/42/status',
       '{"status":"picked_up","cash_collected":false}',
     ],
     [
       'updateDeliveryStatus for a cash delivery',
-      () => PartnerApiService.updateDeliveryStatus('t', '42', 'delivered', true),
+      () => api.updateDeliveryStatus('t', '42', 'delivered', true),
       'PATCH',
       '/api/v1/orders/42/status',
       '{"status":"delivered","cash_collected":true}',
     ],
     [
       'updateProfile without a position',
-      () => PartnerApiService.updateProfile('t', '  রাহুল দাস ', ' Bicycle ', ' Salt Lake ₹ '),
+      () => api.updateProfile('t', '  রাহুল দাস ', ' Bicycle ', ' Salt Lake ₹ '),
       'PUT',
       '/api/v1/rider/profile',
       '{"name":"রাহুল দাস","vehicle":"bicycle","area":"Salt Lake ₹"}',
     ],
     [
       'updateProfile with a position',
-      () => PartnerApiService.updateProfile('t', 'Asha', 'Scooter', 'Kolkata', 22.5726, 88),
+      () => api.updateProfile('t', 'Asha', 'Scooter', 'Kolkata', 22.5726, 88),
       'PUT',
       '/api/v1/rider/profile',
       '{"name":"Asha","vehicle":"scooter","area":"Kolkata","latitude":22.5726,"longitude":88}',
@@ -212,7 +207,7 @@ describe('endpoints', () => {
     jest.setSystemTime(new Date('2025-01-31T09:05:07.250Z'));
     fixture.on('POST', '/api/v1/rider/location', { status: 201 });
 
-    await PartnerApiService.updateLocation('t', 22.5726, 88.3639);
+    await api.updateLocation('t', 22.5726, 88.3639);
 
     expect(fixture.requests[0].text).toBe(
       '{"latitude":22.5726,"longitude":88.3639,"accuracy":10,"recorded_at":"2025-01-31T09:05:07.250Z"}',
@@ -220,10 +215,8 @@ describe('endpoints', () => {
   });
 
   it.each(['', '.', '..'])('refuses the order id %j without a request', async (id) => {
-    await expect(PartnerApiService.claimDelivery('t', id)).rejects.toThrow('cannot be sent');
-    await expect(PartnerApiService.updateDeliveryStatus('t', id, 'delivered')).rejects.toThrow(
-      'cannot be sent',
-    );
+    await expect(api.claimDelivery('t', id)).rejects.toThrow('cannot be sent');
+    await expect(api.updateDeliveryStatus('t', id, 'delivered')).rejects.toThrow('cannot be sent');
     expect(fixture.requests).toHaveLength(0);
   });
 });

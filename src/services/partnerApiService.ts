@@ -1,5 +1,6 @@
-import { apiOrigin } from '../config';
-import { createHttpClient, type HttpClient } from '../platform/http';
+import { logger } from '../platform/log';
+import { BackendRequests, type BackendRequestOptions } from './backendRequests';
+import { failureKind } from './failureKind';
 import { isJsonObject, replyMessage } from './jsonValues';
 
 /** Every reply as the callers see it: a JSON object (a top-level list arrives under "data"). */
@@ -22,59 +23,96 @@ export class BackendFailure extends Error {
 const CONNECT_TIMEOUT_MS = 12_000;
 /** A reply that never finishes must not hold the call, or a connection per poll, for ever. */
 export const REPLY_TIMEOUT_MS = 30_000;
-const BASE_PATH = '/api/v1';
 
 /** The marketplace REST API for a signed-in rider; each call takes the bearer token first. */
 export class PartnerApiService {
-  private static _shared: HttpClient | undefined;
+  private static _instance: PartnerApiService | undefined;
 
-  /** One client for the process, made on first use; concurrent calls share its connections. */
-  static get _client(): HttpClient {
-    PartnerApiService._shared ??= createHttpClient({
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      replyTimeoutMs: REPLY_TIMEOUT_MS,
-    });
-    return PartnerApiService._shared;
+  /** The app's one client, made on first use; concurrent calls share its connections. */
+  static get instance(): PartnerApiService {
+    PartnerApiService._instance ??= new PartnerApiService();
+    return PartnerApiService._instance;
   }
 
   /** Replaces the shared client by one over `fetchImpl` (screen tests reach a local server so). */
   static useFetch(fetchImpl: typeof fetch): void {
-    PartnerApiService._shared = createHttpClient({
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      replyTimeoutMs: REPLY_TIMEOUT_MS,
-      fetch: fetchImpl,
-    });
+    PartnerApiService._instance = new PartnerApiService({ fetch: fetchImpl });
   }
 
   static getMe(token: string): Promise<ReplyObject> {
-    return PartnerApiService._send('GET', '/auth/me', token);
+    return PartnerApiService.instance.getMe(token);
   }
 
   static getAvailableDeliveries(token: string): Promise<ReplyObject> {
-    return PartnerApiService._send('GET', '/orders?available=1', token);
+    return PartnerApiService.instance.getAvailableDeliveries(token);
   }
 
   static getMyDeliveries(token: string): Promise<ReplyObject> {
-    return PartnerApiService._send('GET', '/orders', token);
+    return PartnerApiService.instance.getMyDeliveries(token);
   }
 
-  static async claimDelivery(token: string, orderId: string): Promise<ReplyObject> {
-    return PartnerApiService._send('POST', `/orders/${orderSegment(orderId)}/claim`, token);
+  static claimDelivery(token: string, orderId: string): Promise<ReplyObject> {
+    return PartnerApiService.instance.claimDelivery(token, orderId);
   }
 
-  static async updateDeliveryStatus(
+  static updateDeliveryStatus(
     token: string,
     orderId: string,
     status: string,
     cashCollected = false,
   ): Promise<ReplyObject> {
-    return PartnerApiService._send('PATCH', `/orders/${orderSegment(orderId)}/status`, token, {
+    return PartnerApiService.instance.updateDeliveryStatus(token, orderId, status, cashCollected);
+  }
+
+  static updateProfile(
+    ...args: Parameters<PartnerApiService['updateProfile']>
+  ): Promise<ReplyObject> {
+    return PartnerApiService.instance.updateProfile(...args);
+  }
+
+  static updateLocation(token: string, latitude: number, longitude: number): Promise<ReplyObject> {
+    return PartnerApiService.instance.updateLocation(token, latitude, longitude);
+  }
+
+  private readonly _requests: BackendRequests;
+
+  constructor(options: Omit<BackendRequestOptions, 'connectTimeoutMs'> = {}) {
+    this._requests = new BackendRequests({
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      replyTimeoutMs: REPLY_TIMEOUT_MS,
+      ...options,
+    });
+  }
+
+  getMe(token: string): Promise<ReplyObject> {
+    return this._send('GET', '/auth/me', token);
+  }
+
+  getAvailableDeliveries(token: string): Promise<ReplyObject> {
+    return this._send('GET', '/orders?available=1', token);
+  }
+
+  getMyDeliveries(token: string): Promise<ReplyObject> {
+    return this._send('GET', '/orders', token);
+  }
+
+  async claimDelivery(token: string, orderId: string): Promise<ReplyObject> {
+    return this._send('POST', `/orders/${orderSegment(orderId)}/claim`, token);
+  }
+
+  async updateDeliveryStatus(
+    token: string,
+    orderId: string,
+    status: string,
+    cashCollected = false,
+  ): Promise<ReplyObject> {
+    return this._send('PATCH', `/orders/${orderSegment(orderId)}/status`, token, {
       status,
       cash_collected: cashCollected,
     });
   }
 
-  static updateProfile(
+  updateProfile(
     token: string,
     name: string,
     vehicle: string,
@@ -89,11 +127,11 @@ export class PartnerApiService {
     };
     if (latitude !== undefined) body.latitude = latitude;
     if (longitude !== undefined) body.longitude = longitude;
-    return PartnerApiService._send('PUT', '/rider/profile', token, body);
+    return this._send('PUT', '/rider/profile', token, body);
   }
 
-  static updateLocation(token: string, latitude: number, longitude: number): Promise<ReplyObject> {
-    return PartnerApiService._send('POST', '/rider/location', token, {
+  updateLocation(token: string, latitude: number, longitude: number): Promise<ReplyObject> {
+    return this._send('POST', '/rider/location', token, {
       latitude,
       longitude,
       accuracy: 10,
@@ -102,21 +140,16 @@ export class PartnerApiService {
   }
 
   /** One request; gives the normalised reply, or fails with a `BackendFailure` outside 2xx. */
-  static async _send(
+  async _send(
     method: string,
     path: string,
     token: string,
     body?: Record<string, BodyValue>,
   ): Promise<ReplyObject> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (token !== '') headers.Authorization = `Bearer ${token}`;
-    const response = await PartnerApiService._client.send({
+    const response = await this._requests.send({
       method,
-      url: apiOrigin() + BASE_PATH + path,
-      headers,
+      path,
+      token,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const reply = normalise(response.body);
@@ -125,6 +158,18 @@ export class PartnerApiService {
     throw new BackendFailure(message, response.status);
   }
 }
+
+/** The calls the state makes; a `PartnerApiService` or a test's own. */
+export type PartnerApi = Pick<
+  PartnerApiService,
+  | 'getMe'
+  | 'getAvailableDeliveries'
+  | 'getMyDeliveries'
+  | 'claimDelivery'
+  | 'updateDeliveryStatus'
+  | 'updateProfile'
+  | 'updateLocation'
+>;
 
 /** An order id as one path segment: "/", "?" or ".." in an id cannot change the request. */
 function orderSegment(orderId: string): string {
@@ -141,7 +186,8 @@ function normalise(text: string): ReplyObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    logger.warn('Backend reply is not JSON', { error: failureKind(error), length: text.length });
     return {};
   }
   if (Array.isArray(value)) return { data: value };

@@ -6,6 +6,7 @@ const UPLOAD_PATH = '/api/v1/rider/location';
 const START = Date.parse('2025-01-31T09:05:07.250Z');
 
 let fixture: HttpFixture;
+let origin: string;
 let location: FakeLocationProvider;
 let service: RiderLocationService;
 let statuses: string[];
@@ -49,9 +50,9 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: START });
   fixture = await startHttpFixture();
   fixture.on('POST', UPLOAD_PATH, { status: 200, json: { ok: true } });
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  origin = fixture.origin;
   location = new FakeLocationProvider();
-  service = new RiderLocationService({ location });
+  service = new RiderLocationService({ location, origin: () => origin });
   statuses = [];
   statusWaiters = [];
 });
@@ -314,7 +315,7 @@ describe('upload', () => {
   });
 
   it('reports "Reconnecting GPS updates…" when the connection fails', async () => {
-    process.env.EXPO_PUBLIC_API_ORIGIN = 'http://127.0.0.1:9';
+    origin = 'http://127.0.0.1:9';
     expect(await report()).toBe(LOCATION_STATUS.reconnecting);
   });
 
@@ -379,7 +380,7 @@ describe('stop and dispose', () => {
       signals.push(init?.signal);
       return fetch(input, init);
     };
-    service = new RiderLocationService({ location, fetch: watchedFetch });
+    service = new RiderLocationService({ location, fetch: watchedFetch, origin: () => origin });
     fixture.on('POST', UPLOAD_PATH, heldReply().responder);
     await service.start('tok', onStatus);
     location.emit(fakeFix());

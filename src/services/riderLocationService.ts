@@ -1,5 +1,3 @@
-import { apiOrigin } from '../config';
-import { createHttpClient, type HttpClient } from '../platform/http';
 import {
   deviceLocationProvider,
   type LocationProvider,
@@ -7,6 +5,9 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from '../platform/location';
+import { logger } from '../platform/log';
+import { BackendRequests } from './backendRequests';
+import { failureKind } from './failureKind';
 import { encodeDouble } from './jsonValues';
 
 export const LOCATION_STATUS = {
@@ -50,6 +51,8 @@ export interface RiderLocationParts {
   location: LocationProvider;
   /** The fetch the upload client uses (the global one by default). */
   fetch?: typeof fetch;
+  /** The backend origin (the build setting by default). */
+  origin?: () => string;
 }
 
 /**
@@ -59,7 +62,7 @@ export interface RiderLocationParts {
  */
 export class RiderLocationService {
   private readonly _location: LocationProvider;
-  private readonly _client: HttpClient;
+  private readonly _client: BackendRequests;
   private _subscription: PositionSubscription | null = null;
   /** Raised by every stop; work begun under an older value reports nothing. */
   private _generation = 0;
@@ -70,7 +73,11 @@ export class RiderLocationService {
 
   constructor(parts: Partial<RiderLocationParts> = {}) {
     this._location = parts.location ?? deviceLocationProvider();
-    this._client = createHttpClient({ connectTimeoutMs: UPLOAD_TIMEOUT_MS, fetch: parts.fetch });
+    this._client = new BackendRequests({
+      connectTimeoutMs: UPLOAD_TIMEOUT_MS,
+      fetch: parts.fetch,
+      origin: parts.origin,
+    });
   }
 
   /** Restarts sharing; completes once the stream runs or the attempt ended with a status. */
@@ -114,7 +121,8 @@ export class RiderLocationService {
         return;
       }
       this._subscription = subscription;
-    } catch {
+    } catch (error) {
+      logger.warn('Location stream failed to start', { error: failureKind(error) });
       if (current()) onStatus(LOCATION_STATUS.streamError);
     }
   }
@@ -131,7 +139,9 @@ export class RiderLocationService {
   /** Stops without waiting and closes the upload client, aborting an upload in flight. */
   dispose(): void {
     this._disposed = true;
-    this.stop().catch(() => undefined);
+    this.stop().catch((error: unknown) =>
+      logger.warn('Location stream did not stop', { error: failureKind(error) }),
+    );
     this._client.close();
   }
 
@@ -155,18 +165,16 @@ export class RiderLocationService {
       const response = await this._client.sendForStatus(
         {
           method: 'POST',
-          url: `${apiOrigin()}/api/v1/rider/location`,
-          headers: {
-            Authorization: `Bearer ${token}`,
-            'Content-Type': 'application/json; charset=utf-8',
-            Accept: 'application/json',
-          },
+          path: '/rider/location',
+          token,
+          contentType: 'application/json; charset=utf-8',
           body: uploadBody(fix),
         },
         { headersTimeoutMs: UPLOAD_TIMEOUT_MS, bodyTimeoutMs: UPLOAD_TIMEOUT_MS },
       );
       status = response.status;
-    } catch {
+    } catch (error) {
+      logger.warn('Location upload failed', { error: failureKind(error) });
       if (generation === this._generation) onStatus(LOCATION_STATUS.reconnecting);
       return;
     } finally {

@@ -1,13 +1,15 @@
+import { PartnerApiService } from '../services/partnerApiService';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
 import { DeliveryStage, type DeliveryFields } from './delivery';
 import type { PartnerState } from './partnerState';
 
 let fixture: HttpFixture;
+let api: PartnerApiService;
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  api = new PartnerApiService({ origin: () => fixture.origin });
 });
 
 afterEach(async () => {
@@ -19,7 +21,7 @@ const OLDER_ERROR = 'An older failure';
 
 /** A signed-in, online state holding these records, with an older server message set. */
 function stateWith(records: [string, Partial<DeliveryFields>][], options = {}) {
-  const test = testState(options);
+  const test = testState({ api, ...options });
   for (const [id, fields] of records) test.state.deliveries.push(delivery(id, fields));
   test.state.serverError = OLDER_ERROR;
   return test;

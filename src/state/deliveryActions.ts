@@ -1,7 +1,7 @@
-import { PartnerApiService } from '../services/partnerApiService';
+import type { PartnerApi } from '../services/partnerApiService';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
-import type { PartnerState } from './partnerState';
+import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
 // With a token each action tells the backend first and changes the record only once it agreed;
@@ -12,7 +12,7 @@ import { Timestamp } from './timestamp';
  * when it refused or could not be reached; without a token there is nothing to tell.
  */
 async function toldBackend(
-  state: PartnerState,
+  state: StateRecord,
   call: (token: string) => Promise<unknown>,
 ): Promise<boolean> {
   const token = state.authToken;
@@ -27,16 +27,20 @@ async function toldBackend(
   }
 }
 
-function find(state: PartnerState, id: string) {
+function find(state: StateRecord, id: string) {
   return state.deliveries.find((delivery) => delivery.id === id);
 }
 
 /** Claims an offer; only while online and with no delivery active. */
-export async function acceptDelivery(state: PartnerState, id: string): Promise<boolean> {
+export async function acceptDelivery(
+  state: StateRecord,
+  api: PartnerApi,
+  id: string,
+): Promise<boolean> {
   const delivery = find(state, id);
   if (!state.online || state.active !== null) return false;
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
-  const agreed = await toldBackend(state, (token) => PartnerApiService.claimDelivery(token, id));
+  const agreed = await toldBackend(state, (token) => api.claimDelivery(token, id));
   if (!agreed) return false;
   delivery.stage = DeliveryStage.accepted;
   await state.changed();
@@ -44,7 +48,7 @@ export async function acceptDelivery(state: PartnerState, id: string): Promise<b
 }
 
 /** Turns an offer down on this device only; the next synchronisation may bring it back. */
-export function declineDelivery(state: PartnerState, id: string): void {
+export function declineDelivery(state: StateRecord, id: string): void {
   const delivery = find(state, id);
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return;
   delivery.stage = DeliveryStage.declined;
@@ -52,13 +56,17 @@ export function declineDelivery(state: PartnerState, id: string): void {
 }
 
 /** Confirms pickup of the active delivery. */
-export async function pickupDelivery(state: PartnerState, id: string): Promise<boolean> {
+export async function pickupDelivery(
+  state: StateRecord,
+  api: PartnerApi,
+  id: string,
+): Promise<boolean> {
   const delivery = state.active;
   if (delivery === null || delivery.id !== id || delivery.stage !== DeliveryStage.accepted) {
     return false;
   }
   const agreed = await toldBackend(state, (token) =>
-    PartnerApiService.updateDeliveryStatus(token, id, 'picked_up', false),
+    api.updateDeliveryStatus(token, id, 'picked_up', false),
   );
   if (!agreed) return false;
   delivery.stage = DeliveryStage.pickedUp;
@@ -70,12 +78,16 @@ export async function pickupDelivery(state: PartnerState, id: string): Promise<b
  * Confirms handover of the delivery with this id, in whatever stage. An id that no record has
  * gives false: completing another delivery would report one order and mark a different one.
  */
-export async function completeDelivery(state: PartnerState, id: string): Promise<boolean> {
+export async function completeDelivery(
+  state: StateRecord,
+  api: PartnerApi,
+  id: string,
+): Promise<boolean> {
   const delivery = find(state, id);
   if (delivery === undefined) return false;
   const cashCollected = delivery.isCod;
   const agreed = await toldBackend(state, (token) =>
-    PartnerApiService.updateDeliveryStatus(token, id, 'delivered', cashCollected),
+    api.updateDeliveryStatus(token, id, 'delivered', cashCollected),
   );
   if (!agreed) return false;
   delivery.stage = DeliveryStage.delivered;
@@ -86,7 +98,8 @@ export async function completeDelivery(state: PartnerState, id: string): Promise
 
 /** Saves name, vehicle and area; name and area are kept trimmed, the vehicle as passed. */
 export async function saveProfile(
-  state: PartnerState,
+  state: StateRecord,
+  api: PartnerApi,
   name: string,
   vehicle: string,
   area: string,
@@ -94,9 +107,7 @@ export async function saveProfile(
   const trimmedName = name.trim();
   const trimmedArea = area.trim();
   if (trimmedName === '' || trimmedArea === '') return false;
-  const agreed = await toldBackend(state, (token) =>
-    PartnerApiService.updateProfile(token, name, vehicle, area),
-  );
+  const agreed = await toldBackend(state, (token) => api.updateProfile(token, name, vehicle, area));
   if (!agreed) return false;
   state.name = trimmedName;
   state.vehicle = vehicle;

@@ -1,13 +1,16 @@
+import { PartnerApiService } from '../services/partnerApiService';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
+import { memoryKeyValueStore } from '../testing/memoryStores';
 import { PartnerState } from './partnerState';
+import { lineLogger, testStateParts } from '../testing/testState';
 
 const PROFILE = '/api/v1/rider/profile';
 const LOCATION = '/api/v1/rider/location';
 
 let fixture: HttpFixture;
+let api: PartnerApiService;
 let location: FakeLocationProvider;
 let store: ReturnType<typeof memoryKeyValueStore>;
 let logLines: string[];
@@ -21,13 +24,7 @@ function riderState(
     async (document) => {
       documents.push(document);
     },
-    {
-      secrets: memorySecretStore(),
-      log: (line) => logLines.push(line),
-      pushLogin: async () => undefined,
-      store: storeOverride,
-      location,
-    },
+    testStateParts({ log: lineLogger(logLines), api, store: storeOverride, location }),
   );
   state.authToken = token;
   state.name = ' Ravi ';
@@ -36,7 +33,7 @@ function riderState(
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  api = new PartnerApiService({ origin: () => fixture.origin });
   fixture.on('PUT', PROFILE, { json: { ok: true } });
   fixture.on('POST', LOCATION, { json: { ok: true } });
   location = new FakeLocationProvider();

@@ -1,9 +1,5 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { LocationProvider } from '../platform/location';
-import type { DebugLog } from '../platform/log';
-import { PartnerApiService } from '../services/partnerApiService';
 import { failureText } from './failureText';
-import type { PartnerState } from './partnerState';
+import type { PartnerStateParts, StateRecord } from './stateTypes';
 
 export const LOCATION_SYNCED_KEY = 'partner_location_synced';
 export const SYNCED_LATITUDE_KEY = 'partner_lat';
@@ -11,11 +7,7 @@ export const SYNCED_LONGITUDE_KEY = 'partner_lng';
 
 const FIX_TIME_LIMIT_MS = 12_000;
 
-export interface LocationSyncParts {
-  store: KeyValueStore;
-  location: LocationProvider;
-  log: DebugLog;
-}
+type LocationSyncParts = Pick<PartnerStateParts, 'store' | 'location' | 'log' | 'api'>;
 
 /**
  * Stores one fix as the rider's profile position, on the backend and in the state, once per
@@ -23,8 +15,8 @@ export interface LocationSyncParts {
  * problem gives false and a log line, never a failure.
  */
 export async function runSyncLocationOnce(
-  state: PartnerState,
-  { store, location, log }: LocationSyncParts,
+  state: StateRecord,
+  { store, location, log, api }: LocationSyncParts,
 ): Promise<boolean> {
   const token = state.authToken;
   if (token === null || token === '') return false;
@@ -33,13 +25,13 @@ export async function runSyncLocationOnce(
     if (synced && state.latitude !== null && state.longitude !== null) return true;
 
     if (!(await location.servicesEnabled())) {
-      log('Location service disabled');
+      log.debug('Location service disabled');
       return false;
     }
     let permission = await location.checkPermission();
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission !== 'granted') {
-      log(`Location permission denied: ${permission}`);
+      log.debug('Location permission denied', { permission });
       return false;
     }
 
@@ -48,7 +40,7 @@ export async function runSyncLocationOnce(
       distanceFilterMeters: 0,
       timeLimitMs: FIX_TIME_LIMIT_MS,
     });
-    await PartnerApiService.updateProfile(
+    await api.updateProfile(
       token,
       state.name,
       state.vehicle,
@@ -56,7 +48,7 @@ export async function runSyncLocationOnce(
       fix.latitude,
       fix.longitude,
     );
-    await PartnerApiService.updateLocation(token, fix.latitude, fix.longitude);
+    await api.updateLocation(token, fix.latitude, fix.longitude);
     state.latitude = fix.latitude;
     state.longitude = fix.longitude;
     await store.setBool(LOCATION_SYNCED_KEY, true);
@@ -65,7 +57,9 @@ export async function runSyncLocationOnce(
     await state.changed();
     return true;
   } catch (error) {
-    log(`Error syncing rider location: ${failureText(error, [state.authToken])}`);
+    log.warn('Error syncing rider location', {
+      error: failureText(error, [state.authToken]),
+    });
     return false;
   }
 }

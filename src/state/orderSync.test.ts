@@ -14,10 +14,11 @@ const ASSIGNED = '/api/v1/orders';
 const ME = '/api/v1/auth/me';
 
 let fixture: HttpFixture;
+let api: PartnerApiService;
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+  api = new PartnerApiService({ origin: () => fixture.origin });
   fixture.on('GET', ME, { status: 500 });
 });
 
@@ -42,7 +43,7 @@ async function eventually(condition: () => boolean) {
 
 describe('signed out', () => {
   it.each([null, ''])('gives false with token %j, with no request and no notify', async (token) => {
-    const { state, notifications } = testState({ token });
+    const { state, notifications } = testState({ api, token });
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
 
@@ -85,7 +86,7 @@ describe('server orders', () => {
         },
       },
     );
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await expect(state.fetchDeliveries()).resolves.toBe(true);
 
@@ -130,7 +131,7 @@ describe('server orders', () => {
     [3, DeliveryStage.accepted],
   ])('gives an assigned order with status %j the stage %s', async (status, stage) => {
     serve({ json: [] }, { json: [{ id: 1, status }] });
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await state.fetchDeliveries();
 
@@ -145,7 +146,7 @@ describe('server orders', () => {
     [null, 0],
   ])('turns %j paise into %j rupees, truncating toward zero', async (paise, rupees) => {
     serve({ json: [{ id: 1, rider_earning_paise: paise, total_paise: paise }] }, { json: [] });
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await state.fetchDeliveries();
 
@@ -167,7 +168,7 @@ describe('server orders', () => {
         ],
       },
     );
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await state.fetchDeliveries();
 
@@ -191,7 +192,7 @@ describe('server orders', () => {
     ['nothing from an empty reply', { status: 204 }, []],
   ])('reads the list from %s', async (_case, reply, ids) => {
     serve(reply, { json: [] });
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await expect(state.fetchDeliveries()).resolves.toBe(true);
 
@@ -200,7 +201,7 @@ describe('server orders', () => {
 
   it('brings back an offer declined on this device while the backend still lists it', async () => {
     serve({ json: [{ id: 8 }] }, { json: [] });
-    const { state } = testState();
+    const { state } = testState({ api });
     await state.fetchDeliveries();
     state.decline('8');
 
@@ -213,7 +214,7 @@ describe('server orders', () => {
 describe('replacing the list', () => {
   it('replaces and saves the whole list, with no listener ever seeing half of it', async () => {
     serve({ json: [{ id: 3 }] }, { json: [{ id: 1 }, { id: 2 }] });
-    const { state, documents } = testState();
+    const { state, documents } = testState({ api });
     state.deliveries.push(delivery('old-1'), delivery('old-2', { stage: DeliveryStage.delivered }));
     const seen: string[] = [];
     state.addListener(() => seen.push(state.deliveries.map((record) => record.id).join(',')));
@@ -231,7 +232,7 @@ describe('replacing the list', () => {
 
   it('notifies when it starts, from the save, and once more as it ends', async () => {
     serve({ json: [] }, { json: [] });
-    const { state, notifications } = testState();
+    const { state, notifications } = testState({ api });
 
     await state.fetchDeliveries();
 
@@ -247,7 +248,7 @@ describe('replacing the list', () => {
     ['a numeric "updated_at"', { updated_at: 1706691907 }],
   ])('fails the whole run on %s, leaving list and document untouched', async (_case, fields) => {
     serve({ json: [{ id: 9 }] }, { json: [{ id: 1 }, { id: 2, ...fields }] });
-    const { state, documents, notifications } = testState();
+    const { state, documents, notifications } = testState({ api });
     state.deliveries.push(delivery('kept'));
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
@@ -261,7 +262,7 @@ describe('replacing the list', () => {
 
   it('does not make the second request when the first fails', async () => {
     serve({ status: 503, json: { message: 'Exception: Service paused' } }, { json: [] });
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
 
@@ -271,9 +272,9 @@ describe('replacing the list', () => {
 
   it('marks a non-empty list cached on failure, and clears both marks on the next success', async () => {
     serve({ json: [] }, { status: 500 });
-    const withList = testState();
+    const withList = testState({ api });
     withList.state.deliveries.push(delivery('1'));
-    const withoutList = testState();
+    const withoutList = testState({ api });
 
     await withList.state.fetchDeliveries();
     await withoutList.state.fetchDeliveries();
@@ -293,7 +294,7 @@ describe('replacing the list', () => {
   });
 
   it('reports a transport failure with the unreachable text', async () => {
-    const { state } = testState();
+    const { state } = testState({ api });
     await fixture.close();
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
@@ -313,7 +314,7 @@ describe('user lookup', () => {
   ])('learns the user id from %s and links push once', async (_case, me) => {
     serve({ json: [] }, { json: [] });
     fixture.on('GET', ME, { json: me });
-    const { state, pushLogins } = testState();
+    const { state, pushLogins } = testState({ api });
 
     await state.fetchDeliveries();
     await eventually(() => pushLogins.length > 0);
@@ -332,7 +333,7 @@ describe('user lookup', () => {
   ])('ignores %s and asks again on the next run', async (_case, me) => {
     serve({ json: [] }, { json: [] });
     fixture.on('GET', ME, 'status' in me ? me : { json: me });
-    const { state, pushLogins } = testState();
+    const { state, pushLogins } = testState({ api });
 
     await expect(state.fetchDeliveries()).resolves.toBe(true);
     await fixture.waitForRequests(3);
@@ -349,6 +350,7 @@ describe('user lookup', () => {
     serve({ json: [] }, { json: [] });
     fixture.on('GET', ME, { json: { id: 7 } });
     const { state, pushLogins } = testState({
+      api,
       pushLogin: async () => {
         throw new Error('No push subscription');
       },
@@ -371,7 +373,7 @@ describe('a misbehaving backend', () => {
     portal.otherwise({ body: '<html>Sign in to the Wi-Fi</html>' });
     serve({ json: [{ id: 9 }] }, { json: [] });
     fixture.on('GET', path, { status: 302, headers: { Location: `${portal.origin}/login` } });
-    const { state, documents } = testState();
+    const { state, documents } = testState({ api });
     state.deliveries.push(delivery('active', { stage: DeliveryStage.accepted }));
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
@@ -387,7 +389,7 @@ describe('a misbehaving backend', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       serve({ body: '[{"id":', keepOpen: true }, { json: [] });
-      const { state } = testState();
+      const { state } = testState({ api });
       state.deliveries.push(delivery('kept'));
 
       const run = state.fetchDeliveries();
@@ -412,7 +414,7 @@ describe('a misbehaving backend', () => {
     ['an errors list echoing the token', { errors: { token: ['tok-rider is expired'] } }],
   ])('shows %s short and without the token', async (_case, json) => {
     serve({ status: 401, json }, { json: [] });
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await state.fetchDeliveries();
 
@@ -424,7 +426,7 @@ describe('a misbehaving backend', () => {
 
   it('cuts an order field of 1 MB named in a format error', async () => {
     serve({ json: [{ id: 1, business: 'y'.repeat(1 << 20) }] }, { json: [] });
-    const { state } = testState();
+    const { state } = testState({ api });
 
     await state.fetchDeliveries();
 
@@ -437,7 +439,7 @@ describe('a misbehaving backend', () => {
     const me = heldReply();
     serve(offers.responder, { json: [] });
     fixture.on('GET', ME, me.responder);
-    const { state, documents, pushLogins } = testState();
+    const { state, documents, pushLogins } = testState({ api });
 
     const run = state.fetchDeliveries();
     await fixture.waitForRequests(2);
@@ -447,7 +449,7 @@ describe('a misbehaving backend', () => {
 
     await expect(run).resolves.toBe(false);
     // One more round trip: the lookup's reply was sent before this request started.
-    await PartnerApiService.getMe('barrier');
+    await api.getMe('barrier');
     expect(state.deliveries).toHaveLength(0);
     expect([state.userId, pushLogins]).toEqual([null, []]);
     expect(documents).toHaveLength(0);

@@ -1,29 +1,27 @@
-import { PartnerApiService, type ReplyObject } from '../services/partnerApiService';
+import type { ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
 import { Delivery, DeliveryFormatError, DeliveryStage, truncatedAmount } from './delivery';
 import { failureText } from './failureText';
-import type { PartnerState } from './partnerState';
+import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
-
-/** Links the device to the rider for push ("user:" + backend id). */
-export type PushLogin = (externalId: string) => Promise<void>;
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
  * winning completely. Gives false without a token or when the run failed; never throws.
  */
 export async function runFetchDeliveries(
-  state: PartnerState,
-  pushLogin: PushLogin,
+  state: StateRecord,
+  parts: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<boolean> {
+  const { api } = parts;
   const token = state.authToken;
   if (token === null || token === '') return false;
   state.notifyListeners();
   let replaced = false;
   try {
-    if (state.userId === null) void lookUpUser(state, token, pushLogin);
-    const available = await PartnerApiService.getAvailableDeliveries(token);
-    const assigned = await PartnerApiService.getMyDeliveries(token);
+    if (state.userId === null) void lookUpUser(state, token, parts);
+    const available = await api.getAvailableDeliveries(token);
+    const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;
     const deliveries = mergeOrders(orderList(assigned), orderList(available));
@@ -43,11 +41,17 @@ export async function runFetchDeliveries(
 }
 
 /** Learns the rider's backend id and links push under it; any failure leaves it for the next run. */
-async function lookUpUser(state: PartnerState, token: string, pushLogin: PushLogin): Promise<void> {
+async function lookUpUser(
+  state: StateRecord,
+  token: string,
+  { api, pushLogin, log }: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
+): Promise<void> {
   let reply: ReplyObject;
   try {
-    reply = await PartnerApiService.getMe(token);
-  } catch {
+    reply = await api.getMe(token);
+  } catch (error) {
+    // The order calls of the same run meet the same failure and report it.
+    log.debug('Rider lookup failed', { error: failureText(error, [token]) });
     return;
   }
   const user = reply.user;
@@ -58,10 +62,12 @@ async function lookUpUser(state: PartnerState, token: string, pushLogin: PushLog
   const userId = Math.trunc(id) || 0;
   if (state.authToken !== token) return;
   state.userId = userId;
+  // A failed push link never affects synchronisation.
+  const pushFailed = (error: unknown) => log.warn('Push link failed', { error: String(error) });
   try {
-    pushLogin(`user:${userId}`).catch(() => undefined);
-  } catch {
-    // A failed push link never affects synchronisation.
+    pushLogin(`user:${userId}`).catch(pushFailed);
+  } catch (error) {
+    pushFailed(error);
   }
 }
 

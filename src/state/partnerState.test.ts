@@ -1,12 +1,12 @@
 import { memorySecretStore } from '../testing/memoryStores';
-import { delivery } from '../testing/testState';
+import { delivery, lineLogger, testStateParts } from '../testing/testState';
 import { type Delivery, DeliveryStage } from './delivery';
 import { PartnerState, SAVE_FAILED, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 
 function makeState(persist = async (_document: string) => {}) {
   const secrets = memorySecretStore();
-  const state = new PartnerState(persist, { secrets, log: () => {} });
+  const state = new PartnerState(persist, testStateParts({ secrets }));
   return { state, secrets };
 }
 
@@ -138,15 +138,14 @@ describe('the token and the secret store', () => {
       async (doc) => {
         documents.push(doc);
       },
-      {
+      testStateParts({
         secrets: {
           get: async () => null,
           set: async () => {
             throw new Error('keystore locked');
           },
         },
-        log: () => {},
-      },
+      }),
     );
     state.authToken = 'abc';
     state.name = 'Ravi';
@@ -179,6 +178,27 @@ describe('restore', () => {
   const tokenDoc = (deliveries: string) =>
     `{"online":true,"authToken":"t","name":"Ravi","vehicle":"Scooter","area":"Howrah",` +
     `"latitude":22,"longitude":88.5,"isCached":false,"deliveries":${deliveries}}`;
+
+  it.each([
+    [
+      'text that is not JSON',
+      '{"name":"Ravi Secretname"',
+      'Stored document is not JSON: SyntaxError, 25',
+    ],
+    [
+      'a delivery that does not convert',
+      '{"name":"Ravi Secretname","deliveries":[{"id":"1"},{"id":"2","stage":"lost"}]}',
+      'Stored delivery did not convert: 1, DeliveryFormatError',
+    ],
+  ])('logs %s at warn without the stored values', (_case, text, line) => {
+    const lines: string[] = [];
+    const state = new PartnerState(
+      async () => {},
+      testStateParts({ log: lineLogger(lines, ['warn']) }),
+    );
+    state.restore(text);
+    expect(lines).toEqual([line]);
+  });
 
   it('loads every field and forces online false and cached true', () => {
     const { state } = makeState();

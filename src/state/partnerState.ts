@@ -1,10 +1,5 @@
-import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { deviceLocationProvider, type LocationProvider } from '../platform/location';
-import { debugLog, type DebugLog } from '../platform/log';
-import { deviceSecretStore, type SecretStore } from '../platform/secureStore';
-import { encodeDouble, isJsonObject } from '../services/jsonValues';
-import { OneSignalService } from '../services/oneSignalService';
-import { Delivery, DeliveryStage, type DeliveryJson } from './delivery';
+import { failureKind } from '../services/failureKind';
+import { type Delivery, DeliveryStage } from './delivery';
 import {
   acceptDelivery,
   completeDelivery,
@@ -13,42 +8,31 @@ import {
   saveProfile,
 } from './deliveryActions';
 import { runSyncLocationOnce } from './locationSync';
-import { runFetchDeliveries, type PushLogin } from './orderSync';
+import { type Listener, Observable, type Unsubscribe } from './observable';
+import { runFetchDeliveries } from './orderSync';
+import { encodeDocument, initialValues, readDocument, RIDER_DEFAULTS } from './partnerDocument';
+import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
 /** Writes the stored document; may fail. */
 export type Persist = (document: string) => Promise<void>;
 
-export type Listener = () => void;
-
-/** Device parts the state works through; the real ones are the defaults. */
-export interface PartnerStateParts {
-  /** Keeps the bearer token out of the clear-text document. */
-  secrets: SecretStore;
-  log: DebugLog;
-  /** Links push to the rider once synchronisation learns the backend id. */
-  pushLogin: PushLogin;
-  /** Unlinks push from the rider at sign-out. */
-  pushLogout: () => Promise<void>;
-  /** Where the one-off location sync remembers that it succeeded. */
-  store: KeyValueStore;
-  location: LocationProvider;
-}
+export type { PartnerStateParts } from './stateTypes';
 
 export const TOKEN_KEY = 'partner.authToken';
 export const SAVE_FAILED = 'Changes could not be saved. Please retry.';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
-export class PartnerState {
+export class PartnerState implements StateRecord {
   readonly persist: Persist;
   online = false;
   authToken: string | null = null;
   isCached = false;
   serverError: string | null = null;
   userId: number | null = null;
-  name = 'Delivery Partner';
-  vehicle = 'Bicycle';
-  area = 'Kolkata';
+  name = RIDER_DEFAULTS.name;
+  vehicle = RIDER_DEFAULTS.vehicle;
+  area = RIDER_DEFAULTS.area;
   latitude: number | null = null;
   longitude: number | null = null;
   storageError: string | null = null;
@@ -56,46 +40,41 @@ export class PartnerState {
   /** Made once; restore and synchronisation refill it in place. */
   readonly deliveries: Delivery[] = [];
 
-  /** Bumped by every notify, so views can tell one notification from the next. */
-  version = 0;
-
   protected readonly parts: PartnerStateParts;
-  private readonly listeners: Listener[] = [];
+  private readonly observable: Observable;
+  /** Each listener's unsubscribes, oldest registration first. */
+  private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
 
-  constructor(persist: Persist, parts: Partial<PartnerStateParts> = {}) {
+  constructor(persist: Persist, parts: PartnerStateParts) {
     this.persist = persist;
-    this.parts = {
-      secrets: parts.secrets ?? deviceSecretStore(),
-      log: parts.log ?? debugLog,
-      pushLogin: parts.pushLogin ?? ((externalId) => OneSignalService.instance.login(externalId)),
-      pushLogout: parts.pushLogout ?? (() => OneSignalService.instance.logout()),
-      store: parts.store ?? deviceKeyValueStore(),
-      location: parts.location ?? deviceLocationProvider(),
-    };
+    this.parts = parts;
+    // One broken listener must not stop the others or break the save chain.
+    this.observable = new Observable(parts.log);
+  }
+
+  /** Bumped by every notify, so views can tell one notification from the next. */
+  get version(): number {
+    return this.observable.version;
   }
 
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    const unsubscribes = this.registrations.get(listener) ?? [];
+    unsubscribes.push(this.observable.subscribe(listener));
+    this.registrations.set(listener, unsubscribes);
   }
 
+  /** Removes the oldest registration of `listener`. */
   removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    const unsubscribes = this.registrations.get(listener);
+    unsubscribes?.shift()?.();
+    if (unsubscribes?.length === 0) this.registrations.delete(listener);
   }
 
   /** Calls every listener once, synchronously, in registration order. */
   notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One broken listener must not stop the others or break the save chain.
-        this.parts.log(`State listener failed: ${String(error)}`);
-      }
-    }
+    this.observable.notify();
   }
 
   /** True when a non-empty token is held. */
@@ -123,13 +102,15 @@ export class PartnerState {
       try {
         await this.parts.secrets.set(TOKEN_KEY, token);
         this.savedToken = token;
-      } catch {
+      } catch (error) {
+        this.parts.log.warn('Token save failed', { error: failureKind(error) });
         failed = true;
       }
     }
     try {
       await this.persist(document);
-    } catch {
+    } catch (error) {
+      this.parts.log.warn('Document save failed', { error: failureKind(error) });
       failed = true;
     }
     this.storageError = failed ? SAVE_FAILED : null;
@@ -138,32 +119,7 @@ export class PartnerState {
 
   /** The stored document: compact JSON, keys in a fixed order, nulls written. */
   encode(): string {
-    const deliveries = new Array<DeliveryJson>(this.deliveries.length);
-    for (let i = 0; i < deliveries.length; i += 1) deliveries[i] = this.deliveries[i].toJson();
-    // One flat text: a text built by concatenation is a rope that the store's write copies out
-    // again. The token lives in the secret store; the document keeps the key with null.
-    const text = JSON.stringify({
-      online: this.online,
-      authToken: null,
-      name: this.name,
-      vehicle: this.vehicle,
-      area: this.area,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      isCached: this.isCached,
-      deliveries,
-    });
-    const latitude = encodeDouble(this.latitude);
-    const longitude = encodeDouble(this.longitude);
-    if (latitude === JSON.stringify(this.latitude) && longitude === JSON.stringify(this.longitude)) {
-      return text;
-    }
-    // Whole degrees: JSON writes 88 where the document keeps 88.0. The keys are found by their
-    // first match, as the texts before them are escaped and cannot hold an unescaped quote.
-    return (
-      `${text.slice(0, text.indexOf(',"latitude":'))},"latitude":${latitude}` +
-      `,"longitude":${longitude}${text.slice(text.indexOf(',"isCached":'))}`
-    );
+    return encodeDocument(this);
   }
 
   /**
@@ -173,43 +129,14 @@ export class PartnerState {
    * to the secret store.
    */
   restore(text: string, storedToken: string | null = null): void {
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(doc)) return;
-
-    const name = stringOr(doc.name, 'Delivery Partner');
-    if (name === undefined) return;
-    this.name = name;
-    const vehicle = stringOr(doc.vehicle, 'Bicycle');
-    if (vehicle === undefined) return;
-    this.vehicle = vehicle;
-    const area = stringOr(doc.area, 'Kolkata');
-    if (area === undefined) return;
-    this.area = area;
-
-    const documentToken = stringOr(doc.authToken, null);
+    const read = readDocument(text, this.parts.log);
+    if (read === undefined) return;
+    const { authToken: documentToken, deliveries, ...fields } = read;
+    Object.assign(this, fields);
+    if (deliveries !== undefined) this.deliveries.splice(0, this.deliveries.length, ...deliveries);
     if (documentToken === undefined) return;
     this.authToken = documentToken ?? storedToken;
     this.savedToken = storedToken;
-
-    const latitude = numberOrNull(doc.latitude);
-    if (latitude === undefined) return this.moveDocumentToken(documentToken);
-    this.latitude = latitude;
-    const longitude = numberOrNull(doc.longitude);
-    if (longitude === undefined) return this.moveDocumentToken(documentToken);
-    this.longitude = longitude;
-
-    this.online = false;
-    this.isCached = true;
-
-    if (Array.isArray(doc.deliveries)) {
-      const restored = restoreDeliveries(doc.deliveries);
-      if (restored !== undefined) this.deliveries.splice(0, this.deliveries.length, ...restored);
-    }
     this.moveDocumentToken(documentToken);
   }
 
@@ -222,21 +149,23 @@ export class PartnerState {
    * a fresh install's values, and push is unlinked. The caller saves.
    */
   forgetRider(): void {
-    const fresh = new PartnerState(this.persist, this.parts);
-    this.authToken = null;
-    this.userId = null;
+    const fresh = initialValues();
+    this.authToken = fresh.authToken;
     this.name = fresh.name;
     this.vehicle = fresh.vehicle;
     this.area = fresh.area;
-    this.latitude = null;
-    this.longitude = null;
-    this.isCached = false;
+    this.latitude = fresh.latitude;
+    this.longitude = fresh.longitude;
+    this.isCached = fresh.isCached;
+    this.userId = null;
     this.serverError = null;
     this.deliveries.splice(0, this.deliveries.length);
     // A phone that keeps the link would keep ringing for the rider who left.
     Promise.resolve()
       .then(() => this.parts.pushLogout())
-      .catch((error: unknown) => this.parts.log(`Push logout failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        this.parts.log.warn('Push logout failed', { error: String(error) }),
+      );
   }
 
   /** Sets availability and saves; going online also pulls orders and shares the position once. */
@@ -251,7 +180,7 @@ export class PartnerState {
 
   /** Rebuilds the list from the backend; false without a token or when the run failed. */
   fetchDeliveries(): Promise<boolean> {
-    return runFetchDeliveries(this, this.parts.pushLogin);
+    return runFetchDeliveries(this, this.parts);
   }
 
   /** Shares one fix as the rider's profile position, once per installation; never fails. */
@@ -261,7 +190,7 @@ export class PartnerState {
 
   /** Claims an offer while online with no delivery active. */
   accept(id: string): Promise<boolean> {
-    return acceptDelivery(this, id);
+    return acceptDelivery(this, this.parts.api, id);
   }
 
   /** Turns an offer down on this device. */
@@ -271,17 +200,17 @@ export class PartnerState {
 
   /** Confirms pickup of the active delivery. */
   pickup(id: string): Promise<boolean> {
-    return pickupDelivery(this, id);
+    return pickupDelivery(this, this.parts.api, id);
   }
 
   /** Confirms handover of the delivery with this id. */
   complete(id: string): Promise<boolean> {
-    return completeDelivery(this, id);
+    return completeDelivery(this, this.parts.api, id);
   }
 
   /** Saves name, vehicle and area, on the backend first when signed in. */
   updateProfile(name: string, vehicle: string, area: string): Promise<boolean> {
-    return saveProfile(this, name, vehicle, area);
+    return saveProfile(this, this.parts.api, name, vehicle, area);
   }
 
   get offers(): Delivery[] {
@@ -324,30 +253,4 @@ function sum(deliveries: readonly Delivery[], amount: (d: Delivery) => number): 
   let total = 0;
   for (const delivery of deliveries) total += amount(delivery);
   return total;
-}
-
-/** A string, the fallback when missing or null, or undefined for any other type. */
-function stringOr<T extends string | null>(value: unknown, fallback: T): string | T | undefined {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A number, null when missing or null, or undefined for any other type. */
-function numberOrNull(value: unknown): number | null | undefined {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'number' ? value : undefined;
-}
-
-/** Every element converted, or undefined when any one does not. */
-function restoreDeliveries(items: unknown[]): Delivery[] | undefined {
-  const restored: Delivery[] = [];
-  for (const item of items) {
-    if (!isJsonObject(item)) return undefined;
-    try {
-      restored.push(Delivery.fromJson(item));
-    } catch {
-      return undefined;
-    }
-  }
-  return restored;
 }

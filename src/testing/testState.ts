@@ -1,6 +1,47 @@
+import type { Logger, LogLevel, LogMeta } from '../platform/log';
+import { PartnerApiService, type PartnerApi } from '../services/partnerApiService';
 import { Delivery, DeliveryStage, type DeliveryFields } from '../state/delivery';
-import { PartnerState } from '../state/partnerState';
-import { memorySecretStore } from './memoryStores';
+import { PartnerState, type PartnerStateParts } from '../state/partnerState';
+import { FakeLocationProvider } from './fakeLocation';
+import { memoryKeyValueStore, memorySecretStore } from './memoryStores';
+
+const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+/**
+ * A logger that writes each entry of the given levels as one line: the message, then the
+ * metadata's values.
+ */
+export function lineLogger(lines: string[], levels: readonly LogLevel[] = LOG_LEVELS): Logger {
+  const writer = (level: LogLevel) => (message: string, meta?: LogMeta) => {
+    if (!levels.includes(level)) return;
+    lines.push(
+      meta === undefined ? message : `${message}: ${Object.values(meta).map(String).join(', ')}`,
+    );
+  };
+  return {
+    debug: writer('debug'),
+    info: writer('info'),
+    warn: writer('warn'),
+    error: writer('error'),
+  };
+}
+
+/**
+ * In-memory parts for a `PartnerState`, with `overrides` in place. The API client is the shared
+ * one, so a test that points it at a local server reaches that server.
+ */
+export function testStateParts(overrides: Partial<PartnerStateParts> = {}): PartnerStateParts {
+  return {
+    secrets: memorySecretStore(),
+    log: lineLogger([]),
+    api: PartnerApiService,
+    pushLogin: async () => {},
+    pushLogout: async () => {},
+    store: memoryKeyValueStore(),
+    location: new FakeLocationProvider(),
+    ...overrides,
+  };
+}
 
 /** A `PartnerState` with in-memory parts that records what it saved, notified and linked. */
 export interface TestState {
@@ -20,6 +61,7 @@ export function testState(
     token?: string | null;
     online?: boolean;
     pushLogin?: (id: string) => Promise<void>;
+    api?: PartnerApi;
   } = {},
 ): TestState {
   const documents: string[] = [];
@@ -29,9 +71,8 @@ export function testState(
     async (document) => {
       documents.push(document);
     },
-    {
-      secrets: memorySecretStore(),
-      log: () => {},
+    testStateParts({
+      ...(options.api === undefined ? {} : { api: options.api }),
       pushLogin: async (externalId) => {
         pushLogins.push(externalId);
         await options.pushLogin?.(externalId);
@@ -39,7 +80,7 @@ export function testState(
       pushLogout: async () => {
         loggedOut += 1;
       },
-    },
+    }),
   );
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;
   state.online = options.online ?? true;

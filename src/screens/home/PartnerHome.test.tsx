@@ -9,9 +9,9 @@ import { TestFrame } from '../../testing/appFrame';
 import { FakeLocationProvider } from '../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from '../../testing/memoryStores';
 import type { LocationSharing, NotificationHook } from './homeController';
 import { PartnerHome } from './PartnerHome';
+import { testStateParts } from '../../testing/testState';
 
 const OFFERS = '/api/v1/orders?available=1';
 
@@ -42,18 +42,9 @@ function renderHome(
   } = {},
 ) {
   const saves = options.saves ?? [];
-  const state = new PartnerState(
-    async () => {
-      if (saves.shift() === false) throw new Error('disk full');
-    },
-    {
-      secrets: memorySecretStore(),
-      log: () => {},
-      pushLogin: async () => {},
-      store: memoryKeyValueStore(),
-      location: new FakeLocationProvider(),
-    },
-  );
+  const state = new PartnerState(async () => {
+    if (saves.shift() === false) throw new Error('disk full');
+  }, testStateParts());
   state.online = options.online ?? false;
   state.isCached = options.isCached ?? false;
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;

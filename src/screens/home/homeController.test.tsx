@@ -4,11 +4,10 @@ import { TRANSPORT_TEXT } from '../../platform/http';
 import { PartnerApiService } from '../../services/partnerApiService';
 import { PartnerState } from '../../state/partnerState';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
-import { FakeLocationProvider } from '../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from '../../testing/memoryStores';
 import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
+import { testStateParts } from '../../testing/testState';
 
 const OFFERS = '/api/v1/orders?available=1';
 
@@ -38,13 +37,7 @@ afterEach(async () => {
 });
 
 function setUp(options: { online: boolean; token?: string | null }) {
-  const state = new PartnerState(async () => {}, {
-    secrets: memorySecretStore(),
-    log: () => {},
-    pushLogin: async () => {},
-    store: memoryKeyValueStore(),
-    location: new FakeLocationProvider(),
-  });
+  const state = new PartnerState(async () => {}, testStateParts());
   state.online = options.online;
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;
   // Every synchronisation started, so a test can wait for those under way to end.

@@ -6,8 +6,7 @@ import { PartnerState } from '../../state/partnerState';
 import { TestFrame } from '../../testing/appFrame';
 import { FakeGoogleIdentity, fakeGoogleAccount } from '../../testing/fakeGoogleIdentity';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from '../../testing/memoryStores';
-import { FakeLocationProvider } from '../../testing/fakeLocation';
+import { testStateParts } from '../../testing/testState';
 import { PartnerLoginView } from './PartnerLoginView';
 
 const LOGIN = '/api/v1/auth/login';
@@ -39,13 +38,10 @@ afterEach(() => {
 
 function renderLogin() {
   const documents: string[] = [];
-  const state = new PartnerState(async (document) => void documents.push(document), {
-    secrets: memorySecretStore(),
-    log: () => {},
-    pushLogin: async () => {},
-    store: memoryKeyValueStore(),
-    location: new FakeLocationProvider(),
-  });
+  const state = new PartnerState(
+    async (document) => void documents.push(document),
+    testStateParts(),
+  );
   const onSignedIn = jest.fn();
   const view = render(
     <TestFrame>
