@@ -89,7 +89,7 @@ export function mergeOrders(
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
     if (byId.has(id)) continue;
-    byId.set(id, deliveryFromOrder(order, false));
+    byId.set(id, deliveryFromOrder(order, false, id));
   }
   return [...byId.values()];
 }
@@ -97,13 +97,18 @@ export function mergeOrders(
 /**
  * A record from one backend order object. Assigned orders take their stage from "status" and
  * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
+ * `id` is the order's id as text, when the caller has it already.
  */
-export function deliveryFromOrder(order: JsonObject, assigned: boolean): Delivery {
+export function deliveryFromOrder(
+  order: JsonObject,
+  assigned: boolean,
+  id = textOr(order.id, 'null'),
+): Delivery {
   const business = nestedObject(order, 'business');
   const user = nestedObject(order, 'user');
   const address = nestedObject(order, 'delivery_address');
   return new Delivery({
-    id: textOr(order.id, 'null'),
+    id,
     shop: textOr(business.name, 'Store'),
     pickup: textOr(business.address, 'Store Address'),
     customer: textOr(user.name, 'Customer'),
