@@ -27,8 +27,11 @@ export async function runFetchDeliveries(
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;
     const deliveries = mergeOrders(orderList(assigned), orderList(available));
-    // Replace and save in one go, so no listener sees a half-built list.
-    state.deliveries.splice(0, state.deliveries.length, ...deliveries);
+    // Replace and save in one go, so no listener sees a half-built list. Copied in a loop rather
+    // than spread into splice, which would pass every record as an argument.
+    const list = state.deliveries;
+    list.length = deliveries.length;
+    for (let i = 0; i < deliveries.length; i += 1) list[i] = deliveries[i];
     state.isCached = false;
     state.serverError = null;
     await state.changed();
