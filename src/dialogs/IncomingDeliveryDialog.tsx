@@ -18,31 +18,27 @@ export interface IncomingDeliveryDialogProps {
   onDecline: () => void;
   /** Closes the sheet the popup sits in. */
   close: () => void;
+  /**
+   * The ringer is one on/off switch: false once a newer popup has opened, so this one, still
+   * closing (decline with another offer waiting), leaves the ring to the newer one.
+   */
+  ownsRinger: () => boolean;
 }
-
-// The ringer is one on/off switch. The popup opened last owns it, so a popup still closing
-// when the next one opens (decline with another offer waiting) does not silence the new one.
-let ringOwner: object | null = null;
 
 /** The ringing, pulsing popup for one new offer: accept or decline. */
 export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
-  const { onAccept, onDecline, close } = props;
+  const { onAccept, onDecline, close, ownsRinger } = props;
   const insets = useSafeAreaInsets();
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
 
   useEffect(() => {
-    const owner = {};
     const ringer = OrderAlertService.instance;
-    ringOwner = owner;
     ringer.startRinging();
     return () => {
-      if (ringOwner === owner) {
-        ringOwner = null;
-        ringer.stopRinging();
-      }
+      if (ownsRinger()) ringer.stopRinging();
     };
-  }, []);
+  }, [ownsRinger]);
 
   const decline = useCallback(() => decide(onDecline, close), [onDecline, close]);
   const accept = useCallback(() => decide(onAccept, close), [onAccept, close]);
@@ -102,6 +98,7 @@ IncomingDeliveryDialog.show = async function show(
   delivery: Delivery,
   onAccept: () => void,
   onDecline: () => void,
+  ownsRinger: () => boolean = () => true,
 ): Promise<void> {
   await host.showSheet<void>(
     (close) => (
@@ -110,6 +107,7 @@ IncomingDeliveryDialog.show = async function show(
         onAccept={onAccept}
         onDecline={onDecline}
         close={() => close()}
+        ownsRinger={ownsRinger}
       />
     ),
     // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
 import { Panel, SectionTitle } from '../../ui';
-import { deliveryCard } from './deliveryCard';
+import { deliveryCard } from './DeliveryCard';
 import type { HomeController } from './homeController';
 
 /** The Trips tab, drawn afresh on every notification of the state. */

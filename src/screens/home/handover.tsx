@@ -7,13 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Delivery } from '../../state/delivery';
 import { FilledButton, palette } from '../../ui';
 import { tints } from '../../ui/tints';
-import type { HomeController } from './homeController';
+import { showFailure, type HomeScreen } from './homeScreen';
 
 /**
  * Asks the rider to confirm the handover at the door and only then completes the delivery.
  * A dismissal or "Not yet" changes nothing.
  */
-export async function confirmDelivery(home: HomeController, delivery: Delivery): Promise<void> {
+export async function confirmDelivery(home: HomeScreen, delivery: Delivery): Promise<void> {
   const cod = delivery.isCod;
   const answer = await home.overlays.showDialog<boolean>(
     (close) => <HandoverQuestion delivery={delivery} answer={close} />,
@@ -30,12 +30,12 @@ export async function confirmDelivery(home: HomeController, delivery: Delivery):
       { color: palette.brandGreen },
     );
   } else {
-    home.messenger.show(home.state.serverError ?? 'Failed to complete delivery on server.');
+    showFailure(home, 'Failed to complete delivery on server.');
   }
 }
 
 /** Opens the "Collect at Doorstep" sheet of a cash order; nothing waits for it to close. */
-export function _showUpiQrDialog(home: HomeController, delivery: Delivery): void {
+export function _showUpiQrDialog(home: HomeScreen, delivery: Delivery): void {
   void home.overlays.showSheet<void>(
     (close) => (
       <CollectAtDoorstep

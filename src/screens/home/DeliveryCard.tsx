@@ -1,0 +1,159 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DeliveryStage, type Delivery } from '../../state/delivery';
+import type { PartnerState } from '../../state/partnerState';
+import { FilledButton, Panel, badge, palette } from '../../ui';
+import type { DeliveryCardActions } from './cardActions';
+import {
+  ACCEPT,
+  DECLINE,
+  dropLabel,
+  metaLine,
+  navigateLabel,
+  pickupLabel,
+  primaryLabel,
+} from './deliveryCardTexts';
+import { PaymentBox } from './PaymentBox';
+import { routePoint } from './RoutePoint';
+
+/** The card of one delivery, keyed by its id. */
+export function deliveryCard(
+  home: { readonly state: PartnerState; readonly cardActions: DeliveryCardActions },
+  delivery: Delivery,
+): ReactElement {
+  const { state } = home;
+  const canAccept =
+    delivery.stage === DeliveryStage.offered && state.online && state.active === null;
+  return (
+    <DeliveryCard
+      key={delivery.id}
+      delivery={delivery}
+      stage={delivery.stage}
+      canAccept={canAccept}
+      actions={home.cardActions}
+    />
+  );
+}
+
+export interface DeliveryCardProps {
+  delivery: Delivery;
+  /** The stage at build time: the actions change a record's stage in place. */
+  stage: DeliveryStage;
+  /** "Accept delivery" is enabled: online, nothing active, and an offer. */
+  canAccept: boolean;
+  actions: DeliveryCardActions;
+}
+
+/**
+ * One delivery with the action its stage needs. Its buttons act on the stage it was built in,
+ * not the stage at the moment of the tap. A poll brings new records for the same orders, so the
+ * card draws again only when what it shows changes.
+ */
+export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
+  const { delivery, stage, canAccept, actions } = props;
+  const pickedUp = stage === DeliveryStage.pickedUp;
+
+  return (
+    <Panel color="#FFFFFF">
+      <View style={styles.header}>
+        {badge(delivery.service.toUpperCase())}
+        <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
+      </View>
+      <Text style={styles.meta}>{metaLine(delivery, stage)}</Text>
+      <View style={styles.route}>
+        {routePoint('storefront', pickupLabel(delivery), delivery.pickup)}
+        <View style={styles.connector} />
+        {routePoint('map-marker', dropLabel(delivery), delivery.drop)}
+      </View>
+      <PaymentBox
+        delivery={delivery}
+        delivered={stage === DeliveryStage.delivered}
+        onUpiQr={() => actions.showUpiQr(delivery)}
+      />
+      {stage === DeliveryStage.offered ? (
+        <View style={styles.offerRow}>
+          <Button
+            mode="outlined"
+            style={styles.half}
+            labelStyle={styles.sideBySideLabel}
+            onPress={() => actions.decline(delivery)}
+          >
+            {DECLINE}
+          </Button>
+          <FilledButton
+            style={[styles.half, styles.gapLeft]}
+            disabled={!canAccept}
+            onPress={() => actions.accept(delivery)}
+          >
+            {ACCEPT}
+          </FilledButton>
+        </View>
+      ) : null}
+      {stage === DeliveryStage.accepted || pickedUp ? (
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="navigation-variant"
+            onPress={() => actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
+          >
+            {navigateLabel(pickedUp)}
+          </Button>
+          <FilledButton
+            style={styles.primary}
+            onPress={() =>
+              pickedUp ? actions.confirmDelivery(delivery) : actions.confirmPickup(delivery)
+            }
+          >
+            {primaryLabel(delivery, pickedUp)}
+          </FilledButton>
+        </View>
+      ) : null}
+    </Panel>
+  );
+}, sameCard);
+
+/**
+ * The card shows, and its buttons use, only these fields, so a card built from an equal record
+ * looks and acts the same. Only the stage changes in place; it is compared as built.
+ */
+function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean {
+  const a = before.delivery;
+  const b = after.delivery;
+  return (
+    before.actions === after.actions &&
+    before.stage === after.stage &&
+    before.canAccept === after.canAccept &&
+    a.id === b.id &&
+    a.service === b.service &&
+    a.fee === b.fee &&
+    a.cod === b.cod &&
+    a.paymentMethod === b.paymentMethod &&
+    a.shop === b.shop &&
+    a.pickup === b.pickup &&
+    a.customer === b.customer &&
+    a.drop === b.drop
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  fee: { fontSize: 23, fontWeight: '900', color: palette.brandGreen },
+  meta: { fontSize: 12, color: palette.mutedText, marginTop: 6 },
+  route: { marginTop: 14 },
+  connector: {
+    width: 2,
+    height: 16,
+    marginLeft: 11,
+    marginVertical: 4,
+    backgroundColor: palette.panelBorder,
+  },
+  offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  half: { flex: 1 },
+  // As tall as the filled button beside it.
+  sideBySideLabel: { marginVertical: 16 },
+  gapLeft: { marginLeft: 10 },
+  actions: { marginTop: 14 },
+  primary: { marginTop: 10 },
+});

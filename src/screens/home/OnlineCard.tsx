@@ -1,0 +1,68 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { Panel, Stat, TextColor, palette } from '../../ui';
+
+const PALE_GREEN = '#D3E3D5';
+
+export interface OnlineCardProps {
+  online: boolean;
+  area: string;
+  todayEarnings: number;
+  completedTrips: number;
+  onOnlineChange: (online: boolean) => void;
+}
+
+/** The availability switch with today's figures, on brand green. */
+export function OnlineCard(props: OnlineCardProps): ReactElement {
+  const { online, onOnlineChange } = props;
+  return (
+    <Panel color={palette.brandGreen}>
+      <View style={styles.onlineRow}>
+        <Text style={styles.onlineHeadline}>{online ? 'You’re online' : 'You’re offline'}</Text>
+        {/* A 40 by 20 switch: taps on the frame around it toggle it too, so the touch area
+            reaches 48 units without changing the look. */}
+        <Pressable
+          onPress={() => onOnlineChange(!online)}
+          style={styles.switchFrame}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="availability-touch-area"
+        >
+          <Switch
+            accessibilityLabel="Availability"
+            value={online}
+            onValueChange={onOnlineChange}
+            color={palette.lime}
+          />
+        </Pressable>
+      </View>
+      <Text style={styles.onlineLine}>
+        {online
+          ? `Available for demo delivery offers in ${props.area}.`
+          : 'Go online when you’re ready for a delivery.'}
+      </Text>
+      <TextColor color="#FFFFFF">
+        <View style={styles.stats}>
+          <View style={styles.half}>
+            <Stat label="Today’s earnings" value={`₹${props.todayEarnings}`} />
+          </View>
+          <View style={styles.half}>
+            <Stat label="Completed trips" value={String(props.completedTrips)} />
+          </View>
+        </View>
+      </TextColor>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Padding outside the switch, taken back by the margin: the switch stays where it was.
+  switchFrame: { padding: 14, margin: -14 },
+  onlineHeadline: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', flexShrink: 1 },
+  onlineLine: { color: PALE_GREEN, marginTop: 6 },
+  stats: { flexDirection: 'row', marginTop: 18 },
+  half: { flex: 1 },
+});

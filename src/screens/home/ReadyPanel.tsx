@@ -1,0 +1,29 @@
+import MaterialCommunityIcons from '../../ui/icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FilledButton, Panel, palette } from '../../ui';
+
+/** Shown while offline: one button to go online. */
+export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
+  return (
+    <Panel color="#FFFFFF">
+      <View style={styles.ready}>
+        <MaterialCommunityIcons name="weather-night" size={38} color={palette.brandGreen} />
+        <Text style={styles.readyTitle}>Ready when you are</Text>
+        <Text style={styles.readyLine}>Turn on availability to see delivery offers.</Text>
+        <FilledButton style={styles.readyButton} onPress={props.onGoOnline}>
+          Go online
+        </FilledButton>
+      </View>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  ready: { alignItems: 'center', paddingVertical: 8 },
+  readyTitle: { fontSize: 18, fontWeight: '800', marginTop: 10 },
+  readyLine: { textAlign: 'center', marginTop: 6 },
+  readyButton: { marginTop: 16 },
+});
