@@ -1,0 +1,84 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Delivery } from '../../state/delivery';
+import { FilledButton, palette } from '../../ui';
+import { tints } from '../../ui/tints';
+
+/** The "Collect at Doorstep" sheet of a cash order: the amount and one confirm button. */
+export function CollectAtDoorstep(props: {
+  delivery: Delivery;
+  onClose: () => void;
+  onConfirm: () => void;
+}): ReactElement {
+  const { delivery } = props;
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: theme.colors.elevation.level1,
+          paddingBottom: 20 + insets.bottom,
+          paddingLeft: 20 + insets.left,
+          paddingRight: 20 + insets.right,
+        },
+      ]}
+    >
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle}>Collect at Doorstep</Text>
+        <IconButton icon="close" accessibilityLabel="Close" onPress={props.onClose} />
+      </View>
+      <Text style={styles.order}>{`Order #${delivery.id} • ${delivery.customer}`}</Text>
+      <View style={styles.amountBox}>
+        <Text style={styles.amountCaption}>AMOUNT TO COLLECT</Text>
+        <Text style={styles.amount}>{`₹${delivery.cod}`}</Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>💵 Cash or 📱 Any UPI App (GPay, PhonePe, Paytm)</Text>
+        </View>
+      </View>
+      <FilledButton
+        icon="check-circle-outline"
+        buttonColor={palette.brandGreen}
+        textColor="#FFFFFF"
+        onPress={props.onConfirm}
+      >
+        {`Confirm ₹${delivery.cod} Collected & Delivered`}
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8 },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginRight: -12,
+  },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: palette.brandGreen },
+  order: { fontSize: 13, color: tints.black54 },
+  amountBox: {
+    alignItems: 'center',
+    marginVertical: 18,
+    paddingVertical: 18,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: tints.codBorder,
+    backgroundColor: tints.codFill,
+  },
+  amountCaption: { fontSize: 11, fontWeight: '700', color: tints.black54, letterSpacing: 1.1 },
+  amount: { fontSize: 32, fontWeight: '900', color: tints.deepOrange, marginVertical: 6 },
+  pill: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
+});

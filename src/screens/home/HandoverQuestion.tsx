@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '../../ui/icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import type { Delivery } from '../../state/delivery';
+import { FilledButton, palette } from '../../ui';
+import { tints } from '../../ui/tints';
+
+/** "Complete delivery at doorstep?": answers true only on the filled button. */
+export function HandoverQuestion(props: {
+  delivery: Delivery;
+  answer: (yes: boolean) => void;
+}): ReactElement {
+  const { delivery, answer } = props;
+  const cod = delivery.isCod;
+  return (
+    <>
+      <Dialog.Title>Complete delivery at doorstep?</Dialog.Title>
+      <Dialog.Content>
+        {cod ? (
+          <View>
+            <Text variant="bodyMedium">
+              {`Confirm that you handed over the order to ${delivery.customer} and collected ₹${delivery.cod} in cash or via UPI QR.`}
+            </Text>
+            <View style={styles.collectBox}>
+              <MaterialCommunityIcons name="cash" size={22} color={tints.deepOrange} />
+              <Text style={styles.collectText}>{`Collect ₹${delivery.cod} at Doorstep`}</Text>
+            </View>
+          </View>
+        ) : (
+          <Text variant="bodyMedium">
+            {`Confirm that you handed over the order to ${delivery.customer}.\n\n(Order was prepaid online - do NOT collect cash).`}
+          </Text>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => answer(false)}>Not yet</Button>
+        <FilledButton buttonColor={palette.brandGreen} onPress={() => answer(true)}>
+          {cod ? 'Cash / UPI collected' : 'Delivered'}
+        </FilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  collectBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: tints.codBorder,
+    backgroundColor: tints.codFill,
+  },
+  collectText: { marginLeft: 10, fontSize: 14, fontWeight: '700', color: tints.darkDeepOrange },
+});

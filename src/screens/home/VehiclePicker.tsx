@@ -1,0 +1,67 @@
+import MaterialCommunityIcons from '../../ui/icons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '../../ui';
+
+export const VEHICLES = ['Bicycle', 'Motorbike', 'Scooter'] as const;
+
+/** A drop-down of the three vehicles; it shows the chosen one, even a stored one outside them. */
+export function VehiclePicker(props: {
+  value: string;
+  onChange: (vehicle: string) => void;
+}): ReactElement {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  return (
+    <Menu
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          accessibilityRole="button"
+          accessibilityLabel={`Vehicle, ${props.value}`}
+          onPress={() => setMenuOpen(true)}
+          style={styles.picker}
+        >
+          <View style={styles.pickerInner}>
+            <View>
+              <Text style={styles.pickerCaption}>Vehicle</Text>
+              <Text style={styles.pickerValue}>{props.value}</Text>
+            </View>
+            <MaterialCommunityIcons name="menu-down" size={24} color={palette.mutedText} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {VEHICLES.map((choice) => (
+        <Menu.Item
+          key={choice}
+          title={choice}
+          // As wide as the field it drops down from.
+          style={width === undefined ? undefined : { width, maxWidth: width }}
+          onPress={() => {
+            props.onChange(choice);
+            setMenuOpen(false);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    backgroundColor: palette.pageBackground,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 18,
+  },
+  pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pickerCaption: { fontSize: 12, color: palette.mutedText },
+  pickerValue: { fontSize: 16, marginTop: 2 },
+});
