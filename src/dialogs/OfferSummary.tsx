@@ -1,0 +1,109 @@
+import MaterialCommunityIcons from '../ui/icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import type { Delivery } from '../state/delivery';
+import { palette } from '../ui';
+import { tints } from '../ui/tints';
+
+/** The offer as the popup shows it: payout, pickup, drop, service and payment. */
+export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
+  return (
+    <View>
+      <View style={styles.header}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="moped" size={24} color={palette.brandGreen} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>🚨 NEW DELIVERY ORDER</Text>
+          <Text style={styles.caption}>Incoming order request</Text>
+        </View>
+        <View style={styles.payout}>
+          <Text style={styles.payoutText}>{`₹${delivery.fee} PAYOUT`}</Text>
+        </View>
+      </View>
+      <Divider style={styles.divider} />
+      <View style={styles.point}>
+        <MaterialCommunityIcons name="storefront" size={22} color={palette.brandGreen} />
+        <View style={styles.pointText}>
+          <Text style={styles.shop}>{delivery.shop}</Text>
+          <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+            {delivery.pickup}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.connector} />
+      <View style={styles.point}>
+        <MaterialCommunityIcons name="map-marker" size={22} color={tints.deepOrange} />
+        <View style={styles.pointText}>
+          <Text style={styles.customer}>{`Customer: ${delivery.customer}`}</Text>
+          <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+            {delivery.drop}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.strip}>
+        <Text style={styles.service}>{`Service: ${delivery.service}`}</Text>
+        {delivery.isCod ? (
+          <Text style={[styles.payment, { color: tints.deepOrange }]}>
+            {`Collect at Doorstep: ₹${delivery.cod}`}
+          </Text>
+        ) : (
+          <Text style={[styles.payment, { color: tints.green }]}>
+            Prepaid Online (₹0 to collect)
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: 'rgba(6, 62, 43, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, marginHorizontal: 12 },
+  title: { color: palette.brandGreen, fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
+  caption: { color: tints.black54, fontSize: 12, marginTop: 2 },
+  payout: {
+    backgroundColor: 'rgba(183, 238, 56, 0.35)',
+    borderColor: 'rgba(6, 62, 43, 0.4)',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  payoutText: { color: palette.brandGreen, fontSize: 12.5, fontWeight: '900' },
+  divider: { marginVertical: 16 },
+  point: { flexDirection: 'row', alignItems: 'flex-start' },
+  pointText: { flex: 1, marginLeft: 12 },
+  shop: { fontSize: 14.5, fontWeight: '800' },
+  customer: { fontSize: 13.5, fontWeight: '700' },
+  address: { color: tints.black54, fontSize: 12, marginTop: 2 },
+  connector: {
+    width: 2,
+    height: 18,
+    marginLeft: 10,
+    marginVertical: 4,
+    backgroundColor: tints.hairline,
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#F4F7F2',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 16,
+  },
+  service: { color: tints.black87, fontSize: 12, fontWeight: '600', flexShrink: 1, marginRight: 8 },
+  payment: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+});

@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../../ui';
+import type { Availability } from './availability';
+
+const LOGO = require('../../../assets/logo.png');
+
+export const SIGN_OUT_LABEL = 'Sign Out / Switch Account';
+
+export interface HomeHeaderProps {
+  status: Availability;
+  onSignOut: () => void;
+}
+
+/** The app bar: logo, title, availability and the sign-out button. */
+export function HomeHeader(props: HomeHeaderProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const { status } = props;
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.headerRow}>
+        <View style={styles.logoTile}>
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title}>Zorvi Partner</Text>
+          <View style={styles.statusRow}>
+            <View testID="availability-dot" style={[styles.dot, { backgroundColor: status.dot }]} />
+            <Text style={[styles.statusText, { color: status.color }]}>{status.text}</Text>
+          </View>
+        </View>
+        <Tooltip title={SIGN_OUT_LABEL}>
+          <IconButton
+            icon="logout"
+            size={20}
+            iconColor="#64748B"
+            accessibilityLabel={SIGN_OUT_LABEL}
+            // The 36-unit icon gets a touch area of 56 units.
+            hitSlop={10}
+            onPress={props.onSignOut}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: '#FFFFFF',
+    elevation: 0.5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+    zIndex: 1,
+  },
+  headerRow: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  logoTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: 'rgba(6, 62, 43, 0.10)',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 38, height: 38 },
+  titles: { flex: 1, marginLeft: 12 },
+  title: { color: palette.brandGreen, fontSize: 17, fontWeight: '900' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
+  statusText: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,89 @@
+import MaterialCommunityIcons from '../../ui/icons';
+import type { ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Panel, palette } from '../../ui';
+
+export const CACHED_BANNER = 'Showing cached trips • Offline mode';
+export const RETRY_SAVE = 'Retry save';
+
+export interface HomePageProps {
+  isCached: boolean;
+  online: boolean;
+  gpsStatus: string;
+  storageError: string | null;
+  onRetrySave: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  items: ReactElement[];
+}
+
+/** One tab's page: its own list (so it opens at its top), with pull-to-refresh and the notices. */
+export function HomePage(props: HomePageProps): ReactElement {
+  return (
+    <FlatList
+      testID="home-page"
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={props.refreshing}
+          onRefresh={props.onRefresh}
+          colors={[palette.brandGreen]}
+        />
+      }
+      data={props.items}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <>
+          {props.isCached ? (
+            <View style={styles.cachedBanner}>
+              <MaterialCommunityIcons name="cloud-off-outline" size={18} color="#E65100" />
+              <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
+            </View>
+          ) : null}
+          {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
+          {props.storageError !== null ? (
+            <Panel color="#FFF0DA">
+              <Text>{props.storageError}</Text>
+              <Button
+                mode="text"
+                onPress={props.onRetrySave}
+                style={styles.retry}
+                textColor={palette.brandGreen}
+              >
+                {RETRY_SAVE}
+              </Button>
+            </Panel>
+          ) : null}
+        </>
+      }
+    />
+  );
+}
+
+// Long lists (Trips, Earnings) draw only the rows near the screen.
+const itemKey = (item: ReactElement, index: number) =>
+  item.key === null ? String(index) : item.key;
+const renderItem = ({ item }: { item: ReactElement }) => item;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { padding: 16, paddingBottom: 24 },
+  cachedBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#FFE082',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  cachedText: { color: '#FF6F00', fontSize: 12, fontWeight: '600', marginLeft: 8, flex: 1 },
+  gps: { color: palette.brandGreen, fontSize: 12, marginBottom: 12 },
+  retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
+});
