@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,8 +15,8 @@ export interface HomeHeaderProps {
   onSignOut: () => void;
 }
 
-/** The app bar: logo, title, availability and the sign-out button. */
-export function HomeHeader(props: HomeHeaderProps): ReactElement {
+/** The app bar: logo, title, availability and the sign-out button. Redraws only when the availability line changes. */
+export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { status } = props;
   return (
@@ -46,7 +46,7 @@ export function HomeHeader(props: HomeHeaderProps): ReactElement {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -76,7 +76,7 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
   // The tab pages show every part of the state; their cards skip redraws that change nothing.
   usePartnerState(state);
   useSyncExternalStore(controller.subscribe, controller.version);
-  const status = availability(state);
+  const status = usePartnerState(state, availability);
   const retrySave = useCallback(() => void state.changed(), [state]);
 
   const [navHeight, setNavHeight] = useState(0);
