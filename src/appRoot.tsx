@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 
 import { PartnerHome } from './screens/home/PartnerHome';
-import { PartnerLoginView } from './screens/LoginView';
+import { PartnerLoginView } from './screens/login/PartnerLoginView';
 import { signOut } from './startup';
 import type { PartnerState } from './state/partnerState';
 import { AppFrame } from './ui';

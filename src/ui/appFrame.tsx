@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { MessageBarHost } from './messageBar';
-import { OverlayHostProvider } from './overlayHost';
+import { MessageBar } from './messageBar/MessageBar';
+import { MessageBarHost } from './messageBar/MessageBarHost';
+import { OverlayHostProvider } from './overlay/OverlayHostProvider';
 import { appTheme } from './theme';
 
 /** The only locale the app supports. */
@@ -29,7 +30,7 @@ export function AppFrame(props: {
     <SafeAreaProvider initialMetrics={props.initialMetrics}>
       <PaperProvider theme={theme}>
         <MessageBarHost>
-          <OverlayHostProvider>{props.children}</OverlayHostProvider>
+          <OverlayHostProvider above={<MessageBar />}>{props.children}</OverlayHostProvider>
         </MessageBarHost>
       </PaperProvider>
     </SafeAreaProvider>

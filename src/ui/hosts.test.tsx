@@ -4,8 +4,9 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { TestFrame } from '../testing/appFrame';
-import { useMessenger, type Messenger } from './messageBar';
-import { useOverlayHost, type OverlayHost } from './overlayHost';
+import { useMessenger, type Messenger } from './messageBar/messageBarContext';
+import { useOverlayHost } from './overlay/OverlayHostProvider';
+import type { OverlayHost } from './overlay/overlayTypes';
 
 interface Handles {
   messenger: Messenger;

@@ -1,22 +1,19 @@
 export { appTheme, useAppTheme, type AppTheme } from './theme';
+export { useThemedStyles } from './useThemedStyles';
 export { appColors, spacing, radius, fontSize, fontWeight, withAlpha } from './tokens';
 export { palette } from './palette';
-export { Panel, SectionTitle, Stat, badge, PANEL_GAP } from './kit';
+export { Panel, SectionTitle, Stat, Badge, badge, PANEL_GAP } from './kit';
 export { TextColor, useTextColor } from './textColor';
+export { MessageBarHost } from './messageBar/MessageBarHost';
+export { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 export {
-  MessageBarHost,
   useMessenger,
-  useMessageBarOffset,
   DEFAULT_MESSAGE_MS,
   type MessageOptions,
   type Messenger,
-} from './messageBar';
-export {
-  OverlayHostProvider,
-  useOverlayHost,
-  type OverlayHost,
-  type OverlayOptions,
-  type OverlayRender,
-} from './overlayHost';
-export { TextField, FilledButton } from './controls';
+} from './messageBar/messageBarContext';
+export { OverlayHostProvider, useOverlayHost } from './overlay/OverlayHostProvider';
+export type { OverlayHost, OverlayOptions, OverlayRender } from './overlay/overlayTypes';
+export { TextField } from './TextField';
+export { FilledButton } from './FilledButton';
 export { AppFrame, APP_LOCALE } from './appFrame';

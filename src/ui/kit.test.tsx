@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TestFrame } from '../testing/appFrame';
-import { TextField } from './controls';
+import { TextField } from './TextField';
 import { Panel, SectionTitle, Stat, badge } from './kit';
 import { palette } from './palette';
 import { TextColor } from './textColor';

@@ -62,6 +62,7 @@ export const spacing = {
   x4_5: 18,
   x5: 20,
   x6: 24,
+  x7: 28,
 } as const;
 
 /** Corner radii. */
@@ -73,6 +74,8 @@ export const radius = {
   ml: 14,
   l: 16,
   xl: 20,
+  /** The top corners of a bottom sheet. */
+  sheet: 28,
 } as const;
 
 const md3 = MD3LightTheme.fonts;
@@ -99,6 +102,8 @@ export const fontSize = {
   amount: 23,
   section: 25,
   stat: 26,
+  /** The sign-in screen's brand headline. */
+  headline: 26,
   headlineLarge: md3.headlineLarge.fontSize,
   display: 42,
 } as const;

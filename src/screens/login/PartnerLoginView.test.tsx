@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 
-import { PartnerAuthService } from '../services/authService';
-import { PartnerState } from '../state/partnerState';
-import { TestFrame } from '../testing/appFrame';
-import { FakeGoogleIdentity, fakeGoogleAccount } from '../testing/fakeGoogleIdentity';
-import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
-import { FakeLocationProvider } from '../testing/fakeLocation';
-import { PartnerLoginView } from './LoginView';
+import { PartnerAuthService } from '../../services/authService';
+import { PartnerState } from '../../state/partnerState';
+import { TestFrame } from '../../testing/appFrame';
+import { FakeGoogleIdentity, fakeGoogleAccount } from '../../testing/fakeGoogleIdentity';
+import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { memoryKeyValueStore, memorySecretStore } from '../../testing/memoryStores';
+import { FakeLocationProvider } from '../../testing/fakeLocation';
+import { PartnerLoginView } from './PartnerLoginView';
 
 const LOGIN = '/api/v1/auth/login';
 const REGISTER = '/api/v1/auth/register';

@@ -1,7 +1,10 @@
-import { PartnerAuthService, type PartnerUserSession } from '../services/authService';
-import { failureText } from '../state/failureText';
-import type { PartnerState } from '../state/partnerState';
-import { palette, type Messenger } from '../ui';
+import { logger, type Logger } from '../../platform/log';
+import { PartnerAuthService, type PartnerUserSession } from '../../services/authService';
+import { failureText } from '../../state/failureText';
+import { Observable } from '../../state/observable';
+import type { PartnerState } from '../../state/partnerState';
+import { appColors, type Messenger } from '../../ui';
+import type { SignInFields } from './signInFields';
 
 export const SIGN_IN_ERRORS = {
   identifier: 'Please enter rider phone or email',
@@ -26,21 +29,21 @@ export interface SignInCalls {
   googleSignIn(): Promise<PartnerUserSession>;
 }
 
-/** The six text fields of the two forms; they keep their text across mode switches. */
-export interface SignInFields {
-  identifier: string;
-  password: string;
-  name: string;
-  phone: string;
-  email: string;
-  newPassword: string;
-}
-
 export interface LoginControllerParts {
   state: PartnerState;
   onSignedIn: () => void;
   messenger: Messenger;
   auth: SignInCalls;
+  log: Pick<Logger, 'warn'>;
+}
+
+/** What the sign-in screen shows; a new object after every change, the same one in between. */
+export interface LoginSnapshot {
+  readonly registerMode: boolean;
+  readonly obscurePassword: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly fields: Readonly<SignInFields>;
 }
 
 /** The sign-in screen's state: both forms, the busy flag, the error, and the three actions. */
@@ -49,7 +52,7 @@ export class LoginController {
   _obscurePassword = true;
   _busy = false;
   _error: string | null = null;
-  readonly fields: SignInFields = {
+  private _fields: SignInFields = {
     identifier: '',
     password: '',
     name: '',
@@ -62,23 +65,34 @@ export class LoginController {
   private readonly _onSignedIn: () => void;
   private readonly _messenger: Messenger;
   private readonly _auth: SignInCalls;
+  private readonly _changes: Observable;
   private _disposed = false;
-  private _version = 0;
-  private readonly _viewers = new Set<() => void>();
+  private _snapshot: LoginSnapshot;
 
-  constructor(parts: Omit<LoginControllerParts, 'auth'> & Partial<LoginControllerParts>) {
+  constructor(
+    parts: Pick<LoginControllerParts, 'state' | 'onSignedIn' | 'messenger'> &
+      Partial<LoginControllerParts>,
+  ) {
     this._state = parts.state;
     this._onSignedIn = parts.onSignedIn;
     this._messenger = parts.messenger;
     this._auth = parts.auth ?? PartnerAuthService;
+    this._changes = new Observable(parts.log ?? logger);
+    this._snapshot = this._takeSnapshot();
   }
 
   get shown(): boolean {
     return !this._disposed;
   }
 
+  /** For `useSyncExternalStore`. */
+  readonly subscribe = (viewer: () => void): (() => void) => this._changes.subscribe(viewer);
+
+  /** For `useSyncExternalStore`. */
+  readonly snapshot = (): LoginSnapshot => this._snapshot;
+
   setField(field: keyof SignInFields, text: string): void {
-    this.fields[field] = text;
+    this._fields = { ...this._fields, [field]: text };
     this._redraw();
   }
 
@@ -95,9 +109,19 @@ export class LoginController {
     this._redraw();
   }
 
+  /** The action button: signs in or registers, whichever form is shown. */
+  submit(): Promise<void> {
+    return this._registerMode ? this._handleRegister() : this._handleSignIn();
+  }
+
+  /** The Google button. */
+  continueWithGoogle(): Promise<void> {
+    return this._handleGoogleLogin();
+  }
+
   async _handleSignIn(): Promise<void> {
-    const identifier = this.fields.identifier.trim();
-    const password = this.fields.password.trim();
+    const identifier = this._fields.identifier.trim();
+    const password = this._fields.password.trim();
     if (identifier === '') return this._refuse(SIGN_IN_ERRORS.identifier);
     if (password === '') return this._refuse(SIGN_IN_ERRORS.password);
     await this._attempt(
@@ -108,10 +132,10 @@ export class LoginController {
   }
 
   async _handleRegister(): Promise<void> {
-    const name = this.fields.name.trim();
-    const phone = this.fields.phone.trim();
-    const email = this.fields.email.trim();
-    const password = this.fields.newPassword.trim();
+    const name = this._fields.name.trim();
+    const phone = this._fields.phone.trim();
+    const email = this._fields.email.trim();
+    const password = this._fields.newPassword.trim();
     if (name === '') return this._refuse(SIGN_IN_ERRORS.name);
     if (phone === '') return this._refuse(SIGN_IN_ERRORS.phone);
     if (password.length < MIN_PASSWORD) return this._refuse(SIGN_IN_ERRORS.shortPassword);
@@ -133,16 +157,7 @@ export class LoginController {
   /** Releases the screen: later results change nothing on it. */
   dispose(): void {
     this._disposed = true;
-    this._viewers.clear();
   }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (viewer: () => void): (() => void) => {
-    this._viewers.add(viewer);
-    return () => this._viewers.delete(viewer);
-  };
-
-  readonly version = (): number => this._version;
 
   private _refuse(message: string): void {
     this._error = message;
@@ -166,14 +181,14 @@ export class LoginController {
       void state.changed();
       if (this.shown) {
         this._messenger.show(welcome(state.name), {
-          color: palette.brandGreen,
+          color: appColors.brandGreen,
           durationMs: WELCOME_MS,
         });
         this._onSignedIn();
       }
     } catch (error) {
       if (this.shown) {
-        const { password, newPassword } = this.fields;
+        const { password, newPassword } = this._fields;
         this._error = failureText(error, [password.trim(), newPassword.trim()]);
       }
     }
@@ -183,8 +198,19 @@ export class LoginController {
     }
   }
 
+  private _takeSnapshot(): LoginSnapshot {
+    return {
+      registerMode: this._registerMode,
+      obscurePassword: this._obscurePassword,
+      busy: this._busy,
+      error: this._error,
+      fields: this._fields,
+    };
+  }
+
   private _redraw(): void {
-    this._version += 1;
-    for (const viewer of [...this._viewers]) viewer();
+    if (this._disposed) return;
+    this._snapshot = this._takeSnapshot();
+    this._changes.notify();
   }
 }

@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useThemedStyles, type AppTheme } from '../../ui';
+
+export interface Segment {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** Two or more segments side by side; the selected one is raised in white. */
+export function SegmentSwitch(props: { segments: readonly Segment[] }): ReactElement {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.segments} accessibilityRole="tablist">
+      {props.segments.map((segment) => (
+        <Pressable
+          key={segment.label}
+          onPress={segment.onPress}
+          // The segment is 38 units tall; the touch area reaches 48.
+          hitSlop={{ top: 5, bottom: 5 }}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: segment.selected }}
+          style={[styles.segment, segment.selected && styles.segmentSelected]}
+        >
+          <Text style={segment.selected ? styles.segmentTextSelected : styles.segmentText}>
+            {segment.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function makeStyles({ colors, spacing, radius, type }: AppTheme) {
+  return StyleSheet.create({
+    segments: {
+      flexDirection: 'row',
+      backgroundColor: colors.pageBackground,
+      borderRadius: radius.ml,
+      padding: spacing.x1,
+      marginBottom: spacing.x4_5,
+    },
+    segment: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.x2_75,
+      borderRadius: radius.sm,
+    },
+    segmentSelected: {
+      backgroundColor: colors.white,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.1,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    segmentText: {
+      color: colors.greyText,
+      fontSize: type.size.bodyMedium,
+      fontWeight: type.weight.semibold,
+    },
+    segmentTextSelected: {
+      color: colors.brandGreen,
+      fontSize: type.size.bodyMedium,
+      fontWeight: type.weight.heavy,
+    },
+  });
+}

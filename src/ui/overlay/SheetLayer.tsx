@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme';
+import { radius } from '../tokens';
+import type { LayerProps } from './overlayTypes';
+import { transparentLayer } from './transparentLayer';
+import { useLayerBackKey } from './useLayerBackKey';
+
+const SHEET_OPEN_MS = 250;
+const SHEET_CLOSE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** One modal bottom sheet of the overlay host: slides up, and down again to close. */
+export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
+  const { id, closing, options } = entry;
+  const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [sheetHeight, setSheetHeight] = useState(windowHeight);
+  const dismiss = useCallback(() => close(id, undefined), [close, id]);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: SHEET_OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [progress]);
+
+  useEffect(() => {
+    if (!closing) return;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: SHEET_CLOSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver,
+    }).start(() => finish(id));
+  }, [closing, finish, id, progress]);
+
+  // The top sheet takes the back key; it never falls through to leaving the app.
+  useLayerBackKey(entry, dismiss);
+
+  const panResponder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          options.dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > sheetHeight / 3 || g.vy > 1.2) {
+            dismiss();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+        },
+      }),
+    [dismiss, drag, options.dismissible, sheetHeight],
+  );
+
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
+    drag,
+  );
+  const look = options.transparentBackground
+    ? transparentLayer
+    : [styles.sheetSurface, { backgroundColor: theme.colors.elevation.level1 }];
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.overlayScrim }]}
+          onPress={options.dismissible ? dismiss : undefined}
+          accessible={false}
+          testID="overlay-scrim"
+        />
+      </Animated.View>
+      <Animated.View
+        {...panResponder.panHandlers}
+        accessibilityViewIsModal
+        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+        style={[
+          styles.sheet,
+          // Keeps clear of the status bar however tall the content grows.
+          { maxHeight: windowHeight - insets.top },
+          look,
+          { transform: [{ translateY }] },
+        ]}
+      >
+        {entry.render((result) => close(id, result))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheetSurface: {
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+
+import { onBackKey } from '../../platform/backKey';
+import { backKeyCloses, type OverlayEntry } from './overlayTypes';
+
+/**
+ * While the layer is open it takes the back key (Escape in a browser) and closes when its
+ * options allow; the latest layer is asked first, so the top one takes it.
+ */
+export function useLayerBackKey(entry: OverlayEntry, dismiss: () => void): void {
+  const { closing } = entry;
+  const backCloses = backKeyCloses(entry.options);
+  useEffect(() => {
+    if (closing) return undefined;
+    return onBackKey(() => {
+      if (backCloses) dismiss();
+      return true;
+    });
+  }, [closing, dismiss, backCloses]);
+}
