@@ -2,14 +2,15 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../ui';
-import { tints } from '../ui/tints';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
 
 /** "Decline" and "ACCEPT ORDER 🛵", two fifths and three fifths of the width. */
 export const DecisionRow = memo(function DecisionRow(props: {
   onAccept: () => void;
   onDecline: () => void;
 }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.decision}>
       <Button
@@ -18,7 +19,7 @@ export const DecisionRow = memo(function DecisionRow(props: {
         style={styles.decline}
         contentStyle={styles.buttonContent}
         labelStyle={styles.declineLabel}
-        textColor={tints.black54}
+        textColor={colors.black54}
       >
         Decline
       </Button>
@@ -28,8 +29,8 @@ export const DecisionRow = memo(function DecisionRow(props: {
         style={styles.accept}
         contentStyle={styles.buttonContent}
         labelStyle={styles.acceptLabel}
-        buttonColor={palette.brandGreen}
-        textColor="#FFFFFF"
+        buttonColor={colors.brandGreen}
+        textColor={colors.white}
       >
         ACCEPT ORDER 🛵
       </Button>
@@ -37,11 +38,13 @@ export const DecisionRow = memo(function DecisionRow(props: {
   );
 });
 
-const styles = StyleSheet.create({
-  decision: { flexDirection: 'row', marginTop: 18 },
-  decline: { flex: 2, borderRadius: 14, borderColor: tints.hairline },
-  accept: { flex: 3, borderRadius: 14, marginLeft: 12 },
-  buttonContent: { paddingVertical: 6 },
-  declineLabel: { fontWeight: '700' },
-  acceptLabel: { fontSize: 13.5, fontWeight: '900' },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    decision: { flexDirection: 'row', marginTop: 18 },
+    decline: { flex: 2, borderRadius: 14, borderColor: colors.hairline },
+    accept: { flex: 3, borderRadius: 14, marginLeft: 12 },
+    buttonContent: { paddingVertical: 6 },
+    declineLabel: { fontWeight: '700' },
+    acceptLabel: { fontSize: 13.5, fontWeight: '900' },
+  });
+}

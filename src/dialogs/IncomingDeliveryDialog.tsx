@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrderAlertService } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
-import type { OverlayHost } from '../ui';
-import { tints } from '../ui/tints';
+import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
 import { GlowingPanel } from './GlowingPanel';
 import { OfferSummary } from './OfferSummary';
@@ -27,6 +26,7 @@ export interface IncomingDeliveryDialogProps {
 
 /** The ringing, pulsing popup for one new offer: accept or decline. */
 export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
+  const styles = useThemedStyles(makeStyles);
   const { onAccept, onDecline, close, ownsRinger } = props;
   const insets = useSafeAreaInsets();
   // Built once from the offer; later changes of the state do not reach an open popup.
@@ -84,20 +84,22 @@ IncomingDeliveryDialog.show = async function show(
   );
 };
 
-const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: tints.hairline,
-    marginBottom: 16,
-  },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    panel: {
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 28,
+      borderTopRightRadius: 28,
+      paddingHorizontal: 20,
+      paddingTop: 12,
+    },
+    handle: {
+      alignSelf: 'center',
+      width: 44,
+      height: 5,
+      borderRadius: 3,
+      backgroundColor: colors.hairline,
+      marginBottom: 16,
+    },
+  });
+}

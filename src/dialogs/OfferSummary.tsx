@@ -4,16 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Delivery } from '../state/delivery';
-import { palette } from '../ui';
-import { tints } from '../ui/tints';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
 
 /** The offer as the popup shows it: payout, pickup, drop, service and payment. */
 export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View>
       <View style={styles.header}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="moped" size={24} color={palette.brandGreen} />
+          <MaterialCommunityIcons name="moped" size={24} color={colors.brandGreen} />
         </View>
         <View style={styles.headerText}>
           <Text style={styles.title}>🚨 NEW DELIVERY ORDER</Text>
@@ -25,7 +26,7 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
       </View>
       <Divider style={styles.divider} />
       <View style={styles.point}>
-        <MaterialCommunityIcons name="storefront" size={22} color={palette.brandGreen} />
+        <MaterialCommunityIcons name="storefront" size={22} color={colors.brandGreen} />
         <View style={styles.pointText}>
           <Text style={styles.shop}>{delivery.shop}</Text>
           <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
@@ -35,7 +36,7 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
       </View>
       <View style={styles.connector} />
       <View style={styles.point}>
-        <MaterialCommunityIcons name="map-marker" size={22} color={tints.deepOrange} />
+        <MaterialCommunityIcons name="map-marker" size={22} color={colors.deepOrange} />
         <View style={styles.pointText}>
           <Text style={styles.customer}>{`Customer: ${delivery.customer}`}</Text>
           <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
@@ -46,11 +47,11 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
       <View style={styles.strip}>
         <Text style={styles.service}>{`Service: ${delivery.service}`}</Text>
         {delivery.isCod ? (
-          <Text style={[styles.payment, { color: tints.deepOrange }]}>
+          <Text style={[styles.payment, { color: colors.deepOrange }]}>
             {`Collect at Doorstep: ₹${delivery.cod}`}
           </Text>
         ) : (
-          <Text style={[styles.payment, { color: tints.green }]}>
+          <Text style={[styles.payment, { color: colors.green }]}>
             Prepaid Online (₹0 to collect)
           </Text>
         )}
@@ -59,51 +60,59 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center' },
-  tile: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(6, 62, 43, 0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1, marginHorizontal: 12 },
-  title: { color: palette.brandGreen, fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
-  caption: { color: tints.black54, fontSize: 12, marginTop: 2 },
-  payout: {
-    backgroundColor: 'rgba(183, 238, 56, 0.35)',
-    borderColor: 'rgba(6, 62, 43, 0.4)',
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  payoutText: { color: palette.brandGreen, fontSize: 12.5, fontWeight: '900' },
-  divider: { marginVertical: 16 },
-  point: { flexDirection: 'row', alignItems: 'flex-start' },
-  pointText: { flex: 1, marginLeft: 12 },
-  shop: { fontSize: 14.5, fontWeight: '800' },
-  customer: { fontSize: 13.5, fontWeight: '700' },
-  address: { color: tints.black54, fontSize: 12, marginTop: 2 },
-  connector: {
-    width: 2,
-    height: 18,
-    marginLeft: 10,
-    marginVertical: 4,
-    backgroundColor: tints.hairline,
-  },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#F4F7F2',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 16,
-  },
-  service: { color: tints.black87, fontSize: 12, fontWeight: '600', flexShrink: 1, marginRight: 8 },
-  payment: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center' },
+    tile: {
+      width: 46,
+      height: 46,
+      borderRadius: 23,
+      backgroundColor: colors.brandGreen12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    headerText: { flex: 1, marginHorizontal: 12 },
+    title: { color: colors.brandGreen, fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
+    caption: { color: colors.black54, fontSize: 12, marginTop: 2 },
+    payout: {
+      backgroundColor: colors.lime35,
+      borderColor: colors.brandGreen40,
+      borderWidth: 1,
+      borderRadius: 20,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+    },
+    payoutText: { color: colors.brandGreen, fontSize: 12.5, fontWeight: '900' },
+    divider: { marginVertical: 16 },
+    point: { flexDirection: 'row', alignItems: 'flex-start' },
+    pointText: { flex: 1, marginLeft: 12 },
+    shop: { fontSize: 14.5, fontWeight: '800' },
+    customer: { fontSize: 13.5, fontWeight: '700' },
+    address: { color: colors.black54, fontSize: 12, marginTop: 2 },
+    connector: {
+      width: 2,
+      height: 18,
+      marginLeft: 10,
+      marginVertical: 4,
+      backgroundColor: colors.hairline,
+    },
+    strip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: colors.softFill,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      marginTop: 16,
+    },
+    service: {
+      color: colors.black87,
+      fontSize: 12,
+      fontWeight: '600',
+      flexShrink: 1,
+      marginRight: 8,
+    },
+    payment: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  });
+}

@@ -4,8 +4,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Delivery } from '../../state/delivery';
-import { FilledButton, palette } from '../../ui';
-import { tints } from '../../ui/tints';
+import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 /** The "Collect at Doorstep" sheet of a cash order: the amount and one confirm button. */
 export function CollectAtDoorstep(props: {
@@ -13,6 +12,8 @@ export function CollectAtDoorstep(props: {
   onClose: () => void;
   onConfirm: () => void;
 }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const { delivery } = props;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -42,8 +43,8 @@ export function CollectAtDoorstep(props: {
       </View>
       <FilledButton
         icon="check-circle-outline"
-        buttonColor={palette.brandGreen}
-        textColor="#FFFFFF"
+        buttonColor={colors.brandGreen}
+        textColor={colors.white}
         onPress={props.onConfirm}
       >
         {`Confirm ₹${delivery.cod} Collected & Delivered`}
@@ -52,33 +53,35 @@ export function CollectAtDoorstep(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8 },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginRight: -12,
-  },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: palette.brandGreen },
-  order: { fontSize: 13, color: tints.black54 },
-  amountBox: {
-    alignItems: 'center',
-    marginVertical: 18,
-    paddingVertical: 18,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: tints.codBorder,
-    backgroundColor: tints.codFill,
-  },
-  amountCaption: { fontSize: 11, fontWeight: '700', color: tints.black54, letterSpacing: 1.1 },
-  amount: { fontSize: 32, fontWeight: '900', color: tints.deepOrange, marginVertical: 6 },
-  pill: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  pillText: { fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8 },
+    sheetHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginRight: -12,
+    },
+    sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.brandGreen },
+    order: { fontSize: 13, color: colors.black54 },
+    amountBox: {
+      alignItems: 'center',
+      marginVertical: 18,
+      paddingVertical: 18,
+      paddingHorizontal: 12,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.codBorder,
+      backgroundColor: colors.codFill,
+    },
+    amountCaption: { fontSize: 11, fontWeight: '700', color: colors.black54, letterSpacing: 1.1 },
+    amount: { fontSize: 32, fontWeight: '900', color: colors.deepOrange, marginVertical: 6 },
+    pill: {
+      backgroundColor: colors.white,
+      borderRadius: 20,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    pillText: { fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
+  });
+}

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { DeliveryStage, type Delivery } from '../../state/delivery';
 import type { PartnerState } from '../../state/partnerState';
-import { FilledButton, Panel, badge, palette } from '../../ui';
+import { FilledButton, Panel, badge, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 import type { DeliveryCardActions } from './cardActions';
 import {
   ACCEPT,
@@ -52,11 +52,13 @@ export interface DeliveryCardProps {
  * card draws again only when what it shows changes.
  */
 export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const { delivery, stage, canAccept, actions } = props;
   const pickedUp = stage === DeliveryStage.pickedUp;
 
   return (
-    <Panel color="#FFFFFF">
+    <Panel color={colors.white}>
       <View style={styles.header}>
         {badge(delivery.service.toUpperCase())}
         <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
@@ -137,23 +139,25 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  fee: { fontSize: 23, fontWeight: '900', color: palette.brandGreen },
-  meta: { fontSize: 12, color: palette.mutedText, marginTop: 6 },
-  route: { marginTop: 14 },
-  connector: {
-    width: 2,
-    height: 16,
-    marginLeft: 11,
-    marginVertical: 4,
-    backgroundColor: palette.panelBorder,
-  },
-  offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  half: { flex: 1 },
-  // As tall as the filled button beside it.
-  sideBySideLabel: { marginVertical: 16 },
-  gapLeft: { marginLeft: 10 },
-  actions: { marginTop: 14 },
-  primary: { marginTop: 10 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    fee: { fontSize: 23, fontWeight: '900', color: colors.brandGreen },
+    meta: { fontSize: 12, color: colors.mutedText, marginTop: 6 },
+    route: { marginTop: 14 },
+    connector: {
+      width: 2,
+      height: 16,
+      marginLeft: 11,
+      marginVertical: 4,
+      backgroundColor: colors.panelBorder,
+    },
+    offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+    half: { flex: 1 },
+    // As tall as the filled button beside it.
+    sideBySideLabel: { marginVertical: 16 },
+    gapLeft: { marginLeft: 10 },
+    actions: { marginTop: 14 },
+    primary: { marginTop: 10 },
+  });
+}

@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../state/delivery';
-import { FilledButton, palette } from '../../ui';
-import { tints } from '../../ui/tints';
+import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {
   delivery: Delivery;
   answer: (yes: boolean) => void;
 }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const { delivery, answer } = props;
   const cod = delivery.isCod;
   return (
@@ -24,7 +25,7 @@ export function HandoverQuestion(props: {
               {`Confirm that you handed over the order to ${delivery.customer} and collected ₹${delivery.cod} in cash or via UPI QR.`}
             </Text>
             <View style={styles.collectBox}>
-              <MaterialCommunityIcons name="cash" size={22} color={tints.deepOrange} />
+              <MaterialCommunityIcons name="cash" size={22} color={colors.deepOrange} />
               <Text style={styles.collectText}>{`Collect ₹${delivery.cod} at Doorstep`}</Text>
             </View>
           </View>
@@ -36,7 +37,7 @@ export function HandoverQuestion(props: {
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => answer(false)}>Not yet</Button>
-        <FilledButton buttonColor={palette.brandGreen} onPress={() => answer(true)}>
+        <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
           {cod ? 'Cash / UPI collected' : 'Delivered'}
         </FilledButton>
       </Dialog.Actions>
@@ -44,16 +45,18 @@ export function HandoverQuestion(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  collectBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: tints.codBorder,
-    backgroundColor: tints.codFill,
-  },
-  collectText: { marginLeft: 10, fontSize: 14, fontWeight: '700', color: tints.darkDeepOrange },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    collectBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: 16,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.codBorder,
+      backgroundColor: colors.codFill,
+    },
+    collectText: { marginLeft: 10, fontSize: 14, fontWeight: '700', color: colors.darkDeepOrange },
+  });
+}

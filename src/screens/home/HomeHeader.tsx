@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../ui';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 import type { Availability } from './availability';
 
 const LOGO = require('../../../assets/logo.png');
@@ -17,6 +17,8 @@ export interface HomeHeaderProps {
 
 /** The app bar: logo, title, availability and the sign-out button. Redraws only when the availability line changes. */
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { status } = props;
   return (
@@ -28,15 +30,18 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
         <View style={styles.titles}>
           <Text style={styles.title}>Zorvi Partner</Text>
           <View style={styles.statusRow}>
-            <View testID="availability-dot" style={[styles.dot, { backgroundColor: status.dot }]} />
-            <Text style={[styles.statusText, { color: status.color }]}>{status.text}</Text>
+            <View
+              testID="availability-dot"
+              style={[styles.dot, { backgroundColor: colors[status.dot] }]}
+            />
+            <Text style={[styles.statusText, { color: colors[status.color] }]}>{status.text}</Text>
           </View>
         </View>
         <Tooltip title={SIGN_OUT_LABEL}>
           <IconButton
             icon="logout"
             size={20}
-            iconColor="#64748B"
+            iconColor={colors.iconMuted}
             accessibilityLabel={SIGN_OUT_LABEL}
             // The 36-unit icon gets a touch area of 56 units.
             hitSlop={10}
@@ -48,36 +53,38 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
   );
 });
 
-const styles = StyleSheet.create({
-  header: {
-    backgroundColor: '#FFFFFF',
-    elevation: 0.5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 0.5 },
-    zIndex: 1,
-  },
-  headerRow: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-  },
-  logoTile: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    backgroundColor: 'rgba(6, 62, 43, 0.10)',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 38, height: 38 },
-  titles: { flex: 1, marginLeft: 12 },
-  title: { color: palette.brandGreen, fontSize: 17, fontWeight: '900' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
-  statusText: { fontSize: 11, fontWeight: '600' },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    header: {
+      backgroundColor: colors.white,
+      elevation: 0.5,
+      shadowColor: colors.black,
+      shadowOpacity: 0.12,
+      shadowRadius: 1,
+      shadowOffset: { width: 0, height: 0.5 },
+      zIndex: 1,
+    },
+    headerRow: {
+      height: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 4,
+    },
+    logoTile: {
+      width: 38,
+      height: 38,
+      borderRadius: 10,
+      backgroundColor: colors.brandGreen10,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logo: { width: 38, height: 38 },
+    titles: { flex: 1, marginLeft: 12 },
+    title: { color: colors.brandGreen, fontSize: 17, fontWeight: '900' },
+    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+    dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
+    statusText: { fontSize: 11, fontWeight: '600' },
+  });
+}

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Panel, palette } from '../../ui';
+import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 export const CACHED_BANNER = 'Showing cached trips • Offline mode';
 export const RETRY_SAVE = 'Retry save';
@@ -21,6 +21,8 @@ export interface HomePageProps {
 
 /** One tab's page: its own list (so it opens at its top), with pull-to-refresh and the notices. */
 export function HomePage(props: HomePageProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <FlatList
       testID="home-page"
@@ -30,7 +32,7 @@ export function HomePage(props: HomePageProps): ReactElement {
         <RefreshControl
           refreshing={props.refreshing}
           onRefresh={props.onRefresh}
-          colors={[palette.brandGreen]}
+          colors={[colors.brandGreen]}
         />
       }
       data={props.items}
@@ -40,19 +42,23 @@ export function HomePage(props: HomePageProps): ReactElement {
         <>
           {props.isCached ? (
             <View style={styles.cachedBanner}>
-              <MaterialCommunityIcons name="cloud-off-outline" size={18} color="#E65100" />
+              <MaterialCommunityIcons
+                name="cloud-off-outline"
+                size={18}
+                color={colors.darkOrange}
+              />
               <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
             </View>
           ) : null}
           {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
           {props.storageError !== null ? (
-            <Panel color="#FFF0DA">
+            <Panel color={colors.storageWarningFill}>
               <Text>{props.storageError}</Text>
               <Button
                 mode="text"
                 onPress={props.onRetrySave}
                 style={styles.retry}
-                textColor={palette.brandGreen}
+                textColor={colors.brandGreen}
               >
                 {RETRY_SAVE}
               </Button>
@@ -69,21 +75,29 @@ const itemKey = (item: ReactElement, index: number) =>
   item.key === null ? String(index) : item.key;
 const renderItem = ({ item }: { item: ReactElement }) => item;
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  pageContent: { padding: 16, paddingBottom: 24 },
-  cachedBanner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFE082',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 12,
-  },
-  cachedText: { color: '#FF6F00', fontSize: 12, fontWeight: '600', marginLeft: 8, flex: 1 },
-  gps: { color: palette.brandGreen, fontSize: 12, marginBottom: 12 },
-  retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    page: { flex: 1 },
+    pageContent: { padding: 16, paddingBottom: 24 },
+    cachedBanner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.cachedFill,
+      borderColor: colors.cachedBorder,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      marginBottom: 12,
+    },
+    cachedText: {
+      color: colors.statusCachedText,
+      fontSize: 12,
+      fontWeight: '600',
+      marginLeft: 8,
+      flex: 1,
+    },
+    gps: { color: colors.brandGreen, fontSize: 12, marginBottom: 12 },
+    retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
+  });
+}

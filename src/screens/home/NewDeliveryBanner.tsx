@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton, Panel, palette } from '../../ui';
-import { tints } from '../../ui/tints';
+import { FilledButton, Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 export interface NewDeliveryBannerProps {
   count: number;
@@ -13,10 +12,12 @@ export interface NewDeliveryBannerProps {
 
 /** How many offers wait, with a button that opens the popup for the first. */
 export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <Panel color="#FFF8EC">
+    <Panel color={colors.warmFill}>
       <View style={styles.bannerRow}>
-        <MaterialCommunityIcons name="bell-ring" size={26} color={tints.deepOrange} />
+        <MaterialCommunityIcons name="bell-ring" size={26} color={colors.deepOrange} />
         <View style={styles.bannerText}>
           <Text style={styles.bannerTitle}>{`🚨 ${props.count} New Delivery Available!`}</Text>
           <Text style={styles.bannerCaption}>Incoming order popup with ring & vibration</Text>
@@ -24,8 +25,8 @@ export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
       </View>
       <FilledButton
         icon="phone-ring"
-        buttonColor={palette.brandGreen}
-        textColor="#FFFFFF"
+        buttonColor={colors.brandGreen}
+        textColor={colors.white}
         style={styles.bannerButton}
         onPress={props.onOpenPopup}
       >
@@ -35,10 +36,12 @@ export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  bannerRow: { flexDirection: 'row', alignItems: 'center' },
-  bannerText: { flex: 1, marginLeft: 12 },
-  bannerTitle: { color: '#1A1C19', fontSize: 13.5, fontWeight: '800' },
-  bannerCaption: { color: '#757575', fontSize: 11.5, marginTop: 2 },
-  bannerButton: { alignSelf: 'stretch', marginTop: 14 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    bannerRow: { flexDirection: 'row', alignItems: 'center' },
+    bannerText: { flex: 1, marginLeft: 12 },
+    bannerTitle: { color: colors.ink, fontSize: 13.5, fontWeight: '800' },
+    bannerCaption: { color: colors.greyText, fontSize: 11.5, marginTop: 2 },
+    bannerButton: { alignSelf: 'stretch', marginTop: 14 },
+  });
+}

@@ -2,9 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { Panel, Stat, TextColor, palette } from '../../ui';
-
-const PALE_GREEN = '#D3E3D5';
+import { Panel, Stat, TextColor, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 export interface OnlineCardProps {
   online: boolean;
@@ -16,9 +14,11 @@ export interface OnlineCardProps {
 
 /** The availability switch with today's figures, on brand green. */
 export function OnlineCard(props: OnlineCardProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const { online, onOnlineChange } = props;
   return (
-    <Panel color={palette.brandGreen}>
+    <Panel color={colors.brandGreen}>
       <View style={styles.onlineRow}>
         <Text style={styles.onlineHeadline}>{online ? 'You’re online' : 'You’re offline'}</Text>
         {/* A 40 by 20 switch: taps on the frame around it toggle it too, so the touch area
@@ -34,7 +34,7 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
             accessibilityLabel="Availability"
             value={online}
             onValueChange={onOnlineChange}
-            color={palette.lime}
+            color={colors.lime}
           />
         </Pressable>
       </View>
@@ -43,7 +43,7 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
           ? `Available for demo delivery offers in ${props.area}.`
           : 'Go online when you’re ready for a delivery.'}
       </Text>
-      <TextColor color="#FFFFFF">
+      <TextColor color={colors.white}>
         <View style={styles.stats}>
           <View style={styles.half}>
             <Stat label="Today’s earnings" value={`₹${props.todayEarnings}`} />
@@ -57,12 +57,14 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // Padding outside the switch, taken back by the margin: the switch stays where it was.
-  switchFrame: { padding: 14, margin: -14 },
-  onlineHeadline: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', flexShrink: 1 },
-  onlineLine: { color: PALE_GREEN, marginTop: 6 },
-  stats: { flexDirection: 'row', marginTop: 18 },
-  half: { flex: 1 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    // Padding outside the switch, taken back by the margin: the switch stays where it was.
+    switchFrame: { padding: 14, margin: -14 },
+    onlineHeadline: { color: colors.white, fontSize: 22, fontWeight: '800', flexShrink: 1 },
+    onlineLine: { color: colors.paleGreen, marginTop: 6 },
+    stats: { flexDirection: 'row', marginTop: 18 },
+    half: { flex: 1 },
+  });
+}

@@ -5,7 +5,14 @@ import { BottomNavigation } from 'react-native-paper';
 
 import type { PartnerState } from '../../state/partnerState';
 import { usePartnerState } from '../../state/usePartnerState';
-import { palette, useMessageBarOffset, useMessenger, useOverlayHost } from '../../ui';
+import {
+  useMessageBarOffset,
+  useMessenger,
+  useOverlayHost,
+  useAppTheme,
+  useThemedStyles,
+  type AppTheme,
+} from '../../ui';
 import { account } from './AccountTab';
 import { availability } from './availability';
 import { home } from './DeliverTab';
@@ -64,6 +71,8 @@ export interface PartnerHomeProps {
 
 /** The signed-in rider's screen: header, the selected tab's page and the bottom navigation. */
 export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const messenger = useMessenger();
   const overlays = useOverlayHost();
   const [controller] = useState(
@@ -121,7 +130,7 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
               color={color}
             />
           )}
-          activeColor={palette.brandGreen}
+          activeColor={colors.brandGreen}
           style={styles.navigation}
         />
       </View>
@@ -131,7 +140,9 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.pageBackground },
-  navigation: { backgroundColor: '#FFFFFF' },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.pageBackground },
+    navigation: { backgroundColor: colors.white },
+  });
+}

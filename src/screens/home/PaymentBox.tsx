@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../state/delivery';
-import { tints } from '../../ui/tints';
 import { UPI_QR, paymentLines } from './deliveryCardTexts';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 export interface PaymentBoxProps {
   delivery: Delivery;
@@ -15,6 +15,8 @@ export interface PaymentBoxProps {
 
 /** What the rider collects at the door: cash with a UPI QR button, or nothing for prepaid. */
 export function PaymentBox(props: PaymentBoxProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const { delivery, delivered } = props;
   const cod = delivery.isCod;
   const [first, second] = paymentLines(delivery, delivered);
@@ -23,15 +25,15 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
       <MaterialCommunityIcons
         name={cod ? 'cash' : 'check-circle'}
         size={24}
-        color={cod ? tints.deepOrange : tints.green}
+        color={cod ? colors.deepOrange : colors.green}
       />
       <View style={styles.paymentText}>
         <Text
-          style={[styles.paymentFirst, { color: cod ? tints.darkDeepOrange : tints.darkGreen }]}
+          style={[styles.paymentFirst, { color: cod ? colors.darkDeepOrange : colors.darkGreen }]}
         >
           {first}
         </Text>
-        <Text style={[styles.paymentSecond, { color: cod ? tints.darkOrange : tints.darkGreen }]}>
+        <Text style={[styles.paymentSecond, { color: cod ? colors.darkOrange : colors.darkGreen }]}>
           {second}
         </Text>
       </View>
@@ -40,8 +42,8 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
           mode="contained"
           compact
           icon="qrcode"
-          buttonColor={tints.deepOrange}
-          textColor="#FFFFFF"
+          buttonColor={colors.deepOrange}
+          textColor={colors.white}
           labelStyle={styles.upiLabel}
           style={styles.upiButton}
           // The button is 32 units tall; the touch area reaches 48.
@@ -56,21 +58,23 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  // The app's filled-button corner; the button stays compact inside the payment box.
-  upiButton: { borderRadius: 12 },
-  payment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 14,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  codBox: { backgroundColor: tints.codFill, borderColor: tints.codBorder },
-  prepaidBox: { backgroundColor: tints.prepaidFill, borderColor: tints.prepaidBorder },
-  paymentText: { flex: 1, marginHorizontal: 10 },
-  paymentFirst: { fontSize: 14, fontWeight: '800' },
-  paymentSecond: { fontSize: 12, marginTop: 2 },
-  upiLabel: { fontSize: 12, marginVertical: 6, marginHorizontal: 10 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    // The app's filled-button corner; the button stays compact inside the payment box.
+    upiButton: { borderRadius: 12 },
+    payment: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: 14,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+    },
+    codBox: { backgroundColor: colors.codFill, borderColor: colors.codBorder },
+    prepaidBox: { backgroundColor: colors.prepaidFill, borderColor: colors.prepaidBorder },
+    paymentText: { flex: 1, marginHorizontal: 10 },
+    paymentFirst: { fontSize: 14, fontWeight: '800' },
+    paymentSecond: { fontSize: 12, marginTop: 2 },
+    upiLabel: { fontSize: 12, marginVertical: 6, marginHorizontal: 10 },
+  });
+}

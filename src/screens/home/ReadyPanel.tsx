@@ -3,14 +3,15 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton, Panel, palette } from '../../ui';
+import { FilledButton, Panel, useAppTheme } from '../../ui';
 
 /** Shown while offline: one button to go online. */
 export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
+  const { colors } = useAppTheme();
   return (
-    <Panel color="#FFFFFF">
+    <Panel color={colors.white}>
       <View style={styles.ready}>
-        <MaterialCommunityIcons name="weather-night" size={38} color={palette.brandGreen} />
+        <MaterialCommunityIcons name="weather-night" size={38} color={colors.brandGreen} />
         <Text style={styles.readyTitle}>Ready when you are</Text>
         <Text style={styles.readyLine}>Turn on availability to see delivery offers.</Text>
         <FilledButton style={styles.readyButton} onPress={props.onGoOnline}>

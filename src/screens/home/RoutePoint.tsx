@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../ui';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,9 +19,11 @@ export function routePoint(icon: IconName, label: string, address: string): Reac
 }
 
 export function RoutePoint(props: RoutePointProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.point}>
-      <MaterialCommunityIcons name={props.icon} size={24} color={palette.brandGreen} />
+      <MaterialCommunityIcons name={props.icon} size={24} color={colors.brandGreen} />
       <View style={styles.pointText}>
         <Text style={styles.pointLabel}>{props.label}</Text>
         <Text style={styles.pointAddress}>{props.address}</Text>
@@ -30,9 +32,11 @@ export function RoutePoint(props: RoutePointProps): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  point: { flexDirection: 'row', alignItems: 'flex-start' },
-  pointText: { flex: 1, marginLeft: 12 },
-  pointLabel: { fontSize: 10, fontWeight: '800', color: palette.mutedText },
-  pointAddress: { fontSize: 14, fontWeight: '600', marginTop: 2 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    point: { flexDirection: 'row', alignItems: 'flex-start' },
+    pointText: { flex: 1, marginLeft: 12 },
+    pointLabel: { fontSize: 10, fontWeight: '800', color: colors.mutedText },
+    pointAddress: { fontSize: 14, fontWeight: '600', marginTop: 2 },
+  });
+}

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { palette } from '../../ui';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 export const VEHICLES = ['Bicycle', 'Motorbike', 'Scooter'] as const;
 
@@ -12,6 +12,8 @@ export function VehiclePicker(props: {
   value: string;
   onChange: (vehicle: string) => void;
 }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const [menuOpen, setMenuOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
@@ -32,7 +34,7 @@ export function VehiclePicker(props: {
               <Text style={styles.pickerCaption}>Vehicle</Text>
               <Text style={styles.pickerValue}>{props.value}</Text>
             </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.mutedText} />
+            <MaterialCommunityIcons name="menu-down" size={24} color={colors.mutedText} />
           </View>
         </TouchableRipple>
       }
@@ -53,15 +55,17 @@ export function VehiclePicker(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  picker: {
-    backgroundColor: palette.pageBackground,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginBottom: 18,
-  },
-  pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pickerCaption: { fontSize: 12, color: palette.mutedText },
-  pickerValue: { fontSize: 16, marginTop: 2 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    picker: {
+      backgroundColor: colors.pageBackground,
+      borderRadius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      marginBottom: 18,
+    },
+    pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    pickerCaption: { fontSize: 12, color: colors.mutedText },
+    pickerValue: { fontSize: 16, marginTop: 2 },
+  });
+}

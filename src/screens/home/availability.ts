@@ -1,14 +1,25 @@
 import type { PartnerState } from '../../state/partnerState';
+import type { appColors } from '../../ui';
+
+type ColorName = keyof typeof appColors;
 
 export interface Availability {
-  dot: string;
+  dot: ColorName;
   text: string;
-  color: string;
+  color: ColorName;
 }
 
-/** The availability line under the title; the first matching row wins. */
+/** The availability line under the title, with its theme colours; the first matching row wins. */
 export function availability(state: PartnerState): Availability {
-  if (state.isCached) return { dot: '#FF8F00', text: 'Offline • Cached', color: '#FF6F00' };
-  if (state.online) return { dot: '#22C55E', text: 'Online • Ready for orders', color: '#16A34A' };
-  return { dot: '#9E9E9E', text: 'Offline • Tap switch to work', color: '#757575' };
+  if (state.isCached) {
+    return { dot: 'statusCachedDot', text: 'Offline • Cached', color: 'statusCachedText' };
+  }
+  if (state.online) {
+    return { dot: 'statusOnlineDot', text: 'Online • Ready for orders', color: 'statusOnlineText' };
+  }
+  return {
+    dot: 'statusOfflineDot',
+    text: 'Offline • Tap switch to work',
+    color: 'statusOfflineText',
+  };
 }
