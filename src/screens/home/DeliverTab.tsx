@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
-import { Panel, SectionTitle, palette } from '../../ui';
+import { Panel, SectionTitle, type AppTheme } from '../../ui';
 import { deliveryCard } from './DeliveryCard';
 import type { HomeController } from './homeController';
 import { NewDeliveryBanner } from './NewDeliveryBanner';
@@ -19,6 +19,8 @@ export function DeliverTab({ controller }: { controller: HomeController }): Reac
 /** The items of the Deliver tab: greeting, online card, one of three blocks, footer. */
 export function home(controller: HomeController): ReactElement[] {
   const { state } = controller;
+  const { colors } = controller.theme;
+  const styles = controller.themed(makeStyles);
   const active = state.active;
   const items: ReactElement[] = [
     <SectionTitle
@@ -64,7 +66,7 @@ export function home(controller: HomeController): ReactElement[] {
     );
     if (offers.length === 0) {
       items.push(
-        <Panel key="no-offers" color="#FFFFFF">
+        <Panel key="no-offers" color={colors.white}>
           <Text>No more demo offers. Your completed trips are in Trips.</Text>
         </Panel>,
       );
@@ -86,6 +88,8 @@ export function firstWord(name: string): string {
   return name.split(' ')[0];
 }
 
-const styles = StyleSheet.create({
-  footer: { color: palette.mutedText, fontSize: 12, marginTop: 4, marginBottom: 16 },
-});
+function makeStyles({ colors }: AppTheme) {
+  return StyleSheet.create({
+    footer: { color: colors.mutedText, fontSize: 12, marginTop: 4, marginBottom: 16 },
+  });
+}

@@ -71,12 +71,13 @@ export interface PartnerHomeProps {
 
 /** The signed-in rider's screen: header, the selected tab's page and the bottom navigation. */
 export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): ReactElement {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const styles = useThemedStyles(makeStyles);
   const messenger = useMessenger();
   const overlays = useOverlayHost();
   const [controller] = useState(
-    () => new HomeController({ state, onSignOut, messenger, overlays, ...parts }),
+    () => new HomeController({ state, onSignOut, messenger, overlays, theme, ...parts }),
   );
   useEffect(() => {
     controller.start();

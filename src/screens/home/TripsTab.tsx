@@ -26,7 +26,7 @@ export function trips(controller: HomeController): ReactElement[] {
   ];
   if (active === null && completed.length === 0) {
     items.push(
-      <Panel key="empty" color="#FFFFFF">
+      <Panel key="empty" color={controller.theme.colors.white}>
         <Text>No trips yet. Go online and accept your first demo delivery.</Text>
       </Panel>,
     );

@@ -1,5 +1,4 @@
 import type { Delivery } from '../../state/delivery';
-import { palette } from '../../ui';
 import { CollectAtDoorstep } from './CollectAtDoorstep';
 import { HandoverQuestion } from './HandoverQuestion';
 import { showFailure, type HomeScreen } from './homeScreen';
@@ -22,7 +21,7 @@ export async function confirmDelivery(home: HomeScreen, delivery: Delivery): Pro
       cod
         ? `Delivery completed! ₹${delivery.cod} recorded in cash collected.`
         : 'Delivery completed successfully!',
-      { color: palette.brandGreen },
+      { color: home.theme.colors.brandGreen },
     );
   } else {
     showFailure(home, 'Failed to complete delivery on server.');

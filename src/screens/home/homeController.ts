@@ -4,7 +4,7 @@ import { RiderLocationService } from '../../services/riderLocationService';
 import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
-import type { Messenger, OverlayHost } from '../../ui';
+import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
@@ -41,6 +41,8 @@ export interface HomeControllerParts {
   locationService: () => LocationSharing;
   push: NotificationHook;
   timers: Timers;
+  /** The theme the screen draws with (the app's own by default). */
+  theme: AppTheme;
 }
 
 const globalTimers: Timers = {
@@ -57,6 +59,7 @@ export class HomeController implements HomeScreen {
   readonly messenger: Messenger;
   readonly overlays: OverlayHost;
   readonly onSignOut: () => void;
+  readonly theme: AppTheme;
 
   _tab = 0;
   readonly _locationService: LocationSharing;
@@ -74,6 +77,7 @@ export class HomeController implements HomeScreen {
   /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
   private _pollSyncRunning = false;
   private readonly _alerter: OfferAlerter;
+  private readonly _styles = new Map<(theme: AppTheme) => unknown, unknown>();
   /** Redraws on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
 
@@ -87,6 +91,7 @@ export class HomeController implements HomeScreen {
     this.overlays = parts.overlays;
     this._push = parts.push ?? OneSignalService.instance;
     this._timers = parts.timers ?? globalTimers;
+    this.theme = parts.theme ?? appTheme();
     this._locationService = (parts.locationService ?? (() => new RiderLocationService()))();
     this._alerter = new OfferAlerter(this);
     this.cardActions = cardActions(this);
@@ -161,6 +166,12 @@ export class HomeController implements HomeScreen {
   /** Opens the popup for `offer` unless one is open already. */
   _showIncomingAlert(offer: Delivery): void {
     this._alerter.show(offer);
+  }
+
+  /** Styles made from the screen's theme, once per maker, for the tabs' plain item functions. */
+  themed<T>(make: (theme: AppTheme) => T): T {
+    if (!this._styles.has(make)) this._styles.set(make, make(this.theme));
+    return this._styles.get(make) as T;
   }
 
   /** The availability switch. */

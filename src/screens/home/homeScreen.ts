@@ -1,11 +1,12 @@
 import type { PartnerState } from '../../state/partnerState';
-import type { Messenger, OverlayHost } from '../../ui';
+import type { AppTheme, Messenger, OverlayHost } from '../../ui';
 
 /** What the home screen's dialogs, sheets and offer popup need of the screen they open over. */
 export interface HomeScreen {
   readonly state: PartnerState;
   readonly messenger: Messenger;
   readonly overlays: OverlayHost;
+  readonly theme: AppTheme;
   /** False once the screen has gone: late results show nothing. */
   readonly shown: boolean;
   selectTab(index: number): void;
