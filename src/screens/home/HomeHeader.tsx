@@ -15,7 +15,10 @@ export interface HomeHeaderProps {
   onSignOut: () => void;
 }
 
-/** The app bar: logo, title, availability and the sign-out button. Redraws only when the availability line changes. */
+/**
+ * The app bar: logo, title, availability and the sign-out button. Redraws only when the
+ * availability line changes.
+ */
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
