@@ -38,13 +38,13 @@ export const DecisionRow = memo(function DecisionRow(props: {
   );
 });
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     decision: { flexDirection: 'row', marginTop: 18 },
-    decline: { flex: 2, borderRadius: 14, borderColor: colors.hairline },
-    accept: { flex: 3, borderRadius: 14, marginLeft: 12 },
+    decline: { flex: 2, borderRadius: radius.ml, borderColor: colors.hairline },
+    accept: { flex: 3, borderRadius: radius.ml, marginLeft: 12 },
     buttonContent: { paddingVertical: 6 },
-    declineLabel: { fontWeight: '700' },
-    acceptLabel: { fontSize: 13.5, fontWeight: '900' },
+    declineLabel: { fontWeight: type.weight.bold },
+    acceptLabel: { fontSize: type.size.compactLarge, fontWeight: type.weight.black },
   });
 }

@@ -84,12 +84,12 @@ IncomingDeliveryDialog.show = async function show(
   );
 };
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius }: AppTheme) {
   return StyleSheet.create({
     panel: {
       backgroundColor: colors.white,
-      borderTopLeftRadius: 28,
-      borderTopRightRadius: 28,
+      borderTopLeftRadius: radius.sheet,
+      borderTopRightRadius: radius.sheet,
       paddingHorizontal: 20,
       paddingTop: 12,
     },
@@ -97,7 +97,7 @@ function makeStyles({ colors }: AppTheme) {
       alignSelf: 'center',
       width: 44,
       height: 5,
-      borderRadius: 3,
+      borderRadius: radius.xs,
       backgroundColor: colors.hairline,
       marginBottom: 16,
     },

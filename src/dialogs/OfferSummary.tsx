@@ -60,7 +60,7 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center' },
     tile: {
@@ -72,23 +72,32 @@ function makeStyles({ colors }: AppTheme) {
       justifyContent: 'center',
     },
     headerText: { flex: 1, marginHorizontal: 12 },
-    title: { color: colors.brandGreen, fontSize: 13, fontWeight: '900', letterSpacing: 0.5 },
-    caption: { color: colors.black54, fontSize: 12, marginTop: 2 },
+    title: {
+      color: colors.brandGreen,
+      fontSize: type.size.compact,
+      fontWeight: type.weight.black,
+      letterSpacing: 0.5,
+    },
+    caption: { color: colors.black54, fontSize: type.size.bodySmall, marginTop: 2 },
     payout: {
       backgroundColor: colors.lime35,
       borderColor: colors.brandGreen40,
       borderWidth: 1,
-      borderRadius: 20,
+      borderRadius: radius.xl,
       paddingHorizontal: 10,
       paddingVertical: 6,
     },
-    payoutText: { color: colors.brandGreen, fontSize: 12.5, fontWeight: '900' },
+    payoutText: {
+      color: colors.brandGreen,
+      fontSize: type.size.note,
+      fontWeight: type.weight.black,
+    },
     divider: { marginVertical: 16 },
     point: { flexDirection: 'row', alignItems: 'flex-start' },
     pointText: { flex: 1, marginLeft: 12 },
-    shop: { fontSize: 14.5, fontWeight: '800' },
-    customer: { fontSize: 13.5, fontWeight: '700' },
-    address: { color: colors.black54, fontSize: 12, marginTop: 2 },
+    shop: { fontSize: type.size.bodyMediumLarge, fontWeight: type.weight.heavy },
+    customer: { fontSize: type.size.compactLarge, fontWeight: type.weight.bold },
+    address: { color: colors.black54, fontSize: type.size.bodySmall, marginTop: 2 },
     connector: {
       width: 2,
       height: 18,
@@ -101,18 +110,23 @@ function makeStyles({ colors }: AppTheme) {
       alignItems: 'center',
       justifyContent: 'space-between',
       backgroundColor: colors.softFill,
-      borderRadius: 12,
+      borderRadius: radius.m,
       paddingHorizontal: 12,
       paddingVertical: 10,
       marginTop: 16,
     },
     service: {
       color: colors.black87,
-      fontSize: 12,
-      fontWeight: '600',
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.semibold,
       flexShrink: 1,
       marginRight: 8,
     },
-    payment: { fontSize: 12, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+    payment: {
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.bold,
+      flexShrink: 1,
+      textAlign: 'right',
+    },
   });
 }

@@ -66,11 +66,16 @@ export function account(controller: HomeController): ReactElement[] {
   ];
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     rider: { alignItems: 'center' },
-    logo: { width: 84, height: 84, borderRadius: 20 },
-    name: { fontSize: 22, fontWeight: '800', marginTop: 12, textAlign: 'center' },
+    logo: { width: 84, height: 84, borderRadius: radius.xl },
+    name: {
+      fontSize: type.size.titleLarge,
+      fontWeight: type.weight.heavy,
+      marginTop: 12,
+      textAlign: 'center',
+    },
     details: { marginTop: 4, textAlign: 'center' },
     actions: {
       flexDirection: 'row',
@@ -80,7 +85,7 @@ function makeStyles({ colors }: AppTheme) {
     },
     action: { margin: 4 },
     logOut: { borderColor: colors.danger, borderWidth: 1 },
-    helpTitle: { fontWeight: '800' },
+    helpTitle: { fontWeight: type.weight.heavy },
     helpText: { marginTop: 4 },
     helpGap: { marginTop: 14 },
   });

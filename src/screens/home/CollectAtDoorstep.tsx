@@ -53,35 +53,53 @@ export function CollectAtDoorstep(props: {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
-    sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8 },
+    sheet: { borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, paddingTop: 8 },
     sheetHeader: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       marginRight: -12,
     },
-    sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.brandGreen },
-    order: { fontSize: 13, color: colors.black54 },
+    sheetTitle: {
+      fontSize: type.size.heading,
+      fontWeight: type.weight.heavy,
+      color: colors.brandGreen,
+    },
+    order: { fontSize: type.size.compact, color: colors.black54 },
     amountBox: {
       alignItems: 'center',
       marginVertical: 18,
       paddingVertical: 18,
       paddingHorizontal: 12,
-      borderRadius: 16,
+      borderRadius: radius.l,
       borderWidth: 1,
       borderColor: colors.codBorder,
       backgroundColor: colors.codFill,
     },
-    amountCaption: { fontSize: 11, fontWeight: '700', color: colors.black54, letterSpacing: 1.1 },
-    amount: { fontSize: 32, fontWeight: '900', color: colors.deepOrange, marginVertical: 6 },
+    amountCaption: {
+      fontSize: type.size.labelSmall,
+      fontWeight: type.weight.bold,
+      color: colors.black54,
+      letterSpacing: 1.1,
+    },
+    amount: {
+      fontSize: type.size.headlineLarge,
+      fontWeight: type.weight.black,
+      color: colors.deepOrange,
+      marginVertical: 6,
+    },
     pill: {
       backgroundColor: colors.white,
-      borderRadius: 20,
+      borderRadius: radius.xl,
       paddingHorizontal: 12,
       paddingVertical: 6,
     },
-    pillText: { fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
+    pillText: {
+      fontSize: type.size.caption,
+      fontWeight: type.weight.semibold,
+      textAlign: 'center',
+    },
   });
 }

@@ -88,8 +88,13 @@ export function firstWord(name: string): string {
   return name.split(' ')[0];
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, type }: AppTheme) {
   return StyleSheet.create({
-    footer: { color: colors.mutedText, fontSize: 12, marginTop: 4, marginBottom: 16 },
+    footer: {
+      color: colors.mutedText,
+      fontSize: type.size.bodySmall,
+      marginTop: 4,
+      marginBottom: 16,
+    },
   });
 }

@@ -139,11 +139,11 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, type }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    fee: { fontSize: 23, fontWeight: '900', color: colors.brandGreen },
-    meta: { fontSize: 12, color: colors.mutedText, marginTop: 6 },
+    fee: { fontSize: type.size.amount, fontWeight: type.weight.black, color: colors.brandGreen },
+    meta: { fontSize: type.size.bodySmall, color: colors.mutedText, marginTop: 6 },
     route: { marginTop: 14 },
     connector: {
       width: 2,

@@ -57,11 +57,16 @@ export function earnings(controller: HomeController): ReactElement[] {
   ];
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, type }: AppTheme) {
   return StyleSheet.create({
-    totalCaption: { fontSize: 11, color: colors.white70, letterSpacing: 1.0 },
-    total: { fontSize: 42, fontWeight: '900', color: colors.white, marginVertical: 4 },
-    totalNote: { fontSize: 12, color: colors.white70 },
+    totalCaption: { fontSize: type.size.labelSmall, color: colors.white70, letterSpacing: 1.0 },
+    total: {
+      fontSize: type.size.display,
+      fontWeight: type.weight.black,
+      color: colors.white,
+      marginVertical: 4,
+    },
+    totalNote: { fontSize: type.size.bodySmall, color: colors.white70 },
     figures: { flexDirection: 'row' },
     half: { flex: 1 },
     note: { color: colors.mutedText, marginBottom: 14 },
@@ -69,6 +74,6 @@ function makeStyles({ colors }: AppTheme) {
     row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
     rowContent: { paddingLeft: 0 },
     rowId: { color: colors.mutedText },
-    fee: { alignSelf: 'center', fontWeight: '800', color: colors.brandGreen },
+    fee: { alignSelf: 'center', fontWeight: type.weight.heavy, color: colors.brandGreen },
   });
 }

@@ -45,18 +45,23 @@ export function HandoverQuestion(props: {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     collectBox: {
       flexDirection: 'row',
       alignItems: 'center',
       marginTop: 16,
       padding: 12,
-      borderRadius: 12,
+      borderRadius: radius.m,
       borderWidth: 1,
       borderColor: colors.codBorder,
       backgroundColor: colors.codFill,
     },
-    collectText: { marginLeft: 10, fontSize: 14, fontWeight: '700', color: colors.darkDeepOrange },
+    collectText: {
+      marginLeft: 10,
+      fontSize: type.size.bodyMedium,
+      fontWeight: type.weight.bold,
+      color: colors.darkDeepOrange,
+    },
   });
 }

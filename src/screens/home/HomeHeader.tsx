@@ -56,7 +56,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
   );
 });
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     header: {
       backgroundColor: colors.white,
@@ -77,7 +77,7 @@ function makeStyles({ colors }: AppTheme) {
     logoTile: {
       width: 38,
       height: 38,
-      borderRadius: 10,
+      borderRadius: radius.sm,
       backgroundColor: colors.brandGreen10,
       overflow: 'hidden',
       alignItems: 'center',
@@ -85,9 +85,9 @@ function makeStyles({ colors }: AppTheme) {
     },
     logo: { width: 38, height: 38 },
     titles: { flex: 1, marginLeft: 12 },
-    title: { color: colors.brandGreen, fontSize: 17, fontWeight: '900' },
+    title: { color: colors.brandGreen, fontSize: type.size.title, fontWeight: type.weight.black },
     statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
     dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
-    statusText: { fontSize: 11, fontWeight: '600' },
+    statusText: { fontSize: type.size.labelSmall, fontWeight: type.weight.semibold },
   });
 }

@@ -75,7 +75,7 @@ const itemKey = (item: ReactElement, index: number) =>
   item.key === null ? String(index) : item.key;
 const renderItem = ({ item }: { item: ReactElement }) => item;
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     page: { flex: 1 },
     pageContent: { padding: 16, paddingBottom: 24 },
@@ -85,19 +85,19 @@ function makeStyles({ colors }: AppTheme) {
       backgroundColor: colors.cachedFill,
       borderColor: colors.cachedBorder,
       borderWidth: 1,
-      borderRadius: 10,
+      borderRadius: radius.sm,
       paddingHorizontal: 12,
       paddingVertical: 10,
       marginBottom: 12,
     },
     cachedText: {
       color: colors.statusCachedText,
-      fontSize: 12,
-      fontWeight: '600',
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.semibold,
       marginLeft: 8,
       flex: 1,
     },
-    gps: { color: colors.brandGreen, fontSize: 12, marginBottom: 12 },
+    gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: 12 },
     retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
   });
 }

@@ -36,12 +36,16 @@ export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, type }: AppTheme) {
   return StyleSheet.create({
     bannerRow: { flexDirection: 'row', alignItems: 'center' },
     bannerText: { flex: 1, marginLeft: 12 },
-    bannerTitle: { color: colors.ink, fontSize: 13.5, fontWeight: '800' },
-    bannerCaption: { color: colors.greyText, fontSize: 11.5, marginTop: 2 },
+    bannerTitle: {
+      color: colors.ink,
+      fontSize: type.size.compactLarge,
+      fontWeight: type.weight.heavy,
+    },
+    bannerCaption: { color: colors.greyText, fontSize: type.size.caption, marginTop: 2 },
     bannerButton: { alignSelf: 'stretch', marginTop: 14 },
   });
 }

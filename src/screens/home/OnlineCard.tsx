@@ -57,12 +57,17 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, type }: AppTheme) {
   return StyleSheet.create({
     onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     // Padding outside the switch, taken back by the margin: the switch stays where it was.
     switchFrame: { padding: 14, margin: -14 },
-    onlineHeadline: { color: colors.white, fontSize: 22, fontWeight: '800', flexShrink: 1 },
+    onlineHeadline: {
+      color: colors.white,
+      fontSize: type.size.titleLarge,
+      fontWeight: type.weight.heavy,
+      flexShrink: 1,
+    },
     onlineLine: { color: colors.paleGreen, marginTop: 6 },
     stats: { flexDirection: 'row', marginTop: 18 },
     half: { flex: 1 },

@@ -58,23 +58,23 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     // The app's filled-button corner; the button stays compact inside the payment box.
-    upiButton: { borderRadius: 12 },
+    upiButton: { borderRadius: radius.m },
     payment: {
       flexDirection: 'row',
       alignItems: 'center',
       marginTop: 14,
       padding: 12,
-      borderRadius: 12,
+      borderRadius: radius.m,
       borderWidth: 1,
     },
     codBox: { backgroundColor: colors.codFill, borderColor: colors.codBorder },
     prepaidBox: { backgroundColor: colors.prepaidFill, borderColor: colors.prepaidBorder },
     paymentText: { flex: 1, marginHorizontal: 10 },
-    paymentFirst: { fontSize: 14, fontWeight: '800' },
-    paymentSecond: { fontSize: 12, marginTop: 2 },
-    upiLabel: { fontSize: 12, marginVertical: 6, marginHorizontal: 10 },
+    paymentFirst: { fontSize: type.size.bodyMedium, fontWeight: type.weight.heavy },
+    paymentSecond: { fontSize: type.size.bodySmall, marginTop: 2 },
+    upiLabel: { fontSize: type.size.bodySmall, marginVertical: 6, marginHorizontal: 10 },
   });
 }

@@ -3,11 +3,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton, Panel, useAppTheme } from '../../ui';
+import { FilledButton, Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 
 /** Shown while offline: one button to go online. */
 export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
   const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Panel color={colors.white}>
       <View style={styles.ready}>
@@ -22,9 +23,11 @@ export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
-  ready: { alignItems: 'center', paddingVertical: 8 },
-  readyTitle: { fontSize: 18, fontWeight: '800', marginTop: 10 },
-  readyLine: { textAlign: 'center', marginTop: 6 },
-  readyButton: { marginTop: 16 },
-});
+function makeStyles({ type }: AppTheme) {
+  return StyleSheet.create({
+    ready: { alignItems: 'center', paddingVertical: 8 },
+    readyTitle: { fontSize: type.size.heading, fontWeight: type.weight.heavy, marginTop: 10 },
+    readyLine: { textAlign: 'center', marginTop: 6 },
+    readyButton: { marginTop: 16 },
+  });
+}

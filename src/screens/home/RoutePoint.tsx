@@ -32,11 +32,19 @@ export function RoutePoint(props: RoutePointProps): ReactElement {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, type }: AppTheme) {
   return StyleSheet.create({
     point: { flexDirection: 'row', alignItems: 'flex-start' },
     pointText: { flex: 1, marginLeft: 12 },
-    pointLabel: { fontSize: 10, fontWeight: '800', color: colors.mutedText },
-    pointAddress: { fontSize: 14, fontWeight: '600', marginTop: 2 },
+    pointLabel: {
+      fontSize: type.size.tiny,
+      fontWeight: type.weight.heavy,
+      color: colors.mutedText,
+    },
+    pointAddress: {
+      fontSize: type.size.bodyMedium,
+      fontWeight: type.weight.semibold,
+      marginTop: 2,
+    },
   });
 }

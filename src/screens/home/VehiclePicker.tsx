@@ -55,17 +55,17 @@ export function VehiclePicker(props: {
   );
 }
 
-function makeStyles({ colors }: AppTheme) {
+function makeStyles({ colors, radius, type }: AppTheme) {
   return StyleSheet.create({
     picker: {
       backgroundColor: colors.pageBackground,
-      borderRadius: 12,
+      borderRadius: radius.m,
       paddingHorizontal: 16,
       paddingVertical: 10,
       marginBottom: 18,
     },
     pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    pickerCaption: { fontSize: 12, color: colors.mutedText },
-    pickerValue: { fontSize: 16, marginTop: 2 },
+    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
+    pickerValue: { fontSize: type.size.bodyLarge, marginTop: 2 },
   });
 }
