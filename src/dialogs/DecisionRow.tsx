@@ -38,12 +38,12 @@ export const DecisionRow = memo(function DecisionRow(props: {
   );
 });
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
-    decision: { flexDirection: 'row', marginTop: 18 },
+    decision: { flexDirection: 'row', marginTop: spacing.x4_5 },
     decline: { flex: 2, borderRadius: radius.ml, borderColor: colors.hairline },
-    accept: { flex: 3, borderRadius: radius.ml, marginLeft: 12 },
-    buttonContent: { paddingVertical: 6 },
+    accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3 },
+    buttonContent: { paddingVertical: spacing.x1_5 },
     declineLabel: { fontWeight: type.weight.bold },
     acceptLabel: { fontSize: type.size.compactLarge, fontWeight: type.weight.black },
   });

@@ -84,14 +84,14 @@ IncomingDeliveryDialog.show = async function show(
   );
 };
 
-function makeStyles({ colors, radius }: AppTheme) {
+function makeStyles({ colors, radius, spacing }: AppTheme) {
   return StyleSheet.create({
     panel: {
       backgroundColor: colors.white,
       borderTopLeftRadius: radius.sheet,
       borderTopRightRadius: radius.sheet,
-      paddingHorizontal: 20,
-      paddingTop: 12,
+      paddingHorizontal: spacing.x5,
+      paddingTop: spacing.x3,
     },
     handle: {
       alignSelf: 'center',
@@ -99,7 +99,7 @@ function makeStyles({ colors, radius }: AppTheme) {
       height: 5,
       borderRadius: radius.xs,
       backgroundColor: colors.hairline,
-      marginBottom: 16,
+      marginBottom: spacing.x4,
     },
   });
 }

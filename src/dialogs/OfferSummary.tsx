@@ -60,7 +60,7 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
   );
 }
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center' },
     tile: {
@@ -71,38 +71,38 @@ function makeStyles({ colors, radius, type }: AppTheme) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    headerText: { flex: 1, marginHorizontal: 12 },
+    headerText: { flex: 1, marginHorizontal: spacing.x3 },
     title: {
       color: colors.brandGreen,
       fontSize: type.size.compact,
       fontWeight: type.weight.black,
       letterSpacing: 0.5,
     },
-    caption: { color: colors.black54, fontSize: type.size.bodySmall, marginTop: 2 },
+    caption: { color: colors.black54, fontSize: type.size.bodySmall, marginTop: spacing.x0_5 },
     payout: {
       backgroundColor: colors.lime35,
       borderColor: colors.brandGreen40,
       borderWidth: 1,
       borderRadius: radius.xl,
-      paddingHorizontal: 10,
-      paddingVertical: 6,
+      paddingHorizontal: spacing.x2_5,
+      paddingVertical: spacing.x1_5,
     },
     payoutText: {
       color: colors.brandGreen,
       fontSize: type.size.note,
       fontWeight: type.weight.black,
     },
-    divider: { marginVertical: 16 },
+    divider: { marginVertical: spacing.x4 },
     point: { flexDirection: 'row', alignItems: 'flex-start' },
-    pointText: { flex: 1, marginLeft: 12 },
+    pointText: { flex: 1, marginLeft: spacing.x3 },
     shop: { fontSize: type.size.bodyMediumLarge, fontWeight: type.weight.heavy },
     customer: { fontSize: type.size.compactLarge, fontWeight: type.weight.bold },
-    address: { color: colors.black54, fontSize: type.size.bodySmall, marginTop: 2 },
+    address: { color: colors.black54, fontSize: type.size.bodySmall, marginTop: spacing.x0_5 },
     connector: {
       width: 2,
       height: 18,
-      marginLeft: 10,
-      marginVertical: 4,
+      marginLeft: spacing.x2_5,
+      marginVertical: spacing.x1,
       backgroundColor: colors.hairline,
     },
     strip: {
@@ -111,16 +111,16 @@ function makeStyles({ colors, radius, type }: AppTheme) {
       justifyContent: 'space-between',
       backgroundColor: colors.softFill,
       borderRadius: radius.m,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      marginTop: 16,
+      paddingHorizontal: spacing.x3,
+      paddingVertical: spacing.x2_5,
+      marginTop: spacing.x4,
     },
     service: {
       color: colors.black87,
       fontSize: type.size.bodySmall,
       fontWeight: type.weight.semibold,
       flexShrink: 1,
-      marginRight: 8,
+      marginRight: spacing.x2,
     },
     payment: {
       fontSize: type.size.bodySmall,

@@ -66,27 +66,27 @@ export function account(controller: HomeController): ReactElement[] {
   ];
 }
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     rider: { alignItems: 'center' },
     logo: { width: 84, height: 84, borderRadius: radius.xl },
     name: {
       fontSize: type.size.titleLarge,
       fontWeight: type.weight.heavy,
-      marginTop: 12,
+      marginTop: spacing.x3,
       textAlign: 'center',
     },
-    details: { marginTop: 4, textAlign: 'center' },
+    details: { marginTop: spacing.x1, textAlign: 'center' },
     actions: {
       flexDirection: 'row',
       flexWrap: 'wrap',
       justifyContent: 'center',
-      marginTop: 14,
+      marginTop: spacing.x3_5,
     },
-    action: { margin: 4 },
+    action: { margin: spacing.x1 },
     logOut: { borderColor: colors.danger, borderWidth: 1 },
     helpTitle: { fontWeight: type.weight.heavy },
-    helpText: { marginTop: 4 },
-    helpGap: { marginTop: 14 },
+    helpText: { marginTop: spacing.x1 },
+    helpGap: { marginTop: spacing.x3_5 },
   });
 }

@@ -53,9 +53,13 @@ export function CollectAtDoorstep(props: {
   );
 }
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
-    sheet: { borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, paddingTop: 8 },
+    sheet: {
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+      paddingTop: spacing.x2,
+    },
     sheetHeader: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -70,9 +74,9 @@ function makeStyles({ colors, radius, type }: AppTheme) {
     order: { fontSize: type.size.compact, color: colors.black54 },
     amountBox: {
       alignItems: 'center',
-      marginVertical: 18,
-      paddingVertical: 18,
-      paddingHorizontal: 12,
+      marginVertical: spacing.x4_5,
+      paddingVertical: spacing.x4_5,
+      paddingHorizontal: spacing.x3,
       borderRadius: radius.l,
       borderWidth: 1,
       borderColor: colors.codBorder,
@@ -88,13 +92,13 @@ function makeStyles({ colors, radius, type }: AppTheme) {
       fontSize: type.size.headlineLarge,
       fontWeight: type.weight.black,
       color: colors.deepOrange,
-      marginVertical: 6,
+      marginVertical: spacing.x1_5,
     },
     pill: {
       backgroundColor: colors.white,
       borderRadius: radius.xl,
-      paddingHorizontal: 12,
-      paddingVertical: 6,
+      paddingHorizontal: spacing.x3,
+      paddingVertical: spacing.x1_5,
     },
     pillText: {
       fontSize: type.size.caption,

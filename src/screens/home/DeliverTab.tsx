@@ -88,13 +88,13 @@ export function firstWord(name: string): string {
   return name.split(' ')[0];
 }
 
-function makeStyles({ colors, type }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
     footer: {
       color: colors.mutedText,
       fontSize: type.size.bodySmall,
-      marginTop: 4,
-      marginBottom: 16,
+      marginTop: spacing.x1,
+      marginBottom: spacing.x4,
     },
   });
 }

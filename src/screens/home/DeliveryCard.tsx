@@ -139,25 +139,25 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
   );
 }
 
-function makeStyles({ colors, type }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     fee: { fontSize: type.size.amount, fontWeight: type.weight.black, color: colors.brandGreen },
-    meta: { fontSize: type.size.bodySmall, color: colors.mutedText, marginTop: 6 },
-    route: { marginTop: 14 },
+    meta: { fontSize: type.size.bodySmall, color: colors.mutedText, marginTop: spacing.x1_5 },
+    route: { marginTop: spacing.x3_5 },
     connector: {
       width: 2,
       height: 16,
-      marginLeft: 11,
-      marginVertical: 4,
+      marginLeft: spacing.x2_75,
+      marginVertical: spacing.x1,
       backgroundColor: colors.panelBorder,
     },
-    offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+    offerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.x3_5 },
     half: { flex: 1 },
     // As tall as the filled button beside it.
-    sideBySideLabel: { marginVertical: 16 },
-    gapLeft: { marginLeft: 10 },
-    actions: { marginTop: 14 },
-    primary: { marginTop: 10 },
+    sideBySideLabel: { marginVertical: spacing.x4 },
+    gapLeft: { marginLeft: spacing.x2_5 },
+    actions: { marginTop: spacing.x3_5 },
+    primary: { marginTop: spacing.x2_5 },
   });
 }

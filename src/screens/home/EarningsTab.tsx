@@ -57,19 +57,19 @@ export function earnings(controller: HomeController): ReactElement[] {
   ];
 }
 
-function makeStyles({ colors, type }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
     totalCaption: { fontSize: type.size.labelSmall, color: colors.white70, letterSpacing: 1.0 },
     total: {
       fontSize: type.size.display,
       fontWeight: type.weight.black,
       color: colors.white,
-      marginVertical: 4,
+      marginVertical: spacing.x1,
     },
     totalNote: { fontSize: type.size.bodySmall, color: colors.white70 },
     figures: { flexDirection: 'row' },
     half: { flex: 1 },
-    note: { color: colors.mutedText, marginBottom: 14 },
+    note: { color: colors.mutedText, marginBottom: spacing.x3_5 },
     // The panel already pads its content.
     row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
     rowContent: { paddingLeft: 0 },

@@ -45,20 +45,20 @@ export function HandoverQuestion(props: {
   );
 }
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     collectBox: {
       flexDirection: 'row',
       alignItems: 'center',
-      marginTop: 16,
-      padding: 12,
+      marginTop: spacing.x4,
+      padding: spacing.x3,
       borderRadius: radius.m,
       borderWidth: 1,
       borderColor: colors.codBorder,
       backgroundColor: colors.codFill,
     },
     collectText: {
-      marginLeft: 10,
+      marginLeft: spacing.x2_5,
       fontSize: type.size.bodyMedium,
       fontWeight: type.weight.bold,
       color: colors.darkDeepOrange,

@@ -56,7 +56,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
   );
 });
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     header: {
       backgroundColor: colors.white,
@@ -71,8 +71,8 @@ function makeStyles({ colors, radius, type }: AppTheme) {
       height: 64,
       flexDirection: 'row',
       alignItems: 'center',
-      paddingLeft: 16,
-      paddingRight: 4,
+      paddingLeft: spacing.x4,
+      paddingRight: spacing.x1,
     },
     logoTile: {
       width: 38,
@@ -84,10 +84,10 @@ function makeStyles({ colors, radius, type }: AppTheme) {
       justifyContent: 'center',
     },
     logo: { width: 38, height: 38 },
-    titles: { flex: 1, marginLeft: 12 },
+    titles: { flex: 1, marginLeft: spacing.x3 },
     title: { color: colors.brandGreen, fontSize: type.size.title, fontWeight: type.weight.black },
-    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-    dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
+    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.x0_5 },
+    dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: spacing.x1_5 },
     statusText: { fontSize: type.size.labelSmall, fontWeight: type.weight.semibold },
   });
 }

@@ -75,10 +75,10 @@ const itemKey = (item: ReactElement, index: number) =>
   item.key === null ? String(index) : item.key;
 const renderItem = ({ item }: { item: ReactElement }) => item;
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     page: { flex: 1 },
-    pageContent: { padding: 16, paddingBottom: 24 },
+    pageContent: { padding: spacing.x4, paddingBottom: spacing.x6 },
     cachedBanner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -86,18 +86,18 @@ function makeStyles({ colors, radius, type }: AppTheme) {
       borderColor: colors.cachedBorder,
       borderWidth: 1,
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      marginBottom: 12,
+      paddingHorizontal: spacing.x3,
+      paddingVertical: spacing.x2_5,
+      marginBottom: spacing.x3,
     },
     cachedText: {
       color: colors.statusCachedText,
       fontSize: type.size.bodySmall,
       fontWeight: type.weight.semibold,
-      marginLeft: 8,
+      marginLeft: spacing.x2,
       flex: 1,
     },
-    gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: 12 },
-    retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
+    gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
+    retry: { alignSelf: 'flex-start', marginTop: spacing.x1_5, marginLeft: -12 },
   });
 }

@@ -36,16 +36,16 @@ export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
   );
 }
 
-function makeStyles({ colors, type }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
     bannerRow: { flexDirection: 'row', alignItems: 'center' },
-    bannerText: { flex: 1, marginLeft: 12 },
+    bannerText: { flex: 1, marginLeft: spacing.x3 },
     bannerTitle: {
       color: colors.ink,
       fontSize: type.size.compactLarge,
       fontWeight: type.weight.heavy,
     },
-    bannerCaption: { color: colors.greyText, fontSize: type.size.caption, marginTop: 2 },
-    bannerButton: { alignSelf: 'stretch', marginTop: 14 },
+    bannerCaption: { color: colors.greyText, fontSize: type.size.caption, marginTop: spacing.x0_5 },
+    bannerButton: { alignSelf: 'stretch', marginTop: spacing.x3_5 },
   });
 }

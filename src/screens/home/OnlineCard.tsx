@@ -57,19 +57,19 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
   );
 }
 
-function makeStyles({ colors, type }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
     onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     // Padding outside the switch, taken back by the margin: the switch stays where it was.
-    switchFrame: { padding: 14, margin: -14 },
+    switchFrame: { padding: spacing.x3_5, margin: -14 },
     onlineHeadline: {
       color: colors.white,
       fontSize: type.size.titleLarge,
       fontWeight: type.weight.heavy,
       flexShrink: 1,
     },
-    onlineLine: { color: colors.paleGreen, marginTop: 6 },
-    stats: { flexDirection: 'row', marginTop: 18 },
+    onlineLine: { color: colors.paleGreen, marginTop: spacing.x1_5 },
+    stats: { flexDirection: 'row', marginTop: spacing.x4_5 },
     half: { flex: 1 },
   });
 }

@@ -58,23 +58,27 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
   );
 }
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     // The app's filled-button corner; the button stays compact inside the payment box.
     upiButton: { borderRadius: radius.m },
     payment: {
       flexDirection: 'row',
       alignItems: 'center',
-      marginTop: 14,
-      padding: 12,
+      marginTop: spacing.x3_5,
+      padding: spacing.x3,
       borderRadius: radius.m,
       borderWidth: 1,
     },
     codBox: { backgroundColor: colors.codFill, borderColor: colors.codBorder },
     prepaidBox: { backgroundColor: colors.prepaidFill, borderColor: colors.prepaidBorder },
-    paymentText: { flex: 1, marginHorizontal: 10 },
+    paymentText: { flex: 1, marginHorizontal: spacing.x2_5 },
     paymentFirst: { fontSize: type.size.bodyMedium, fontWeight: type.weight.heavy },
-    paymentSecond: { fontSize: type.size.bodySmall, marginTop: 2 },
-    upiLabel: { fontSize: type.size.bodySmall, marginVertical: 6, marginHorizontal: 10 },
+    paymentSecond: { fontSize: type.size.bodySmall, marginTop: spacing.x0_5 },
+    upiLabel: {
+      fontSize: type.size.bodySmall,
+      marginVertical: spacing.x1_5,
+      marginHorizontal: spacing.x2_5,
+    },
   });
 }

@@ -23,11 +23,15 @@ export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
   );
 }
 
-function makeStyles({ type }: AppTheme) {
+function makeStyles({ type, spacing }: AppTheme) {
   return StyleSheet.create({
-    ready: { alignItems: 'center', paddingVertical: 8 },
-    readyTitle: { fontSize: type.size.heading, fontWeight: type.weight.heavy, marginTop: 10 },
-    readyLine: { textAlign: 'center', marginTop: 6 },
-    readyButton: { marginTop: 16 },
+    ready: { alignItems: 'center', paddingVertical: spacing.x2 },
+    readyTitle: {
+      fontSize: type.size.heading,
+      fontWeight: type.weight.heavy,
+      marginTop: spacing.x2_5,
+    },
+    readyLine: { textAlign: 'center', marginTop: spacing.x1_5 },
+    readyButton: { marginTop: spacing.x4 },
   });
 }

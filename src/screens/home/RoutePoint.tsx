@@ -32,10 +32,10 @@ export function RoutePoint(props: RoutePointProps): ReactElement {
   );
 }
 
-function makeStyles({ colors, type }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
     point: { flexDirection: 'row', alignItems: 'flex-start' },
-    pointText: { flex: 1, marginLeft: 12 },
+    pointText: { flex: 1, marginLeft: spacing.x3 },
     pointLabel: {
       fontSize: type.size.tiny,
       fontWeight: type.weight.heavy,
@@ -44,7 +44,7 @@ function makeStyles({ colors, type }: AppTheme) {
     pointAddress: {
       fontSize: type.size.bodyMedium,
       fontWeight: type.weight.semibold,
-      marginTop: 2,
+      marginTop: spacing.x0_5,
     },
   });
 }

@@ -55,17 +55,17 @@ export function VehiclePicker(props: {
   );
 }
 
-function makeStyles({ colors, radius, type }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     picker: {
       backgroundColor: colors.pageBackground,
       borderRadius: radius.m,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-      marginBottom: 18,
+      paddingHorizontal: spacing.x4,
+      paddingVertical: spacing.x2_5,
+      marginBottom: spacing.x4_5,
     },
     pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
-    pickerValue: { fontSize: type.size.bodyLarge, marginTop: 2 },
+    pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
   });
 }
