@@ -14,6 +14,51 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: screens and dialogs → state → services → platform; the kit serves screens and dialogs.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // A test may drive a lower layer through a higher one.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/services', './src/state', './src/ui', './src/screens', './src/dialogs'],
+            },
+            {
+              target: './src/services',
+              from: ['./src/state', './src/ui', './src/screens', './src/dialogs'],
+            },
+            { target: './src/state', from: ['./src/ui', './src/screens', './src/dialogs'] },
+            { target: './src/ui', from: ['./src/screens', './src/dialogs'] },
+            { target: './src/dialogs', from: ['./src/screens'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme; only the kit holds their values.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|rgba?\\(/]',
+          message: 'Read colours from the app theme (src/ui).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^#[0-9A-Fa-f]{3,8}$|rgba?\\(/]',
+          message: 'Read colours from the app theme (src/ui).',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**/*.js', 'scripts/**/*.js', '*.config.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly' } },
   },
