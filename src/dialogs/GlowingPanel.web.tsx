@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { appColors } from '../ui';
 import type { GlowingPanelProps } from './GlowingPanel';
 import { PULSE_MS, glowShadow } from './glowShadow';
 
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     left: 0,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.white,
   },
   rest: { boxShadow: glowShadow(0), ...fade(1, 0) },
   peak: { boxShadow: glowShadow(1), ...fade(0, 1) },

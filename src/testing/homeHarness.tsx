@@ -11,7 +11,7 @@ import { ScrollView } from 'react-native';
 import { HomeController } from '../screens/home/homeController';
 import type { PartnerState } from '../state/partnerState';
 import { usePartnerState } from '../state/usePartnerState';
-import { useMessenger, useOverlayHost } from '../ui';
+import { useAppTheme, useMessenger, useOverlayHost } from '../ui';
 import { TestFrame } from './appFrame';
 import { FakeLocationSharing } from './fakeLocationSharing';
 
@@ -64,6 +64,7 @@ function HomeProbe(props: {
 }): ReactElement {
   const messenger = useMessenger();
   const overlays = useOverlayHost();
+  const theme = useAppTheme();
   const [controller] = useState(
     () =>
       new HomeController({
@@ -71,6 +72,7 @@ function HomeProbe(props: {
         onSignOut: props.onSignOut,
         messenger,
         overlays,
+        theme,
         locationService: () => new FakeLocationSharing(),
         push: { onNotification: null },
       }),

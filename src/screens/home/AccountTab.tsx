@@ -3,8 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
-import { Panel, SectionTitle } from '../../ui';
-import { tints } from '../../ui/tints';
+import { Panel, SectionTitle, type AppTheme } from '../../ui';
 import type { HomeController } from './homeController';
 import { profile } from './profileEditor';
 
@@ -19,13 +18,15 @@ export function AccountTab({ controller }: { controller: HomeController }): Reac
 /** Who is riding, the two account actions and the help notes. */
 export function account(controller: HomeController): ReactElement[] {
   const { state } = controller;
+  const { colors } = controller.theme;
+  const styles = controller.themed(makeStyles);
   return [
     <SectionTitle
       key="title"
       title="Rider account"
       subtitle="Your profile and delivery preferences."
     />,
-    <Panel key="rider" color="#FFFFFF">
+    <Panel key="rider" color={colors.white}>
       <View style={styles.rider}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zorvi" />
         <Text style={styles.name}>{state.name}</Text>
@@ -42,7 +43,7 @@ export function account(controller: HomeController): ReactElement[] {
           <Button
             mode="outlined"
             icon="logout"
-            textColor={tints.danger}
+            textColor={colors.danger}
             style={[styles.action, styles.logOut]}
             onPress={() => controller.onSignOut()}
           >
@@ -51,7 +52,7 @@ export function account(controller: HomeController): ReactElement[] {
         </View>
       </View>
     </Panel>,
-    <Panel key="help" color="#FFFFFF">
+    <Panel key="help" color={colors.white}>
       <Text style={styles.helpTitle}>Navigation with Google Maps</Text>
       <Text style={styles.helpText}>
         Pickup and customer directions open in Google Maps. No paid Maps API key is required.
@@ -65,20 +66,27 @@ export function account(controller: HomeController): ReactElement[] {
   ];
 }
 
-const styles = StyleSheet.create({
-  rider: { alignItems: 'center' },
-  logo: { width: 84, height: 84, borderRadius: 20 },
-  name: { fontSize: 22, fontWeight: '800', marginTop: 12, textAlign: 'center' },
-  details: { marginTop: 4, textAlign: 'center' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    marginTop: 14,
-  },
-  action: { margin: 4 },
-  logOut: { borderColor: tints.danger, borderWidth: 1 },
-  helpTitle: { fontWeight: '800' },
-  helpText: { marginTop: 4 },
-  helpGap: { marginTop: 14 },
-});
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    rider: { alignItems: 'center' },
+    logo: { width: 84, height: 84, borderRadius: radius.xl },
+    name: {
+      fontSize: type.size.titleLarge,
+      fontWeight: type.weight.heavy,
+      marginTop: spacing.x3,
+      textAlign: 'center',
+    },
+    details: { marginTop: spacing.x1, textAlign: 'center' },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      marginTop: spacing.x3_5,
+    },
+    action: { margin: spacing.x1 },
+    logOut: { borderColor: colors.danger, borderWidth: 1 },
+    helpTitle: { fontWeight: type.weight.heavy },
+    helpText: { marginTop: spacing.x1 },
+    helpGap: { marginTop: spacing.x3_5 },
+  });
+}

@@ -1,16 +1,14 @@
-import MaterialCommunityIcons from '../../ui/icons';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
-import { FilledButton, Panel, SectionTitle, Stat, TextColor, palette } from '../../ui';
-import { tints } from '../../ui/tints';
-import { deliveryCard } from './deliveryCard';
+import { Panel, SectionTitle, type AppTheme } from '../../ui';
+import { deliveryCard } from './DeliveryCard';
 import type { HomeController } from './homeController';
-import { _showIncomingAlert } from './offerAlerts';
-
-const PALE_GREEN = '#D3E3D5';
+import { NewDeliveryBanner } from './NewDeliveryBanner';
+import { OnlineCard } from './OnlineCard';
+import { ReadyPanel } from './ReadyPanel';
 
 /** The Deliver tab, drawn afresh on every notification of the state. */
 export function DeliverTab({ controller }: { controller: HomeController }): ReactElement {
@@ -21,6 +19,8 @@ export function DeliverTab({ controller }: { controller: HomeController }): Reac
 /** The items of the Deliver tab: greeting, online card, one of three blocks, footer. */
 export function home(controller: HomeController): ReactElement[] {
   const { state } = controller;
+  const { colors } = controller.theme;
+  const styles = controller.themed(makeStyles);
   const active = state.active;
   const items: ReactElement[] = [
     <SectionTitle
@@ -28,7 +28,14 @@ export function home(controller: HomeController): ReactElement[] {
       title={`Hello, ${firstWord(state.name)}`}
       subtitle="One delivery at a time. Let’s get moving."
     />,
-    <OnlineCard key="online" controller={controller} />,
+    <OnlineCard
+      key="online"
+      online={state.online}
+      area={state.area}
+      todayEarnings={state.todayEarnings}
+      completedTrips={state.completed.length}
+      onOnlineChange={controller.setOnline}
+    />,
   ];
   if (active !== null) {
     items.push(
@@ -42,7 +49,13 @@ export function home(controller: HomeController): ReactElement[] {
   } else if (state.online) {
     const offers = state.offers;
     if (offers.length > 0) {
-      items.push(<NewDeliveryBanner key="banner" controller={controller} count={offers.length} />);
+      items.push(
+        <NewDeliveryBanner
+          key="banner"
+          count={offers.length}
+          onOpenPopup={controller.openFirstOffer}
+        />,
+      );
     }
     items.push(
       <SectionTitle
@@ -53,14 +66,14 @@ export function home(controller: HomeController): ReactElement[] {
     );
     if (offers.length === 0) {
       items.push(
-        <Panel key="no-offers" color="#FFFFFF">
+        <Panel key="no-offers" color={colors.white}>
           <Text>No more demo offers. Your completed trips are in Trips.</Text>
         </Panel>,
       );
     }
     for (const offer of offers) items.push(deliveryCard(controller, offer));
   } else {
-    items.push(<ReadyPanel key="ready" controller={controller} />);
+    items.push(<ReadyPanel key="ready" onGoOnline={controller.goOnline} />);
   }
   items.push(
     <Text key="footer" style={styles.footer}>
@@ -75,109 +88,13 @@ export function firstWord(name: string): string {
   return name.split(' ')[0];
 }
 
-function OnlineCard({ controller }: { controller: HomeController }): ReactElement {
-  const { state } = controller;
-  return (
-    <Panel color={palette.brandGreen}>
-      <View style={styles.onlineRow}>
-        <Text style={styles.onlineHeadline}>
-          {state.online ? 'You’re online' : 'You’re offline'}
-        </Text>
-        {/* A 40 by 20 switch: taps on the frame around it toggle it too, so the touch area
-            reaches 48 units without changing the look. */}
-        <Pressable
-          onPress={() => state.setOnline(!state.online)}
-          style={styles.switchFrame}
-          accessible={false}
-          importantForAccessibility="no"
-          testID="availability-touch-area"
-        >
-          <Switch
-            accessibilityLabel="Availability"
-            value={state.online}
-            onValueChange={(value: boolean) => state.setOnline(value)}
-            color={palette.lime}
-          />
-        </Pressable>
-      </View>
-      <Text style={styles.onlineLine}>
-        {state.online
-          ? `Available for demo delivery offers in ${state.area}.`
-          : 'Go online when you’re ready for a delivery.'}
-      </Text>
-      <TextColor color="#FFFFFF">
-        <View style={styles.stats}>
-          <View style={styles.half}>
-            <Stat label="Today’s earnings" value={`₹${state.todayEarnings}`} />
-          </View>
-          <View style={styles.half}>
-            <Stat label="Completed trips" value={String(state.completed.length)} />
-          </View>
-        </View>
-      </TextColor>
-    </Panel>
-  );
+function makeStyles({ colors, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    footer: {
+      color: colors.mutedText,
+      fontSize: type.size.bodySmall,
+      marginTop: spacing.x1,
+      marginBottom: spacing.x4,
+    },
+  });
 }
-
-function NewDeliveryBanner(props: { controller: HomeController; count: number }): ReactElement {
-  const { controller } = props;
-  const open = () => {
-    const first = controller.state.offers[0];
-    if (first !== undefined) _showIncomingAlert(controller, first);
-  };
-  return (
-    <Panel color="#FFF8EC">
-      <View style={styles.bannerRow}>
-        <MaterialCommunityIcons name="bell-ring" size={26} color={tints.deepOrange} />
-        <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>{`🚨 ${props.count} New Delivery Available!`}</Text>
-          <Text style={styles.bannerCaption}>Incoming order popup with ring & vibration</Text>
-        </View>
-      </View>
-      <FilledButton
-        icon="phone-ring"
-        buttonColor={palette.brandGreen}
-        textColor="#FFFFFF"
-        style={styles.bannerButton}
-        onPress={open}
-      >
-        OPEN INCOMING DELIVERY POPUP 🛵
-      </FilledButton>
-    </Panel>
-  );
-}
-
-function ReadyPanel({ controller }: { controller: HomeController }): ReactElement {
-  return (
-    <Panel color="#FFFFFF">
-      <View style={styles.ready}>
-        <MaterialCommunityIcons name="weather-night" size={38} color={palette.brandGreen} />
-        <Text style={styles.readyTitle}>Ready when you are</Text>
-        <Text style={styles.readyLine}>Turn on availability to see delivery offers.</Text>
-        <FilledButton style={styles.readyButton} onPress={() => controller.state.setOnline(true)}>
-          Go online
-        </FilledButton>
-      </View>
-    </Panel>
-  );
-}
-
-const styles = StyleSheet.create({
-  onlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // Padding outside the switch, taken back by the margin: the switch stays where it was.
-  switchFrame: { padding: 14, margin: -14 },
-  onlineHeadline: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', flexShrink: 1 },
-  onlineLine: { color: PALE_GREEN, marginTop: 6 },
-  stats: { flexDirection: 'row', marginTop: 18 },
-  half: { flex: 1 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center' },
-  bannerText: { flex: 1, marginLeft: 12 },
-  bannerTitle: { color: '#1A1C19', fontSize: 13.5, fontWeight: '800' },
-  bannerCaption: { color: '#757575', fontSize: 11.5, marginTop: 2 },
-  bannerButton: { alignSelf: 'stretch', marginTop: 14 },
-  ready: { alignItems: 'center', paddingVertical: 8 },
-  readyTitle: { fontSize: 18, fontWeight: '800', marginTop: 10 },
-  readyLine: { textAlign: 'center', marginTop: 6 },
-  readyButton: { marginTop: 16 },
-  footer: { color: palette.mutedText, fontSize: 12, marginTop: 4, marginBottom: 16 },
-});

@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
-import { Panel, SectionTitle, Stat, palette } from '../../ui';
+import { Panel, SectionTitle, Stat, type AppTheme } from '../../ui';
 import type { HomeController } from './homeController';
-
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
 /** The Earnings tab, drawn afresh on every notification of the state. */
 export function EarningsTab({ controller }: { controller: HomeController }): ReactElement {
@@ -17,6 +15,8 @@ export function EarningsTab({ controller }: { controller: HomeController }): Rea
 /** Totals over every delivered delivery, then one row per delivery, the last in the list first. */
 export function earnings(controller: HomeController): ReactElement[] {
   const { state } = controller;
+  const { colors } = controller.theme;
+  const styles = controller.themed(makeStyles);
   const completed = state.completed;
   return [
     <SectionTitle
@@ -24,12 +24,12 @@ export function earnings(controller: HomeController): ReactElement[] {
       title="Earnings"
       subtitle="A clear view of your completed deliveries."
     />,
-    <Panel key="total" color={palette.brandGreen}>
+    <Panel key="total" color={colors.brandGreen}>
       <Text style={styles.totalCaption}>TOTAL DELIVERY EARNINGS</Text>
       <Text style={styles.total}>{`₹${state.earnings}`}</Text>
       <Text style={styles.totalNote}>Demo earnings • no payout is processed</Text>
     </Panel>,
-    <Panel key="figures" color="#FFFFFF">
+    <Panel key="figures" color={colors.white}>
       <View style={styles.figures}>
         <View style={styles.half}>
           <Stat label="Cash collected" value={`₹${state.cashCollected}`} />
@@ -43,7 +43,7 @@ export function earnings(controller: HomeController): ReactElement[] {
       Collected COD belongs to the order settlement. It is separate from your delivery earnings.
     </Text>,
     ...[...completed].reverse().map((delivery) => (
-      <Panel key={`row-${delivery.id}`} color="#FFFFFF">
+      <Panel key={`row-${delivery.id}`} color={colors.white}>
         <List.Item
           title={delivery.shop}
           description={delivery.id}
@@ -57,16 +57,23 @@ export function earnings(controller: HomeController): ReactElement[] {
   ];
 }
 
-const styles = StyleSheet.create({
-  totalCaption: { fontSize: 11, color: WHITE_70, letterSpacing: 1.0 },
-  total: { fontSize: 42, fontWeight: '900', color: '#FFFFFF', marginVertical: 4 },
-  totalNote: { fontSize: 12, color: WHITE_70 },
-  figures: { flexDirection: 'row' },
-  half: { flex: 1 },
-  note: { color: palette.mutedText, marginBottom: 14 },
-  // The panel already pads its content.
-  row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
-  rowContent: { paddingLeft: 0 },
-  rowId: { color: palette.mutedText },
-  fee: { alignSelf: 'center', fontWeight: '800', color: palette.brandGreen },
-});
+function makeStyles({ colors, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    totalCaption: { fontSize: type.size.labelSmall, color: colors.white70, letterSpacing: 1.0 },
+    total: {
+      fontSize: type.size.display,
+      fontWeight: type.weight.black,
+      color: colors.white,
+      marginVertical: spacing.x1,
+    },
+    totalNote: { fontSize: type.size.bodySmall, color: colors.white70 },
+    figures: { flexDirection: 'row' },
+    half: { flex: 1 },
+    note: { color: colors.mutedText, marginBottom: spacing.x3_5 },
+    // The panel already pads its content.
+    row: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
+    rowContent: { paddingLeft: 0 },
+    rowId: { color: colors.mutedText },
+    fee: { alignSelf: 'center', fontWeight: type.weight.heavy, color: colors.brandGreen },
+  });
+}

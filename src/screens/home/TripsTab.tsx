@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { usePartnerState } from '../../state/usePartnerState';
 import { Panel, SectionTitle } from '../../ui';
-import { deliveryCard } from './deliveryCard';
+import { deliveryCard } from './DeliveryCard';
 import type { HomeController } from './homeController';
 
 /** The Trips tab, drawn afresh on every notification of the state. */
@@ -26,7 +26,7 @@ export function trips(controller: HomeController): ReactElement[] {
   ];
   if (active === null && completed.length === 0) {
     items.push(
-      <Panel key="empty" color="#FFFFFF">
+      <Panel key="empty" color={controller.theme.colors.white}>
         <Text>No trips yet. Go online and accept your first demo delivery.</Text>
       </Panel>,
     );

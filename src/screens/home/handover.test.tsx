@@ -7,7 +7,7 @@ import { renderHome } from '../../testing/homeHarness';
 import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
 import { palette } from '../../ui';
-import { deliveryCard } from './deliveryCard';
+import { deliveryCard } from './DeliveryCard';
 
 const QUESTION = 'Complete delivery at doorstep?';
 

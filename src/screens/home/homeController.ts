@@ -1,8 +1,13 @@
+import { logger } from '../../platform/log';
 import { OneSignalService } from '../../services/oneSignalService';
 import { RiderLocationService } from '../../services/riderLocationService';
+import type { Delivery } from '../../state/delivery';
+import { Observable } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
-import type { Messenger, OverlayHost } from '../../ui';
-import { _checkNewOffers } from './offerAlerts';
+import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
+import { cardActions, type DeliveryCardActions } from './cardActions';
+import type { HomeScreen } from './homeScreen';
+import { OfferAlerter } from './OfferAlerter';
 
 export const POLL_INTERVAL_MS = 6000;
 export const GPS_IDLE = 'Go online to share your delivery location.';
@@ -36,6 +41,8 @@ export interface HomeControllerParts {
   locationService: () => LocationSharing;
   push: NotificationHook;
   timers: Timers;
+  /** The theme the screen draws with (the app's own by default). */
+  theme: AppTheme;
 }
 
 const globalTimers: Timers = {
@@ -48,19 +55,19 @@ const globalTimers: Timers = {
  * live location sharing that follows online-with-a-token, and the offer watcher. Made when
  * the screen mounts, started once, ended on unmount; every callback checks `shown`.
  */
-export class HomeController {
+export class HomeController implements HomeScreen {
   readonly messenger: Messenger;
   readonly overlays: OverlayHost;
   readonly onSignOut: () => void;
+  readonly theme: AppTheme;
 
   _tab = 0;
   readonly _locationService: LocationSharing;
   _sharingLocation = false;
   _gpsStatus = GPS_IDLE;
   _pollTimer: unknown = null;
-  /** Read and written by the offer watcher. */
-  _lastAlertedOfferId: string | null = null;
-  _alertOpen = false;
+  /** What the delivery cards' buttons do; one set for the screen's life, so cards stay memoised. */
+  readonly cardActions: DeliveryCardActions;
 
   private readonly _state: PartnerState;
   private readonly _push: NotificationHook;
@@ -69,8 +76,10 @@ export class HomeController {
   private _ended = false;
   /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
   private _pollSyncRunning = false;
-  private _version = 0;
-  private readonly _viewers = new Set<() => void>();
+  private readonly _alerter: OfferAlerter;
+  private readonly _styles = new Map<(theme: AppTheme) => unknown, unknown>();
+  /** Redraws on tab and GPS status changes. */
+  private readonly _view = new Observable(logger);
 
   constructor(
     parts: Pick<HomeControllerParts, 'state' | 'onSignOut' | 'messenger' | 'overlays'> &
@@ -82,7 +91,18 @@ export class HomeController {
     this.overlays = parts.overlays;
     this._push = parts.push ?? OneSignalService.instance;
     this._timers = parts.timers ?? globalTimers;
+    this.theme = parts.theme ?? appTheme();
     this._locationService = (parts.locationService ?? (() => new RiderLocationService()))();
+    this._alerter = new OfferAlerter(this);
+    this.cardActions = cardActions(this);
+  }
+
+  get _lastAlertedOfferId(): string | null {
+    return this._alerter.lastAlertedOfferId;
+  }
+
+  get _alertOpen(): boolean {
+    return this._alerter.open;
   }
 
   get state(): PartnerState {
@@ -119,7 +139,6 @@ export class HomeController {
     this._state.removeListener(this._checkNewOffers);
     this._state.removeListener(this._updateGps);
     this._locationService.dispose();
-    this._viewers.clear();
   }
 
   /** Starts or stops live sharing when online-with-a-token flips. */
@@ -141,7 +160,31 @@ export class HomeController {
 
   /** The offer watcher: raises the incoming-delivery popup for an offer not alerted yet. */
   readonly _checkNewOffers = (): void => {
-    _checkNewOffers(this);
+    this._alerter.check();
+  };
+
+  /** Opens the popup for `offer` unless one is open already. */
+  _showIncomingAlert(offer: Delivery): void {
+    this._alerter.show(offer);
+  }
+
+  /** Styles made from the screen's theme, once per maker, for the tabs' plain item functions. */
+  themed<T>(make: (theme: AppTheme) => T): T {
+    if (!this._styles.has(make)) this._styles.set(make, make(this.theme));
+    return this._styles.get(make) as T;
+  }
+
+  /** The availability switch. */
+  readonly setOnline = (online: boolean): void => {
+    this._state.setOnline(online);
+  };
+
+  readonly goOnline = (): void => this.setOnline(true);
+
+  /** The Deliver tab's banner button: the popup for the first offer. */
+  readonly openFirstOffer = (): void => {
+    const first = this._state.offers[0];
+    if (first !== undefined) this._showIncomingAlert(first);
   };
 
   /** The profile form's required-field check: null when filled in. */
@@ -156,12 +199,9 @@ export class HomeController {
   }
 
   /** For `useSyncExternalStore`: redraws on tab and GPS status changes. */
-  readonly subscribe = (viewer: () => void): (() => void) => {
-    this._viewers.add(viewer);
-    return () => this._viewers.delete(viewer);
-  };
+  readonly subscribe = (viewer: () => void): (() => void) => this._view.subscribe(viewer);
 
-  readonly version = (): number => this._version;
+  readonly version = (): number => this._view.version;
 
   private readonly _pollTick = (): void => {
     const state = this._state;
@@ -183,7 +223,6 @@ export class HomeController {
   };
 
   private _redraw(): void {
-    this._version += 1;
-    for (const viewer of [...this._viewers]) viewer();
+    this._view.notify();
   }
 }

@@ -1,5 +1,5 @@
 import { deviceUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
-import type { HomeController } from './homeController';
+import type { HomeScreen } from './homeScreen';
 
 // Google's documented host for Maps URLs links that work on every platform.
 const MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
@@ -36,7 +36,7 @@ export function directionsUrl(destination: string): string {
  * fails or declines gets a 4-second message; nothing is retried.
  */
 export async function navigate(
-  home: HomeController,
+  home: HomeScreen,
   destination: string,
   launcher: UrlLauncher = deviceUrlLauncher(),
 ): Promise<void> {

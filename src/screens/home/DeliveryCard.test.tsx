@@ -7,7 +7,7 @@ import { withFakeClockAndRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
 import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
-import { deliveryCard } from './deliveryCard';
+import { deliveryCard } from './DeliveryCard';
 import { TripsTab } from './TripsTab';
 
 const BUTTONS = [
