@@ -19,13 +19,21 @@ declare module 'autocannon' {
     duration: number;
   }
 
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
   }
 
-  function autocannon(options: Options): PromiseLike<Result>;
+  /** A running load; each reply is reported with its connection and time in ms. */
+  export interface Instance extends PromiseLike<Result> {
+    on(
+      event: 'response',
+      listener: (client: unknown, status: number, bytes: number, ms: number) => void,
+    ): this;
+  }
+
+  function autocannon(options: Options): Instance;
   export = autocannon;
 }

@@ -46,8 +46,8 @@ export async function runStateBench(): Promise<void> {
     const state = sampleState(size);
     const document = state.encode();
     const plain = JSON.parse(document) as unknown;
-    const rounds = Math.max(4, Math.round(100_000 / size));
-    const options = { warmUps: 5, samples: 15 };
+    const rounds = Math.max(4, Math.round(50_000 / size));
+    const options = { warmUps: 5, samples: 41 };
 
     const encode = await interleaved(
       () => timeIt(rounds, () => storeWrite(state.encode())),

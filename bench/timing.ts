@@ -18,7 +18,7 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * Samples of the subject and its reference taken in turn (A B A B ...), after warm-up rounds of
+ * Samples of the subject and its reference taken in turn (A B B A A B ...), after warm-up rounds of
  * both, so a slow patch of the machine weighs on both alike. Gives the medians in ms.
  */
 export async function interleaved(
@@ -32,9 +32,15 @@ export async function interleaved(
   }
   const subjectMs: number[] = [];
   const referenceMs: number[] = [];
+  // A B, B A, A B ...: neither side always runs just after the other's garbage.
   for (let i = 0; i < options.samples; i += 1) {
-    subjectMs.push(await subject());
-    referenceMs.push(await reference());
+    if (i % 2 === 0) {
+      subjectMs.push(await subject());
+      referenceMs.push(await reference());
+    } else {
+      referenceMs.push(await reference());
+      subjectMs.push(await subject());
+    }
   }
   const a = median(subjectMs);
   const b = median(referenceMs);

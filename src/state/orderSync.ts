@@ -25,8 +25,11 @@ export async function runFetchDeliveries(
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;
     const deliveries = mergeOrders(orderList(assigned), orderList(available));
-    // Replace and save in one go, so no listener sees a half-built list.
-    state.deliveries.splice(0, state.deliveries.length, ...deliveries);
+    // Replace and save in one go, so no listener sees a half-built list. Copied in a loop rather
+    // than spread into splice, which would pass every record as an argument.
+    const list = state.deliveries;
+    list.length = deliveries.length;
+    for (let i = 0; i < deliveries.length; i += 1) list[i] = deliveries[i];
     state.isCached = false;
     state.serverError = null;
     await state.changed();
@@ -95,7 +98,7 @@ export function mergeOrders(
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
     if (byId.has(id)) continue;
-    byId.set(id, deliveryFromOrder(order, false));
+    byId.set(id, deliveryFromOrder(order, false, id));
   }
   return [...byId.values()];
 }
@@ -103,13 +106,18 @@ export function mergeOrders(
 /**
  * A record from one backend order object. Assigned orders take their stage from "status" and
  * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
+ * `id` is the order's id as text, when the caller has it already.
  */
-export function deliveryFromOrder(order: JsonObject, assigned: boolean): Delivery {
+export function deliveryFromOrder(
+  order: JsonObject,
+  assigned: boolean,
+  id = textOr(order.id, 'null'),
+): Delivery {
   const business = nestedObject(order, 'business');
   const user = nestedObject(order, 'user');
   const address = nestedObject(order, 'delivery_address');
   return new Delivery({
-    id: textOr(order.id, 'null'),
+    id,
     shop: textOr(business.name, 'Store'),
     pickup: textOr(business.address, 'Store Address'),
     customer: textOr(user.name, 'Customer'),

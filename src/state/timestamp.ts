@@ -102,15 +102,16 @@ export class Timestamp {
    * that does not exist. The text is kept, since it is already how the timestamp is written.
    */
   private static parseCanonicalUtc(text: string): Timestamp | null | undefined {
+    // Char codes: indexing would make a one-letter string per test.
     if (
       text.length !== 24 ||
-      text[4] !== '-' ||
-      text[7] !== '-' ||
-      text[10] !== 'T' ||
-      text[13] !== ':' ||
-      text[16] !== ':' ||
-      text[19] !== '.' ||
-      text[23] !== 'Z'
+      text.charCodeAt(4) !== HYPHEN ||
+      text.charCodeAt(7) !== HYPHEN ||
+      text.charCodeAt(10) !== LETTER_T ||
+      text.charCodeAt(13) !== COLON ||
+      text.charCodeAt(16) !== COLON ||
+      text.charCodeAt(19) !== DOT ||
+      text.charCodeAt(23) !== LETTER_Z
     ) {
       return undefined;
     }
@@ -137,6 +138,11 @@ export class Timestamp {
 }
 
 const ZERO = 48;
+const HYPHEN = 45;
+const DOT = 46;
+const COLON = 58;
+const LETTER_T = 84;
+const LETTER_Z = 90;
 
 /** The digits of `text` from `start` to `end` as a number, or -1 when one is not a digit. */
 function digitsAt(text: string, start: number, end: number): number {
