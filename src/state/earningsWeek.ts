@@ -33,11 +33,12 @@ export const WEEK_DAYS = 7;
 export function earningsWeek(deliveries: readonly Delivery[], now: number): EarningsWeek {
   const today = new Date(now);
   // Built from the calendar, not by adding 24 h, so a day of 23 or 25 hours keeps its bounds.
+  const midnights: Date[] = [];
   const bounds: number[] = [];
   for (let offset = WEEK_DAYS - 1; offset >= -1; offset -= 1) {
-    bounds.push(
-      new Date(today.getFullYear(), today.getMonth(), today.getDate() - offset).getTime(),
-    );
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() - offset);
+    midnights.push(midnight);
+    bounds.push(midnight.getTime());
   }
   const earnings = new Array<number>(WEEK_DAYS).fill(0);
   const trips = new Array<number>(WEEK_DAYS).fill(0);
@@ -56,7 +57,7 @@ export function earningsWeek(deliveries: readonly Delivery[], now: number): Earn
   let weekEarnings = 0;
   let weekTrips = 0;
   for (let index = 0; index < WEEK_DAYS; index += 1) {
-    const date = new Date(bounds[index]);
+    const date = midnights[index];
     days.push({
       start: bounds[index],
       year: date.getFullYear(),
