@@ -1,8 +1,9 @@
-import { Delivery, DeliveryStage } from '../src/state/delivery';
+import { DeliveryStage } from '../src/state/delivery';
 import { earningsWeek, earningsWeekOf } from '../src/state/earningsWeek';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
 import { testStateParts } from '../src/testing/testState';
+import { sampleDelivery } from './sampleDelivery';
 import { interleaved, timeIt, verdict } from './timing';
 
 const SIZES = [500, 5000];
@@ -14,21 +15,8 @@ function completedState(count: number): PartnerState {
   const state = new PartnerState(async () => {}, testStateParts());
   const span = 14 * 24 * 3600_000;
   for (let i = 0; i < count; i += 1) {
-    state.deliveries.push(
-      new Delivery({
-        id: String(100000 + i),
-        shop: `Store ${i}`,
-        pickup: `${i} Park Street, Kolkata`,
-        customer: `Customer ${i}`,
-        drop: `${i} Lake Road, Kolkata`,
-        service: 'DELIVERY',
-        fee: 40 + (i % 30),
-        cod: 250 + i,
-        paymentMethod: 'cod',
-        stage: DeliveryStage.delivered,
-        completedAt: Timestamp.fromEpochMs(NOW - ((i * 7_919_000) % span), i % 2 === 0),
-      }),
-    );
+    const completedAt = Timestamp.fromEpochMs(NOW - ((i * 7_919_000) % span), i % 2 === 0);
+    state.deliveries.push(sampleDelivery(i, DeliveryStage.delivered, completedAt));
   }
   return state;
 }
