@@ -166,5 +166,7 @@ describe('Earnings tab week chart', () => {
     expect(screen.getByRole('button', { name: 'Today, Sunday 12 May: ₹0, 0 trips' })).toBeTruthy();
     expect(screen.queryByText(/^Today •/)).toBeNull();
     expect(figure('Completed trips')).toBe('2');
+    fireEvent.press(screen.getByRole('button', { name: 'Thursday 9 May: ₹0, 0 trips' }));
+    expect(screen.getByText('Thu 9 May • ₹0 • 0 trips')).toBeTruthy();
   });
 });

@@ -73,7 +73,10 @@ export const EarningsWeekChart = memo(function EarningsWeekChart({
           </Pressable>
         ))}
       </View>
-      {empty ? null : <Text style={styles.dayFigures}>{dayText(chosen)}</Text>}
+      {/* An empty week says so instead, until the rider asks for a day. */}
+      {empty && chosenStart === null ? null : (
+        <Text style={styles.dayFigures}>{dayText(chosen)}</Text>
+      )}
     </Panel>
   );
 });
