@@ -1,9 +1,11 @@
+import { runEarningsWeekBench } from './earningsWeekBench';
 import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runSandboxBench } from './sandbox';
 import { runStateBench } from './stateBench';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   state: runStateBench,
+  earnings: runEarningsWeekBench,
   fetch: runFetchDeliveriesBench,
   sandbox: runSandboxBench,
 };

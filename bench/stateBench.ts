@@ -1,6 +1,7 @@
-import { Delivery, DeliveryStage, deliveryStages } from '../src/state/delivery';
+import { DeliveryStage, deliveryStages } from '../src/state/delivery';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
+import { sampleDelivery } from './sampleDelivery';
 import { interleaved, storeWrite, timeIt, verdict } from './timing';
 import { testStateParts } from '../src/testing/testState';
 
@@ -16,22 +17,13 @@ function sampleState(count: number): PartnerState {
   for (let i = 0; i < count; i += 1) {
     const stage = deliveryStages[i % deliveryStages.length];
     state.deliveries.push(
-      new Delivery({
-        id: String(100000 + i),
-        shop: `Store ${i}`,
-        pickup: `${i} Park Street, Kolkata`,
-        customer: `Customer ${i}`,
-        drop: `${i} Lake Road, Kolkata`,
-        service: 'DELIVERY',
-        fee: 40 + (i % 30),
-        cod: 250 + i,
-        paymentMethod: i % 3 === 0 ? 'upi' : 'cod',
+      sampleDelivery(
+        i,
         stage,
-        completedAt:
-          stage === DeliveryStage.delivered
-            ? Timestamp.fromEpochMs(1714572000000 + i * 60000, i % 2 === 0)
-            : null,
-      }),
+        stage === DeliveryStage.delivered
+          ? Timestamp.fromEpochMs(1714572000000 + i * 60000, i % 2 === 0)
+          : null,
+      ),
     );
   }
   return state;

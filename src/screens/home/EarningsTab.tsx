@@ -2,8 +2,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { earningsWeekOf } from '../../state/earningsWeek';
 import { usePartnerState } from '../../state/usePartnerState';
 import { Panel, SectionTitle, Stat, type AppTheme } from '../../ui';
+import { EarningsWeekChart } from './EarningsWeekChart';
 import type { HomeController } from './homeController';
 
 /** The Earnings tab, drawn afresh on every notification of the state. */
@@ -12,7 +14,10 @@ export function EarningsTab({ controller }: { controller: HomeController }): Rea
   return <>{earnings(controller)}</>;
 }
 
-/** Totals over every delivered delivery, then one row per delivery, the last in the list first. */
+/**
+ * Totals over every delivered delivery, the last seven days as a chart, then one row per
+ * delivery, the last in the list first.
+ */
 export function earnings(controller: HomeController): ReactElement[] {
   const { state } = controller;
   const { colors } = controller.theme;
@@ -42,6 +47,7 @@ export function earnings(controller: HomeController): ReactElement[] {
     <Text key="note" style={styles.note}>
       Collected COD belongs to the order settlement. It is separate from your delivery earnings.
     </Text>,
+    <EarningsWeekChart key="week" week={earningsWeekOf(state)} />,
     ...[...completed].reverse().map((delivery) => (
       <Panel key={`row-${delivery.id}`} color={colors.white}>
         <List.Item

@@ -1,0 +1,99 @@
+import { type Delivery, DeliveryStage } from './delivery';
+
+/** One calendar day of the device's zone with what the rider earned on it. */
+export interface EarningsDay {
+  /** Epoch milliseconds of the day's local midnight; identifies the day. */
+  readonly start: number;
+  readonly year: number;
+  /** 1-12. */
+  readonly month: number;
+  readonly day: number;
+  /** 0 is Sunday. */
+  readonly weekday: number;
+  /** Sum of the fees, in whole rupees. */
+  readonly earnings: number;
+  readonly trips: number;
+  readonly isToday: boolean;
+}
+
+/** The last seven days, oldest first and today last, with their sums. */
+export interface EarningsWeek {
+  readonly days: readonly EarningsDay[];
+  readonly earnings: number;
+  readonly trips: number;
+}
+
+export const WEEK_DAYS = 7;
+
+/**
+ * The delivered deliveries' fees by the local day of their `completedAt`, over the seven days
+ * ending on the local day of `now`. Every timestamp is read in the device's zone, whether it was
+ * given in UTC or in local time; deliveries without a time or outside the week count nowhere.
+ */
+export function earningsWeek(deliveries: readonly Delivery[], now: number): EarningsWeek {
+  const today = new Date(now);
+  // Built from the calendar, not by adding 24 h, so a day of 23 or 25 hours keeps its bounds.
+  const midnights: Date[] = [];
+  const bounds: number[] = [];
+  for (let offset = WEEK_DAYS - 1; offset >= -1; offset -= 1) {
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() - offset);
+    midnights.push(midnight);
+    bounds.push(midnight.getTime());
+  }
+  const earnings = new Array<number>(WEEK_DAYS).fill(0);
+  const trips = new Array<number>(WEEK_DAYS).fill(0);
+  const first = bounds[0];
+  const end = bounds[WEEK_DAYS];
+  for (const delivery of deliveries) {
+    if (delivery.stage !== DeliveryStage.delivered || delivery.completedAt === null) continue;
+    const at = delivery.completedAt.epochMs;
+    if (at < first || at >= end) continue;
+    let index = WEEK_DAYS - 1;
+    while (at < bounds[index]) index -= 1;
+    earnings[index] += delivery.fee;
+    trips[index] += 1;
+  }
+  const days: EarningsDay[] = [];
+  let weekEarnings = 0;
+  let weekTrips = 0;
+  for (let index = 0; index < WEEK_DAYS; index += 1) {
+    const date = midnights[index];
+    days.push({
+      start: bounds[index],
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      weekday: date.getDay(),
+      earnings: earnings[index],
+      trips: trips[index],
+      isToday: index === WEEK_DAYS - 1,
+    });
+    weekEarnings += earnings[index];
+    weekTrips += trips[index];
+  }
+  return { days, earnings: weekEarnings, trips: weekTrips };
+}
+
+/** What the week is derived from: the deliveries and a counter bumped by every change. */
+export interface WeekSource {
+  readonly version: number;
+  readonly deliveries: readonly Delivery[];
+}
+
+const derived = new WeakMap<WeekSource, { version: number; today: number; week: EarningsWeek }>();
+
+/**
+ * `earningsWeek` of the source, derived again only when the source has changed or the local day
+ * has turned since the last read, so a redraw that changes nothing costs nothing.
+ */
+export function earningsWeekOf(source: WeekSource, now: number = Date.now()): EarningsWeek {
+  const date = new Date(now);
+  const today = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const held = derived.get(source);
+  if (held !== undefined && held.version === source.version && held.today === today) {
+    return held.week;
+  }
+  const week = earningsWeek(source.deliveries, now);
+  derived.set(source, { version: source.version, today, week });
+  return week;
+}
