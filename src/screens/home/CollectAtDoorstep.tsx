@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Delivery } from '../../state/delivery';
 import { upiPaymentLink } from '../../state/upiPayment';
 import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
-import { UpiQr } from './UpiQr';
+import { DeferredUpiQr } from './DeferredUpiQr';
 
 /**
  * The "Collect at Doorstep" sheet of a cash order: the amount, a UPI QR code when the order names
@@ -47,7 +47,7 @@ export function CollectAtDoorstep(props: {
         </View>
       </View>
       {delivery.upi !== null && (
-        <UpiQr
+        <DeferredUpiQr
           link={upiPaymentLink(delivery.upi, delivery)}
           payee={delivery.upi}
           amount={delivery.cod}

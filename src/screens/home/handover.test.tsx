@@ -175,7 +175,7 @@ describe('"Collect at Doorstep" sheet', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'UPI QR' }));
     await settle();
-    const code = screen.getByTestId('upi-qr');
+    const code = await screen.findByTestId('upi-qr');
     expect(code.findByType(QRCode).props.value).toBe(
       'upi://pay?pa=sharma.kirana%40demo&pn=Sharma%20Kirana%20%26%20Sons&am=320.00&cu=INR&tn=Order%20%2342',
     );
