@@ -6,6 +6,8 @@ interface Store {
   name: string;
   address: string;
   orderType: string;
+  /** A made-up UPI handle under a handle no bank issues, so no demo QR can move real money. */
+  upiVpa: string;
 }
 
 export const STORES: readonly Store[] = [
@@ -13,33 +15,45 @@ export const STORES: readonly Store[] = [
     name: 'Fresh Basket Park Street',
     address: '24 Park Street, Mullick Bazar, Kolkata 700016',
     orderType: 'grocery',
+    upiVpa: 'freshbasket.zorvi@demo',
   },
   {
     name: 'Sri Durga Medicals',
     address: '7 Rashbehari Avenue, Kalighat, Kolkata 700026',
     orderType: 'pharmacy',
+    upiVpa: 'sridurga.zorvi@demo',
   },
   {
     name: 'Ma Tara Mishti Bhandar',
     address: '112 Sarat Bose Road, Ballygunge, Kolkata 700029',
     orderType: 'food',
+    upiVpa: 'matara.zorvi@demo',
   },
   {
     name: 'Green Leaf Organics',
     address: 'CF-12, Sector 1, Salt Lake, Kolkata 700064',
     orderType: 'grocery',
+    upiVpa: 'greenleaf.zorvi@demo',
   },
   {
     name: 'Chai Adda Express',
     address: '3 Camac Street, Elgin, Kolkata 700017',
     orderType: 'food',
+    upiVpa: 'chaiadda.zorvi@demo',
   },
   {
     name: 'College Street Book Nook',
     address: '45 College Street, Bowbazar, Kolkata 700073',
     orderType: 'parcel',
+    upiVpa: 'booknook.zorvi@demo',
   },
 ];
+
+/** The UPI payee of a demo store's orders; none for a store outside the catalogue. */
+export function storePayee(storeName: string): { vpa: string; payee_name: string } | undefined {
+  const store = STORES.find((candidate) => candidate.name === storeName);
+  return store && { vpa: store.upiVpa, payee_name: store.name };
+}
 
 export const CUSTOMERS: readonly string[] = [
   'Ananya Roy',

@@ -1,3 +1,4 @@
+import { storePayee } from './catalogue';
 import type { RecordedLocation } from './store/locationStore';
 import type { Order, StatusReport } from './store/orderStore';
 import type { Rider } from './store/riderStore';
@@ -18,6 +19,7 @@ export function orderJson(order: Order) {
     total_paise: order.totalPaise,
     payment_method: order.paymentMethod,
     updated_at: iso(order.updatedAt),
+    upi: storePayee(order.businessName),
   };
 }
 

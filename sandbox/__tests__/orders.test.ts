@@ -49,6 +49,18 @@ describe('order lists', () => {
     });
   });
 
+  it('gives a catalogue store’s orders its demo UPI payee, and other stores’ none', async () => {
+    const { token } = await newRider(sandbox);
+    const demo = await placeOrder(sandbox, { business: { name: 'Chai Adda Express' } });
+    const other = await placeOrder(sandbox, { business: { name: 'Namma Dosa Corner' } });
+    const orders = listOf(await available(token));
+    expect(orders.find((item) => item.id === demo)?.upi).toEqual({
+      vpa: 'chaiadda.zorvi@demo',
+      payee_name: 'Chai Adda Express',
+    });
+    expect(orders.find((item) => item.id === other)).not.toHaveProperty('upi');
+  });
+
   it('moves a claimed order from the open list to the rider’s own, still "placed"', async () => {
     const rider = await newRider(sandbox);
     const other = await newRider(sandbox);

@@ -4,6 +4,7 @@ import { Delivery, DeliveryFormatError, DeliveryStage, truncatedAmount } from '.
 import { failureText } from './failureText';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import { upiPayeeOf } from './upiPayment';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
@@ -128,6 +129,7 @@ export function deliveryFromOrder(
     paymentMethod: textOr(order.payment_method, 'cod'),
     stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
     completedAt: assigned ? updatedAt(order.updated_at) : null,
+    upi: upiPayeeOf(order.upi),
   });
 }
 

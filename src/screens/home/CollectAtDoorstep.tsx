@@ -4,9 +4,14 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Delivery } from '../../state/delivery';
+import { upiPaymentLink } from '../../state/upiPayment';
 import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import { DeferredUpiQr } from './DeferredUpiQr';
 
-/** The "Collect at Doorstep" sheet of a cash order: the amount and one confirm button. */
+/**
+ * The "Collect at Doorstep" sheet of a cash order: the amount, a UPI QR code when the order names
+ * a payee, and one confirm button.
+ */
 export function CollectAtDoorstep(props: {
   delivery: Delivery;
   onClose: () => void;
@@ -41,6 +46,13 @@ export function CollectAtDoorstep(props: {
           <Text style={styles.pillText}>💵 Cash or 📱 Any UPI App (GPay, PhonePe, Paytm)</Text>
         </View>
       </View>
+      {delivery.upi !== null && (
+        <DeferredUpiQr
+          link={upiPaymentLink(delivery.upi, delivery)}
+          payee={delivery.upi}
+          amount={delivery.cod}
+        />
+      )}
       <FilledButton
         icon="check-circle-outline"
         buttonColor={colors.brandGreen}

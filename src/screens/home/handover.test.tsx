@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { Path } from 'react-native-svg';
 
 import { DeliveryStage, type Delivery } from '../../state/delivery';
 import { withFakeClockAndRinger } from '../../testing/fakeRinger';
@@ -163,5 +165,37 @@ describe('"Collect at Doorstep" sheet', () => {
     expect(screen.queryByText('AMOUNT TO COLLECT')).toBeNull();
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(record.stage).toBe(DeliveryStage.accepted);
+  });
+
+  it('shows a QR code of the UPI link for an order that names a payee', async () => {
+    await cardOf({
+      stage: DeliveryStage.accepted,
+      cod: 320,
+      upi: { vpa: 'sharma.kirana@demo', payeeName: 'Sharma Kirana & Sons' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'UPI QR' }));
+    await settle();
+    const code = await screen.findByTestId('upi-qr');
+    expect(code.findByType(QRCode).props.value).toBe(
+      'upi://pay?pa=sharma.kirana%40demo&pn=Sharma%20Kirana%20%26%20Sons&am=320.00&cu=INR&tn=Order%20%2342',
+    );
+    // The modules were drawn, not just asked for.
+    expect(
+      code
+        .findAllByType(Path)
+        .some((path: ReturnType<typeof screen.getByTestId>) => String(path.props.d).length > 100),
+    ).toBe(true);
+    expect(screen.getByText('Scan to pay ₹320')).toBeTruthy();
+    expect(screen.getByText('Sharma Kirana & Sons • sharma.kirana@demo')).toBeTruthy();
+    expect(screen.getByText('AMOUNT TO COLLECT')).toBeTruthy();
+  });
+
+  it('draws no QR code for an order without a payee', async () => {
+    await cardOf({ stage: DeliveryStage.accepted, cod: 320 });
+    fireEvent.press(screen.getByRole('button', { name: 'UPI QR' }));
+    await settle();
+    expect(screen.getByText('AMOUNT TO COLLECT')).toBeTruthy();
+    expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(screen.queryByText(/Scan to pay/)).toBeNull();
   });
 });
