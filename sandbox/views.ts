@@ -18,6 +18,7 @@ export function orderJson(order: Order) {
     total_paise: order.totalPaise,
     payment_method: order.paymentMethod,
     updated_at: iso(order.updatedAt),
+    ...(order.offerExpiresAt !== null && { offer_expires_at: iso(order.offerExpiresAt) }),
   };
 }
 
