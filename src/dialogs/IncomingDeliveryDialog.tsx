@@ -7,6 +7,7 @@ import type { Delivery } from '../state/delivery';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
 import { GlowingPanel } from './GlowingPanel';
+import { OfferCountdown } from './OfferCountdown';
 import { OfferSummary } from './OfferSummary';
 
 export { PULSE_MS, glowShadow } from './glowShadow';
@@ -31,6 +32,8 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const insets = useSafeAreaInsets();
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
+  // At the deadline the popup closes without a decision; the ring stops as on any close.
+  const deadline = props.delivery.offerExpiresAt;
 
   useEffect(() => {
     const ringer = OrderAlertService.instance;
@@ -47,6 +50,7 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
     <GlowingPanel style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
       <View style={styles.handle} />
       {content}
+      {deadline !== null ? <OfferCountdown deadline={deadline} onExpired={close} /> : null}
       <DecisionRow onAccept={accept} onDecline={decline} />
     </GlowingPanel>
   );

@@ -52,6 +52,7 @@ export interface DeliveryFields {
   paymentMethod: string;
   stage: DeliveryStage;
   completedAt: Timestamp | null;
+  offerExpiresAt?: Timestamp | null;
 }
 
 /** The local JSON form: the same keys, the time as ISO-8601 text. */
@@ -70,6 +71,7 @@ export class Delivery {
   readonly paymentMethod: string;
   stage: DeliveryStage;
   completedAt: Timestamp | null;
+  readonly offerExpiresAt: Timestamp | null;
 
   constructor(fields: DeliveryFields) {
     this.id = fields.id;
@@ -83,6 +85,7 @@ export class Delivery {
     this.paymentMethod = fields.paymentMethod;
     this.stage = fields.stage;
     this.completedAt = fields.completedAt;
+    this.offerExpiresAt = fields.offerExpiresAt ?? null;
   }
 
   /** The rider collects the total at the door. */

@@ -9,6 +9,7 @@ import {
 } from './deliveryActions';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Unsubscribe } from './observable';
+import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { runFetchDeliveries } from './orderSync';
 import { encodeDocument, initialValues, readDocument, RIDER_DEFAULTS } from './partnerDocument';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
@@ -46,6 +47,8 @@ export class PartnerState implements StateRecord {
   private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
+  /** Takes offers whose time ran out off the list, so views and the popup let them go. */
+  private readonly offerExpiry = new OfferExpiryTimer(() => this.withdrawExpiredOffers());
 
   constructor(persist: Persist, parts: PartnerStateParts) {
     this.persist = persist;
@@ -179,8 +182,24 @@ export class PartnerState implements StateRecord {
   }
 
   /** Rebuilds the list from the backend; false without a token or when the run failed. */
-  fetchDeliveries(): Promise<boolean> {
-    return runFetchDeliveries(this, this.parts);
+  async fetchDeliveries(): Promise<boolean> {
+    const replaced = await runFetchDeliveries(this, this.parts);
+    if (replaced) this.offerExpiry.watch(this.deliveries);
+    return replaced;
+  }
+
+  /** Drops offers past their deadline; the next synchronisation brings the backend's view. */
+  withdrawExpiredOffers(): void {
+    const kept = this.deliveries.filter(
+      (d) => d.stage !== DeliveryStage.offered || !hasExpired(d.offerExpiresAt),
+    );
+    const list = this.deliveries;
+    if (kept.length !== list.length) {
+      list.length = kept.length;
+      for (let i = 0; i < kept.length; i += 1) list[i] = kept[i];
+      void this.changed();
+    }
+    this.offerExpiry.watch(this.deliveries);
   }
 
   /** Shares one fix as the rider's profile position, once per installation; never fails. */
@@ -214,7 +233,10 @@ export class PartnerState implements StateRecord {
   }
 
   get offers(): Delivery[] {
-    return this.deliveries.filter((d) => d.stage === DeliveryStage.offered);
+    const now = Date.now();
+    return this.deliveries.filter(
+      (d) => d.stage === DeliveryStage.offered && !hasExpired(d.offerExpiresAt, now),
+    );
   }
 
   get active(): Delivery | null {
