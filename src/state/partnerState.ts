@@ -90,6 +90,7 @@ export class PartnerState implements StateRecord {
    * order; the returned completion never fails.
    */
   changed(): Promise<void> {
+    this.offerExpiry.watch(this.deliveries);
     const document = this.encode();
     const token = this.signedIn ? this.authToken : null;
     this.notifyListeners();
@@ -182,14 +183,12 @@ export class PartnerState implements StateRecord {
   }
 
   /** Rebuilds the list from the backend; false without a token or when the run failed. */
-  async fetchDeliveries(): Promise<boolean> {
-    const replaced = await runFetchDeliveries(this, this.parts);
-    if (replaced) this.offerExpiry.watch(this.deliveries);
-    return replaced;
+  fetchDeliveries(): Promise<boolean> {
+    return runFetchDeliveries(this, this.parts);
   }
 
   /** Drops offers past their deadline; the next synchronisation brings the backend's view. */
-  withdrawExpiredOffers(): void {
+  private withdrawExpiredOffers(): void {
     const kept = this.deliveries.filter(
       (d) => d.stage !== DeliveryStage.offered || !hasExpired(d.offerExpiresAt),
     );
@@ -198,8 +197,9 @@ export class PartnerState implements StateRecord {
       list.length = kept.length;
       for (let i = 0; i < kept.length; i += 1) list[i] = kept[i];
       void this.changed();
+    } else {
+      this.offerExpiry.watch(this.deliveries);
     }
-    this.offerExpiry.watch(this.deliveries);
   }
 
   /** Shares one fix as the rider's profile position, once per installation; never fails. */
