@@ -11,14 +11,14 @@ const RECEIVED = Date.UTC(2026, 11, 20, 9, 0, 0);
 describe('the offer deadline', () => {
   it.each([
     // The device runs 10 minutes behind the server: the 30 s left count from the reply's arrival.
-    ['server date', '2026-12-20T10:10:30Z', 'Sun, 20 Dec 2026 10:10:00 GMT', RECEIVED + 30_000],
+    ['server date', '2026-12-20T10:10:30Z', 'Sun, 20 Dec 2026 10:10:00 GMT', RECEIVED + 29_001],
     ['no server date', '2026-12-20T09:00:45Z', undefined, RECEIVED + 45_000],
     ['an unreadable server date', '2026-12-20T09:00:45Z', 'yesterday', RECEIVED + 45_000],
     [
       'an offset expiry',
       '2026-12-20T15:40:30+05:30',
       'Sun, 20 Dec 2026 10:10:00 GMT',
-      RECEIVED + 30_000,
+      RECEIVED + 29_001,
     ],
   ])('reads the expiry with %s', (_case, value, serverDate, expected) => {
     expect(offerDeadline(value, { serverDate, receivedAtMs: RECEIVED })?.epochMs).toBe(expected);
@@ -88,9 +88,9 @@ describe('offers read from the backend', () => {
     expect(await state.fetchDeliveries()).toBe(true);
 
     const left = (state.offers[0].offerExpiresAt?.epochMs ?? 0) - Date.now();
-    // The header counts whole seconds, so up to one more may be left.
+    // The header counts whole seconds, so up to one fewer may be left.
     expect(left).toBeGreaterThan(28_000);
-    expect(left).toBeLessThanOrEqual(31_000);
+    expect(left).toBeLessThanOrEqual(30_000);
   });
 
   it('ignore a malformed expiry, keeping the offer and the rest of the list', async () => {

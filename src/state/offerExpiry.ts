@@ -17,7 +17,9 @@ export function offerDeadline(value: unknown, clock: OfferClock): Timestamp | nu
   if (typeof value !== 'string') return null;
   const expiry = Timestamp.parse(value);
   if (expiry === null) return null;
-  const serverNow = clock.serverDate === undefined ? NaN : Date.parse(clock.serverDate);
+  // The header counts whole seconds: take the end of its second, so the offer never outlives
+  // the backend's own deadline here (it ends at most a second early).
+  const serverNow = clock.serverDate === undefined ? NaN : Date.parse(clock.serverDate) + 999;
   const local = Number.isFinite(serverNow)
     ? clock.receivedAtMs + (expiry.epochMs - serverNow)
     : expiry.epochMs;
