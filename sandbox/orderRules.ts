@@ -40,17 +40,26 @@ export const MESSAGES = {
   notYours: 'This order is not assigned to you.',
   notClaimed: 'Accept this order before updating its status.',
   deliveredNotCancellable: 'A delivered order cannot be cancelled.',
+  expired: 'This offer has expired.',
 } as const;
+
+export interface ClaimContext {
+  /** The rider has another order in progress. */
+  busy: boolean;
+  /** The offer's time ran out before anyone took it. */
+  expired: boolean;
+}
 
 export function decideClaim(
   order: OrderState | undefined,
   riderId: number,
-  riderBusy: boolean,
+  context: ClaimContext,
 ): Decision {
   if (!order) return refuse(404, MESSAGES.notFound);
   if (order.status === 'cancelled') return refuse(409, MESSAGES.cancelled);
   if (order.status === 'placed') {
-    return riderBusy ? refuse(409, MESSAGES.busy) : { kind: 'change', to: 'claimed' };
+    if (context.expired) return refuse(409, MESSAGES.expired);
+    return context.busy ? refuse(409, MESSAGES.busy) : { kind: 'change', to: 'claimed' };
   }
   if (order.riderId !== riderId) return refuse(409, MESSAGES.takenByOther);
   if (order.status === 'claimed') return { kind: 'unchanged' };

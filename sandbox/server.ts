@@ -53,6 +53,8 @@ export interface SandboxOptions {
   scheduler?: Scheduler;
   /** Most requests the admin request log keeps; default 10,000. */
   requestLogSize?: number;
+  /** How long an unclaimed order stays on offer before it is withdrawn; default (null) forever. */
+  offerExpiryMs?: number | null;
   /** How long a bearer token lasts past its last use; default 30 days. */
   tokenLifetimeMs?: number;
   /** Socket timeouts, the connection cap and the sign-in allowances; see DEFAULT_LIMITS. */
@@ -91,7 +93,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const db = options.db ?? IN_MEMORY;
   const host = options.host ?? '127.0.0.1';
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const store = new SandboxStore(db, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
+  const store = new SandboxStore(
+    db,
+    options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    options.offerExpiryMs ?? null,
+  );
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? 'silent', options.logSink),
     bodyLimit: BODY_LIMIT_BYTES,

@@ -6,6 +6,9 @@ export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 /** How long a sign-in lasts without use; each use starts it again. */
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
+/** How long `npm start` keeps an unclaimed order on offer. */
+export const DEFAULT_OFFER_EXPIRY_MS = 45_000;
+
 /** A sign-in route's allowance: `max` attempts per `windowMs` (max 0: no limit). */
 export interface Allowance {
   max: number;
@@ -105,6 +108,7 @@ function limitsFromEnv(env: Env): ServerLimits {
 export function sandboxOptionsFromEnv(env: Env = process.env): SandboxOptions {
   const dispatch = given(env, 'SANDBOX_DISPATCH')?.toLowerCase();
   const lifetimeDays = whole(env, 'SANDBOX_TOKEN_LIFETIME_DAYS', 1, 3650);
+  const offerExpirySeconds = whole(env, 'SANDBOX_OFFER_EXPIRY_S', 0, 86_400);
   return {
     port: whole(env, 'SANDBOX_PORT', 0, 65535) ?? 8080,
     host: given(env, 'SANDBOX_HOST') ?? '127.0.0.1',
@@ -119,6 +123,13 @@ export function sandboxOptionsFromEnv(env: Env = process.env): SandboxOptions {
       intervalMs: whole(env, 'SANDBOX_DISPATCH_INTERVAL_MS', 100, 86_400_000) ?? 20_000,
       maxOpen: whole(env, 'SANDBOX_DISPATCH_MAX_OPEN', 1, 1000) ?? 3,
     },
+    // 0: offers stay open until someone takes them.
+    offerExpiryMs:
+      offerExpirySeconds === undefined
+        ? DEFAULT_OFFER_EXPIRY_MS
+        : offerExpirySeconds === 0
+          ? null
+          : offerExpirySeconds * 1000,
     tokenLifetimeMs:
       lifetimeDays === undefined ? DEFAULT_TOKEN_LIFETIME_MS : lifetimeDays * 24 * HOUR_MS,
     limits: limitsFromEnv(env),

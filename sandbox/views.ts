@@ -20,6 +20,7 @@ export function orderJson(order: Order) {
     payment_method: order.paymentMethod,
     updated_at: iso(order.updatedAt),
     upi: storePayee(order.businessName),
+    ...(order.offerExpiresAt !== null && { offer_expires_at: iso(order.offerExpiresAt) }),
   };
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SandboxAdminClient } from '../../sandbox/adminClient';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server';
 import { BUNDLE_DIR, RUN_FILE, SCREENSHOT_DIR, type RunInfo } from './paths';
 
 export interface SandboxHandle {
@@ -13,6 +13,8 @@ export interface SandboxHandle {
   stop(): Promise<void>;
   /** Starts it again on the same port and data file. */
   start(): Promise<void>;
+  /** Restarts it with `extra` options for the rest of this journey (the next starts without). */
+  restartWith(extra: Partial<SandboxOptions>): Promise<void>;
 }
 
 interface Fixtures {
@@ -32,7 +34,7 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const run = runInfo();
-      const options = {
+      const options: SandboxOptions = {
         port: run.port,
         db: run.db,
         appDir: BUNDLE_DIR,
@@ -40,6 +42,7 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
         dispatch: { enabled: false },
       };
       let running: RunningSandbox | null = await startSandbox(options);
+      let customised = false;
       const first = running;
       const handle: SandboxHandle = {
         url: first.url,
@@ -49,7 +52,14 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
           running = null;
         },
         async start() {
+          if (customised) await handle.stop();
+          customised = false;
           running ??= await startSandbox(options);
+        },
+        async restartWith(extra) {
+          await handle.stop();
+          running = await startSandbox({ ...options, ...extra });
+          customised = true;
         },
       };
       await provide(handle);

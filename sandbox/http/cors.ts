@@ -6,7 +6,11 @@ import type { FastifyInstance } from 'fastify';
  */
 export function allowCrossOrigin(app: FastifyInstance, prefix: string): void {
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(prefix)) reply.header('access-control-allow-origin', '*');
+    if (request.url.startsWith(prefix)) {
+      reply.header('access-control-allow-origin', '*');
+      // The app measures offer expiry against the server's clock.
+      reply.header('access-control-expose-headers', 'Date');
+    }
   });
   app.options(`${prefix}*`, async (_request, reply) =>
     reply

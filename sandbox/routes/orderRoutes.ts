@@ -31,12 +31,18 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = a
 ) => {
   requireRider(app, store.sessions);
 
-  // Every rider polls the same open list every few seconds: its reply is built once per change.
-  let openList = { version: -1, body: '' };
+  // Every rider polls the same open list every few seconds: its reply is built once per change,
+  // and again when its first offer runs out.
+  let openList = { version: -1, validUntil: 0, body: '' };
   const openListBody = () => {
     const version = store.orders.openListVersion;
-    if (openList.version !== version) {
-      openList = { version, body: JSON.stringify({ data: store.orders.open().map(orderJson) }) };
+    if (openList.version !== version || Date.now() >= openList.validUntil) {
+      const open = store.orders.open();
+      openList = {
+        version,
+        validUntil: Math.min(...open.map((order) => order.offerExpiresAt ?? Infinity)),
+        body: JSON.stringify({ data: open.map(orderJson) }),
+      };
     }
     return openList.body;
   };

@@ -26,6 +26,8 @@ export interface Order extends NewOrder {
   cashCollected: boolean;
   createdAt: number;
   updatedAt: number;
+  /** When an open offer is withdrawn; null once claimed or closed, or when offers never expire. */
+  offerExpiresAt: number | null;
 }
 
 export interface StatusReport {
@@ -66,8 +68,10 @@ type OrderRow = [
 ];
 
 const IN_PROGRESS = "status IN ('claimed', 'picked_up')";
+// On offer: placed after the given instant and not taken yet.
+const OPEN = "status = 'placed' AND created_at > ?";
 
-function toOrder(row: OrderRow): Order {
+function toOrder(row: OrderRow, offerExpiryMs: number | null): Order {
   return {
     id: row[0],
     status: row[1],
@@ -83,6 +87,7 @@ function toOrder(row: OrderRow): Order {
     cashCollected: row[11] === 1,
     createdAt: row[12],
     updatedAt: row[13],
+    offerExpiresAt: row[1] === 'placed' && offerExpiryMs !== null ? row[12] + offerExpiryMs : null,
   };
 }
 
@@ -106,7 +111,11 @@ export class OrderStore {
   private readonly reportsQuery;
   private openVersion = 0;
 
-  constructor(private readonly db: Db) {
+  /** `offerExpiryMs`: how long an unclaimed order stays on offer; null: until it is taken. */
+  constructor(
+    private readonly db: Db,
+    private readonly offerExpiryMs: number | null = null,
+  ) {
     this.insert = db.prepare<[NewOrder & { now: number }]>(
       `INSERT INTO orders (status, business_name, business_address, customer_name,
          delivery_address, order_type, rider_earning_paise, total_paise, payment_method,
@@ -118,12 +127,10 @@ export class OrderStore {
       .prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`)
       .raw();
     this.openQuery = db
-      .prepare<[], OrderRow>(
-        `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 'placed' ORDER BY id`,
-      )
+      .prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE ${OPEN} ORDER BY id`)
       .raw();
     this.openCountQuery = db
-      .prepare<[], number>("SELECT count(*) FROM orders WHERE status = 'placed'")
+      .prepare<[number], number>(`SELECT count(*) FROM orders WHERE ${OPEN}`)
       .pluck();
     // The order in progress first, then the most recent.
     this.riderQuery = db
@@ -175,23 +182,24 @@ export class OrderStore {
 
   byId(id: number): Order | undefined {
     const row = this.byIdQuery.get(id);
-    return row && toOrder(row);
+    return row && this.toOrder(row);
   }
 
+  /** The orders on offer now, unexpired ones only. */
   open(): Order[] {
-    return this.openQuery.all().map(toOrder);
+    return this.openQuery.all(this.offeredSince()).map((row) => this.toOrder(row));
   }
 
   openCount(): number {
-    return this.openCountQuery.get() ?? 0;
+    return this.openCountQuery.get(this.offeredSince()) ?? 0;
   }
 
   forRider(riderId: number): Order[] {
-    return this.riderQuery.all(riderId).map(toOrder);
+    return this.riderQuery.all(riderId).map((row) => this.toOrder(row));
   }
 
   all(): Order[] {
-    return this.allQuery.all().map(toOrder);
+    return this.allQuery.all().map((row) => this.toOrder(row));
   }
 
   countsByStatus(): Record<OrderStatus, number> {
@@ -205,7 +213,11 @@ export class OrderStore {
     return this.inTransaction(() =>
       this.apply(
         orderId,
-        (order) => decideClaim(order, riderId, (this.busyQuery.get(riderId, orderId) ?? 0) > 0),
+        (order) =>
+          decideClaim(order, riderId, {
+            busy: (this.busyQuery.get(riderId, orderId) ?? 0) > 0,
+            expired: order?.offerExpiresAt != null && Date.now() >= order.offerExpiresAt,
+          }),
         (order) => ({ riderId, cashCollected: order.cashCollected }),
       ),
     );
@@ -257,6 +269,14 @@ export class OrderStore {
   /** Call after rows were removed behind the store's back (a reset). */
   forgetCachedLists(): void {
     this.openVersion += 1;
+  }
+
+  private offeredSince(): number {
+    return this.offerExpiryMs === null ? Number.MIN_SAFE_INTEGER : Date.now() - this.offerExpiryMs;
+  }
+
+  private toOrder(row: OrderRow): Order {
+    return toOrder(row, this.offerExpiryMs);
   }
 
   private inTransaction(work: () => OrderOutcome): OrderOutcome {

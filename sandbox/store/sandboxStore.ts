@@ -14,12 +14,12 @@ export class SandboxStore {
   readonly locations: LocationStore;
   private readonly db: Db;
 
-  constructor(file: string, tokenLifetimeMs: number) {
+  constructor(file: string, tokenLifetimeMs: number, offerExpiryMs: number | null = null) {
     this.db = openDatabase(file);
     this.meta = new MetaStore(this.db);
     this.riders = new RiderStore(this.db);
     this.sessions = new SessionStore(this.db, tokenLifetimeMs);
-    this.orders = new OrderStore(this.db);
+    this.orders = new OrderStore(this.db, offerExpiryMs);
     this.locations = new LocationStore(this.db);
   }
 

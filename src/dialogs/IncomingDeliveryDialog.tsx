@@ -7,6 +7,7 @@ import type { Delivery } from '../state/delivery';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
 import { GlowingPanel } from './GlowingPanel';
+import { OfferCountdown } from './OfferCountdown';
 import { OfferSummary } from './OfferSummary';
 
 export { PULSE_MS, glowShadow } from './glowShadow';
@@ -15,6 +16,8 @@ export interface IncomingDeliveryDialogProps {
   delivery: Delivery;
   onAccept: () => void;
   onDecline: () => void;
+  /** The offer ran out before the rider decided; the popup closes by itself. */
+  onExpired?: () => void;
   /** Closes the sheet the popup sits in. */
   close: () => void;
   /**
@@ -27,10 +30,12 @@ export interface IncomingDeliveryDialogProps {
 /** The ringing, pulsing popup for one new offer: accept or decline. */
 export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
   const styles = useThemedStyles(makeStyles);
-  const { onAccept, onDecline, close, ownsRinger } = props;
+  const { onAccept, onDecline, onExpired, close, ownsRinger } = props;
   const insets = useSafeAreaInsets();
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
+  // At the deadline the popup closes without a decision; the ring stops as on any close.
+  const deadline = props.delivery.offerExpiresAt;
 
   useEffect(() => {
     const ringer = OrderAlertService.instance;
@@ -42,11 +47,16 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
 
   const decline = useCallback(() => decide(onDecline, close), [onDecline, close]);
   const accept = useCallback(() => decide(onAccept, close), [onAccept, close]);
+  const expire = useCallback(() => {
+    onExpired?.();
+    close();
+  }, [onExpired, close]);
 
   return (
     <GlowingPanel style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
       <View style={styles.handle} />
       {content}
+      {deadline !== null ? <OfferCountdown deadline={deadline} onExpired={expire} /> : null}
       <DecisionRow onAccept={accept} onDecline={decline} />
     </GlowingPanel>
   );
@@ -68,6 +78,7 @@ IncomingDeliveryDialog.show = async function show(
   onAccept: () => void,
   onDecline: () => void,
   ownsRinger: () => boolean = () => true,
+  onExpired?: () => void,
 ): Promise<void> {
   await host.showSheet<void>(
     (close) => (
@@ -75,6 +86,7 @@ IncomingDeliveryDialog.show = async function show(
         delivery={delivery}
         onAccept={onAccept}
         onDecline={onDecline}
+        onExpired={onExpired}
         close={() => close()}
         ownsRinger={ownsRinger}
       />

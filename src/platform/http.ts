@@ -14,6 +14,14 @@ export interface HttpResponse {
   body: string;
 }
 
+// Each reply's `Date` header, kept beside the reply so its shape stays status and body.
+const replyDates = new WeakMap<HttpResponse, string>();
+
+/** The `Date` header of a reply `send` gave, as sent, when the server sent one. */
+export function responseDate(response: HttpResponse): string | undefined {
+  return replyDates.get(response);
+}
+
 /** A reply whose body is read and dropped without being decoded. */
 export interface HttpStatus {
   status: number;
@@ -79,7 +87,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   async function exchange(
     request: HttpRequest,
     limits: SendLimits,
-  ): Promise<{ status: number; bytes: ArrayBuffer }> {
+  ): Promise<{ status: number; bytes: ArrayBuffer; date: string | null }> {
     if (closed) throw new HttpTransportError('HTTP client is closed');
     const fetchImpl = options.fetch ?? platformFetch();
     const controller = new AbortController();
@@ -144,7 +152,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         }),
         failure,
       ]);
-      return { status: response.status, bytes };
+      return { status: response.status, bytes, date: response.headers.get('date') };
     } finally {
       clearLimits();
       inFlight.delete(fail);
@@ -153,8 +161,10 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   return {
     async send(request, limits = {}) {
-      const { status, bytes } = await exchange(request, limits);
-      return { status, body: strictUtf8.decode(bytes) };
+      const { status, bytes, date } = await exchange(request, limits);
+      const response = { status, body: strictUtf8.decode(bytes) };
+      if (date !== null) replyDates.set(response, date);
+      return response;
     },
     async sendForStatus(request, limits = {}) {
       const { status } = await exchange(request, limits);

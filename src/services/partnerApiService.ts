@@ -1,4 +1,5 @@
 import { logger } from '../platform/log';
+import { responseDate } from '../platform/http';
 import { BackendRequests, type BackendRequestOptions } from './backendRequests';
 import { failureKind } from './failureKind';
 import { isJsonObject, replyMessage } from './jsonValues';
@@ -153,10 +154,20 @@ export class PartnerApiService {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const reply = normalise(response.body);
+    const date = responseDate(response);
+    if (date !== undefined) replyDates.set(reply, date);
     if (response.status >= 200 && response.status <= 299) return reply;
     const message = replyMessage(reply) ?? `Server request failed (${response.status})`;
     throw new BackendFailure(message, response.status);
   }
+}
+
+// The `Date` header of each reply, beside it rather than in it: a reply is the backend's JSON.
+const replyDates = new WeakMap<ReplyObject, string>();
+
+/** The `Date` header of the reply `reply` came in, when the backend sent one. */
+export function replyDate(reply: ReplyObject): string | undefined {
+  return replyDates.get(reply);
 }
 
 /** The calls the state makes; a `PartnerApiService` or a test's own. */

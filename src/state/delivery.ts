@@ -53,6 +53,7 @@ export interface DeliveryFields {
   stage: DeliveryStage;
   completedAt: Timestamp | null;
   upi?: { vpa: string; payeeName: string } | null;
+  offerExpiresAt?: Timestamp | null;
 }
 
 /** The local JSON form: the same keys, the time as ISO-8601 text. */
@@ -72,6 +73,7 @@ export class Delivery {
   stage: DeliveryStage;
   completedAt: Timestamp | null;
   readonly upi: { vpa: string; payeeName: string } | null;
+  readonly offerExpiresAt: Timestamp | null;
 
   constructor(fields: DeliveryFields) {
     this.id = fields.id;
@@ -86,6 +88,7 @@ export class Delivery {
     this.stage = fields.stage;
     this.completedAt = fields.completedAt;
     this.upi = fields.upi ?? null;
+    this.offerExpiresAt = fields.offerExpiresAt ?? null;
   }
 
   /** The rider collects the total at the door. */

@@ -1,6 +1,7 @@
 import type { PartnerApi } from '../services/partnerApiService';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
+import { hasExpired } from './offerExpiry';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
@@ -40,6 +41,8 @@ export async function acceptDelivery(
   const delivery = find(state, id);
   if (!state.online || state.active !== null) return false;
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
+  // The backend withdrew it at its deadline; claiming it would only be refused.
+  if (hasExpired(delivery.offerExpiresAt)) return false;
   const agreed = await toldBackend(state, (token) => api.claimDelivery(token, id));
   if (!agreed) return false;
   delivery.stage = DeliveryStage.accepted;

@@ -1,7 +1,8 @@
-import type { ReplyObject } from '../services/partnerApiService';
+import { replyDate, type ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
 import { Delivery, DeliveryFormatError, DeliveryStage, truncatedAmount } from './delivery';
 import { failureText } from './failureText';
+import { deviceClock, offerDeadline, type OfferClock } from './offerExpiry';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -22,10 +23,11 @@ export async function runFetchDeliveries(
   try {
     if (state.userId === null) void lookUpUser(state, token, parts);
     const available = await api.getAvailableDeliveries(token);
+    const clock: OfferClock = { serverDate: replyDate(available), receivedAtMs: Date.now() };
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;
-    const deliveries = mergeOrders(orderList(assigned), orderList(available));
+    const deliveries = mergeOrders(orderList(assigned), orderList(available), clock);
     // Replace and save in one go, so no listener sees a half-built list. Copied in a loop rather
     // than spread into splice, which would pass every record as an argument.
     const list = state.deliveries;
@@ -88,6 +90,7 @@ export function orderList(reply: ReplyObject): unknown[] {
 export function mergeOrders(
   assigned: readonly unknown[],
   available: readonly unknown[],
+  clock: OfferClock = deviceClock(),
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
   for (const order of assigned) {
@@ -99,7 +102,7 @@ export function mergeOrders(
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
     if (byId.has(id)) continue;
-    byId.set(id, deliveryFromOrder(order, false, id));
+    byId.set(id, deliveryFromOrder(order, false, id, clock));
   }
   return [...byId.values()];
 }
@@ -107,12 +110,14 @@ export function mergeOrders(
 /**
  * A record from one backend order object. Assigned orders take their stage from "status" and
  * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
- * `id` is the order's id as text, when the caller has it already.
+ * `id` is the order's id as text, when the caller has it already; an offer's deadline is read
+ * by `clock`.
  */
 export function deliveryFromOrder(
   order: JsonObject,
   assigned: boolean,
   id = textOr(order.id, 'null'),
+  clock: OfferClock = deviceClock(),
 ): Delivery {
   const business = nestedObject(order, 'business');
   const user = nestedObject(order, 'user');
@@ -130,6 +135,7 @@ export function deliveryFromOrder(
     stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
     completedAt: assigned ? updatedAt(order.updated_at) : null,
     upi: upiPayeeOf(order.upi),
+    offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, clock),
   });
 }
 

@@ -9,6 +9,7 @@ import {
 } from './deliveryActions';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Unsubscribe } from './observable';
+import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { runFetchDeliveries } from './orderSync';
 import { encodeDocument, initialValues, readDocument, RIDER_DEFAULTS } from './partnerDocument';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
@@ -46,6 +47,8 @@ export class PartnerState implements StateRecord {
   private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
+  /** Takes offers whose time ran out off the list, so views and the popup let them go. */
+  private readonly offerExpiry = new OfferExpiryTimer(() => this.withdrawExpiredOffers());
 
   constructor(persist: Persist, parts: PartnerStateParts) {
     this.persist = persist;
@@ -87,6 +90,7 @@ export class PartnerState implements StateRecord {
    * order; the returned completion never fails.
    */
   changed(): Promise<void> {
+    this.offerExpiry.watch(this.deliveries);
     const document = this.encode();
     const token = this.signedIn ? this.authToken : null;
     this.notifyListeners();
@@ -183,6 +187,21 @@ export class PartnerState implements StateRecord {
     return runFetchDeliveries(this, this.parts);
   }
 
+  /** Drops offers past their deadline; the next synchronisation brings the backend's view. */
+  private withdrawExpiredOffers(): void {
+    const kept = this.deliveries.filter(
+      (d) => d.stage !== DeliveryStage.offered || !hasExpired(d.offerExpiresAt),
+    );
+    const list = this.deliveries;
+    if (kept.length !== list.length) {
+      list.length = kept.length;
+      for (let i = 0; i < kept.length; i += 1) list[i] = kept[i];
+      void this.changed();
+    } else {
+      this.offerExpiry.watch(this.deliveries);
+    }
+  }
+
   /** Shares one fix as the rider's profile position, once per installation; never fails. */
   syncLocationOnce(): Promise<boolean> {
     return runSyncLocationOnce(this, this.parts);
@@ -214,7 +233,10 @@ export class PartnerState implements StateRecord {
   }
 
   get offers(): Delivery[] {
-    return this.deliveries.filter((d) => d.stage === DeliveryStage.offered);
+    const now = Date.now();
+    return this.deliveries.filter(
+      (d) => d.stage === DeliveryStage.offered && !hasExpired(d.offerExpiresAt, now),
+    );
   }
 
   get active(): Delivery | null {

@@ -15,6 +15,7 @@ import {
   pickupLabel,
   primaryLabel,
 } from './deliveryCardTexts';
+import { OfferCountdown } from '../../dialogs/OfferCountdown';
 import { PaymentBox } from './PaymentBox';
 import { routePoint } from './RoutePoint';
 
@@ -64,6 +65,9 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
         <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
       </View>
       <Text style={styles.meta}>{metaLine(delivery, stage)}</Text>
+      {stage === DeliveryStage.offered && delivery.offerExpiresAt !== null ? (
+        <OfferCountdown deadline={delivery.offerExpiresAt} />
+      ) : null}
       <View style={styles.route}>
         {routePoint('storefront', pickupLabel(delivery), delivery.pickup)}
         <View style={styles.connector} />
@@ -135,7 +139,8 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
     a.shop === b.shop &&
     a.pickup === b.pickup &&
     a.customer === b.customer &&
-    a.drop === b.drop
+    a.drop === b.drop &&
+    a.offerExpiresAt?.epochMs === b.offerExpiresAt?.epochMs
   );
 }
 

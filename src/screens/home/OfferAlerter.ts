@@ -52,6 +52,7 @@ export class OfferAlerter {
       () => void this.accept(offer),
       () => this.decline(offer),
       () => this.latestPopup === popup,
+      () => this.expired(),
     ).then(() => {
       if (this.latestPopup === popup) this.open = false;
     });
@@ -66,6 +67,12 @@ export class OfferAlerter {
     if (!home.shown) return;
     if (accepted) home.selectTab(0);
     else showFailure(home, ACCEPT_FAILED);
+  }
+
+  /** The offer ran out with its popup open: the next one waiting, if any, is alerted. */
+  expired(): void {
+    this.open = false;
+    this.check();
   }
 
   /** The rider turned the offer down; it stays the last alerted one. */

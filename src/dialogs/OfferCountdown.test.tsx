@@ -1,0 +1,105 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DeliverTab } from '../screens/home/DeliverTab';
+import type { Delivery } from '../state/delivery';
+import type { PartnerState } from '../state/partnerState';
+import { Timestamp } from '../state/timestamp';
+import { withFakeClockAndRinger } from '../testing/fakeRinger';
+import { renderHome } from '../testing/homeHarness';
+import { delivery, testState } from '../testing/testState';
+import { palette } from '../ui/palette';
+import { tints } from '../ui/tints';
+
+const ACCEPT = 'ACCEPT ORDER 🛵';
+const FRAME_MS = 20;
+
+async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+const popups = () => screen.queryAllByText(ACCEPT, { includeHiddenElements: true }).length;
+const countdowns = () =>
+  screen.queryAllByText(/^Expires in /, { includeHiddenElements: true }).map((node) => ({
+    text: String(node.props.children),
+    color: StyleSheet.flatten(node.props.style).color,
+  }));
+
+/** An offer that runs out `ms` from now. */
+const expiringIn = (id: string, ms: number) =>
+  delivery(id, { offerExpiresAt: Timestamp.fromEpochMs(Date.now() + ms, true) });
+
+async function home(state: PartnerState, offers: Delivery[]) {
+  await renderHome(state, (controller) => <DeliverTab controller={controller} />);
+  await act(async () => {
+    state.deliveries.splice(0, state.deliveries.length, ...offers);
+    void state.changed();
+  });
+  await advance(FRAME_MS);
+}
+
+const ringer = withFakeClockAndRinger();
+
+describe('offer countdown', () => {
+  it('counts down every second on the card and the popup, orange for the last 10 s', async () => {
+    const { state } = testState({ token: null, online: true });
+    await home(state, [expiringIn('11', 12_500)]);
+    expect(popups()).toBe(1);
+    // The card and the popup each show it.
+    expect(countdowns()).toEqual([
+      { text: 'Expires in 0:13', color: palette.mutedText },
+      { text: 'Expires in 0:13', color: palette.mutedText },
+    ]);
+
+    await advance(480);
+    expect(countdowns().map((c) => c.text)).toEqual(['Expires in 0:12', 'Expires in 0:12']);
+    await advance(2000);
+    expect(countdowns()).toEqual([
+      { text: 'Expires in 0:10', color: tints.deepOrange },
+      { text: 'Expires in 0:10', color: tints.deepOrange },
+    ]);
+  });
+
+  it('closes the popup by itself at expiry, silences the ring and lets the offer go', async () => {
+    const { state } = testState({ token: null, online: true });
+    await home(state, [expiringIn('11', 5_000)]);
+    expect(popups()).toBe(1);
+    expect(screen.getByText('Accept delivery', { includeHiddenElements: true })).toBeTruthy();
+
+    await advance(5_000);
+    await advance(FRAME_MS);
+
+    expect(popups()).toBe(0);
+    expect(ringer().events[ringer().events.length - 1]).toBe('stopRingtone');
+    const rings = ringer().count('playRingtone');
+    expect(state.offers).toEqual([]);
+    expect(state.deliveries).toEqual([]);
+    expect(countdowns()).toEqual([]);
+    // The offer card is gone from the Deliver tab too.
+    expect(screen.queryByText('Accept delivery', { includeHiddenElements: true })).toBeNull();
+    await advance(5_000);
+    expect(ringer().count('playRingtone')).toBe(rings);
+    expect(popups()).toBe(0);
+  });
+
+  it('alerts the next offer waiting once the first has run out', async () => {
+    const { state } = testState({ token: null, online: true });
+    await home(state, [expiringIn('11', 5_000), delivery('12', { shop: 'Second Shop' })]);
+    expect(popups()).toBe(1);
+
+    await advance(5_000);
+    await advance(FRAME_MS);
+
+    expect(state.offers.map((offer) => offer.id)).toEqual(['12']);
+    expect(popups()).toBe(1);
+    expect(countdowns()).toEqual([]);
+    expect(screen.getAllByText('Second Shop').length).toBeGreaterThan(0);
+  });
+
+  it('shows no countdown for an offer without an expiry', async () => {
+    const { state } = testState({ token: null, online: true });
+    await home(state, [delivery('11')]);
+    expect(popups()).toBe(1);
+    expect(countdowns()).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { expiryText, secondsLeft } from '../state/offerExpiry';
+import type { Timestamp } from '../state/timestamp';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
+
+/** The last seconds of an offer, shown in the cash-on-delivery orange. */
+const URGENT_SECONDS = 10;
+
+export interface OfferCountdownProps {
+  /** The offer's deadline on this device's clock. */
+  deadline: Timestamp;
+  /** Called once when the time has run out. */
+  onExpired?: () => void;
+}
+
+/**
+ * "Expires in 0:25", ticking every second. Its own timer re-renders only this line, never the
+ * card or the page around it.
+ */
+export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [left, setLeft] = useState(() => secondsLeft(deadline.epochMs));
+  const at = deadline.epochMs;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const tick = () => {
+      const seconds = secondsLeft(at);
+      setLeft(seconds);
+      if (seconds === 0) {
+        onExpired?.();
+        return;
+      }
+      // Wake on the next whole second, so the text changes when the second does.
+      const untilNext = (at - Date.now()) % 1000 || 1000;
+      timer = setTimeout(tick, untilNext);
+    };
+    tick();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [at, onExpired]);
+
+  return (
+    <Text
+      style={[
+        styles.text,
+        { color: left <= URGENT_SECONDS ? colors.deepOrange : colors.mutedText },
+      ]}
+    >
+      {expiryText(left)}
+    </Text>
+  );
+}
+
+function makeStyles({ type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    text: {
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.bold,
+      marginTop: spacing.x2,
+    },
+  });
+}

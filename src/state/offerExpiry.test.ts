@@ -1,0 +1,128 @@
+import { PartnerApiService } from '../services/partnerApiService';
+import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import { delivery, testState } from '../testing/testState';
+import { expiryText, offerDeadline, OfferExpiryTimer } from './offerExpiry';
+import { Timestamp } from './timestamp';
+
+const AVAILABLE = '/api/v1/orders?available=1';
+const ASSIGNED = '/api/v1/orders';
+const RECEIVED = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+describe('the offer deadline', () => {
+  it.each([
+    // The device runs 10 minutes behind the server: the 30 s left count from the reply's arrival.
+    ['server date', '2026-12-20T10:10:30Z', 'Sun, 20 Dec 2026 10:10:00 GMT', RECEIVED + 29_001],
+    ['no server date', '2026-12-20T09:00:45Z', undefined, RECEIVED + 45_000],
+    ['an unreadable server date', '2026-12-20T09:00:45Z', 'yesterday', RECEIVED + 45_000],
+    [
+      'an offset expiry',
+      '2026-12-20T15:40:30+05:30',
+      'Sun, 20 Dec 2026 10:10:00 GMT',
+      RECEIVED + 29_001,
+    ],
+  ])('reads the expiry with %s', (_case, value, serverDate, expected) => {
+    expect(offerDeadline(value, { serverDate, receivedAtMs: RECEIVED })?.epochMs).toBe(expected);
+  });
+
+  it.each([[42], [''], ['in 30 seconds'], [null], [undefined], [{ at: 'soon' }], [true]])(
+    'ignores the malformed value %j',
+    (value) => {
+      expect(offerDeadline(value, { serverDate: undefined, receivedAtMs: RECEIVED })).toBeNull();
+    },
+  );
+
+  it.each([
+    [25, 'Expires in 0:25'],
+    [9, 'Expires in 0:09'],
+    [0, 'Expires in 0:00'],
+    [75, 'Expires in 1:15'],
+    [600, 'Expires in 10:00'],
+  ])('writes %p seconds as "%s"', (seconds, text) => {
+    expect(expiryText(seconds)).toBe(text);
+  });
+});
+
+describe('the expiry timer', () => {
+  beforeEach(() => jest.useFakeTimers({ now: RECEIVED }));
+  afterEach(() => jest.useRealTimers());
+
+  const at = (ms: number) => ({ offerExpiresAt: Timestamp.fromEpochMs(RECEIVED + ms, true) });
+
+  it('wakes once, at the earliest deadline still ahead, and a new watch replaces the old', () => {
+    const woken: number[] = [];
+    const timer = new OfferExpiryTimer(() => woken.push(Date.now() - RECEIVED));
+    timer.watch([at(9_000), at(-1_000), { offerExpiresAt: null }, at(4_000)]);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(3_999);
+    expect(woken).toEqual([]);
+    timer.watch([at(6_000)]);
+    jest.advanceTimersByTime(10_000);
+    expect(woken).toEqual([6_000]);
+    timer.watch([at(-5)]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('offers read from the backend', () => {
+  let fixture: HttpFixture;
+  let api: PartnerApiService;
+
+  beforeEach(async () => {
+    fixture = await startHttpFixture();
+    api = new PartnerApiService({ origin: () => fixture.origin });
+    fixture.on('GET', '/api/v1/auth/me', { status: 500 });
+    fixture.on('GET', ASSIGNED, { json: { data: [] } });
+  });
+
+  afterEach(() => fixture.close());
+
+  it('measure the time left against the reply’s Date, whatever the device clock says', async () => {
+    // The server's clock is a day ahead of this device's.
+    const serverNow = Date.now() + 24 * 3_600_000;
+    fixture.on('GET', AVAILABLE, {
+      headers: { Date: new Date(serverNow).toUTCString() },
+      json: { data: [{ id: 7, offer_expires_at: new Date(serverNow + 30_000).toISOString() }] },
+    });
+    const { state } = testState({ api });
+
+    expect(await state.fetchDeliveries()).toBe(true);
+
+    const left = (state.offers[0].offerExpiresAt?.epochMs ?? 0) - Date.now();
+    // The header counts whole seconds, so up to one fewer may be left.
+    expect(left).toBeGreaterThan(28_000);
+    expect(left).toBeLessThanOrEqual(30_000);
+  });
+
+  it('ignore a malformed expiry, keeping the offer and the rest of the list', async () => {
+    fixture.on('GET', AVAILABLE, {
+      json: {
+        data: [
+          { id: 1, offer_expires_at: 1_766_000_000 },
+          { id: 2, offer_expires_at: 'tomorrow', rider_earning_paise: 4500 },
+          { id: 3, offer_expires_at: { at: 'now' } },
+        ],
+      },
+    });
+    const { state } = testState({ api });
+
+    expect(await state.fetchDeliveries()).toBe(true);
+
+    expect(state.offers.map((offer) => [offer.id, offer.offerExpiresAt, offer.fee])).toEqual([
+      ['1', null, 0],
+      ['2', null, 45],
+      ['3', null, 0],
+    ]);
+    expect(state.serverError).toBeNull();
+  });
+
+  it('do not claim an offer whose time ran out, and leave it out of the offers', async () => {
+    const { state } = testState({ api });
+    const past = Timestamp.fromEpochMs(Date.now() - 1, true);
+    state.deliveries.push(delivery('5', { offerExpiresAt: past }), delivery('6'));
+
+    expect(await state.accept('5')).toBe(false);
+
+    expect(fixture.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(state.offers.map((offer) => offer.id)).toEqual(['6']);
+  });
+});
