@@ -57,10 +57,13 @@ export class OfferExpiryTimer {
       if (at > nowMs && at < earliest) earliest = at;
     }
     if (earliest === Infinity) return;
-    this.timer = setTimeout(() => {
+    const timer = setTimeout(() => {
       this.timer = null;
       this.onExpiry();
     }, earliest - nowMs);
+    // Under Node (tests, benchmarks) a pending withdrawal must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
   }
 
   stop(): void {
