@@ -5,6 +5,7 @@ import {
   deliveryStages,
   stageDiagnostic,
 } from './delivery';
+import { testState } from '../testing/testState';
 import { Timestamp } from './timestamp';
 
 const base = {
@@ -119,9 +120,11 @@ describe('toJson', () => {
       stage: DeliveryStage.delivered,
       completedAt: Timestamp.parse('2024-05-01T14:03:22.5Z'),
     },
-  ])('writes the same text directly as through toJson (%#)', (fields) => {
+  ])('is stored in the document as the text of toJson (%#)', (fields) => {
     const d = new Delivery(fields);
-    expect(d.toJsonText()).toBe(JSON.stringify(d.toJson()));
+    const { state } = testState();
+    state.deliveries.push(d);
+    expect(state.encode()).toContain(`"deliveries":[${JSON.stringify(d.toJson())}]`);
   });
 
   it('writes a device-clock time without a zone', () => {

@@ -113,18 +113,6 @@ export class Delivery {
     };
   }
 
-  /** The text of `toJson`, written directly: the stored document re-encodes every record on each change. */
-  toJsonText(): string {
-    const completedAt = this.completedAt === null ? 'null' : `"${this.completedAt.toIso()}"`;
-    return (
-      `{"id":${quoted(this.id)},"shop":${quoted(this.shop)},"pickup":${quoted(this.pickup)}` +
-      `,"customer":${quoted(this.customer)},"drop":${quoted(this.drop)}` +
-      `,"service":${quoted(this.service)},"fee":${this.fee},"cod":${this.cod}` +
-      `,"paymentMethod":${quoted(this.paymentMethod)},"stage":"${this.stage}"` +
-      `,"completedAt":${completedAt}}`
-    );
-  }
-
   /** Forgiving about missing keys, strict about the types of amounts, stage and timestamp. */
   static fromJson(json: Readonly<Record<string, unknown>>): Delivery {
     const paymentMethod = json.paymentMethod ?? json.payment_method;
@@ -142,18 +130,6 @@ export class Delivery {
       completedAt: timestampOf(json.completedAt),
     });
   }
-}
-
-/** A JSON string. Texts rarely need escaping, and scanning the char codes finds that cheaply. */
-function quoted(text: string): string {
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    // Quote, backslash, control characters and surrogates (JSON.stringify escapes lone ones).
-    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
-      return JSON.stringify(text);
-    }
-  }
-  return `"${text}"`;
 }
 
 /** A number truncated toward zero; missing or null is 0. */
