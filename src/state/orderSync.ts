@@ -3,6 +3,7 @@ import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../se
 import { Delivery, DeliveryFormatError, DeliveryStage, truncatedAmount } from './delivery';
 import { failureText } from './failureText';
 import { deviceClock, offerDeadline, type OfferClock } from './offerExpiry';
+import { refillList } from './refillList';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -28,11 +29,8 @@ export async function runFetchDeliveries(
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;
     const deliveries = mergeOrders(orderList(assigned), orderList(available), clock);
-    // Replace and save in one go, so no listener sees a half-built list. Copied in a loop rather
-    // than spread into splice, which would pass every record as an argument.
-    const list = state.deliveries;
-    list.length = deliveries.length;
-    for (let i = 0; i < deliveries.length; i += 1) list[i] = deliveries[i];
+    // Replace and save in one go, so no listener sees a half-built list.
+    refillList(state.deliveries, deliveries);
     state.isCached = false;
     state.serverError = null;
     await state.changed();

@@ -12,6 +12,7 @@ import { type Listener, Observable, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { runFetchDeliveries } from './orderSync';
 import { encodeDocument, initialValues, readDocument, RIDER_DEFAULTS } from './partnerDocument';
+import { refillList } from './refillList';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
@@ -137,7 +138,7 @@ export class PartnerState implements StateRecord {
     if (read === undefined) return;
     const { authToken: documentToken, deliveries, ...fields } = read;
     Object.assign(this, fields);
-    if (deliveries !== undefined) this.deliveries.splice(0, this.deliveries.length, ...deliveries);
+    if (deliveries !== undefined) refillList(this.deliveries, deliveries);
     if (documentToken === undefined) return;
     this.authToken = documentToken ?? storedToken;
     this.savedToken = storedToken;
@@ -192,10 +193,8 @@ export class PartnerState implements StateRecord {
     const kept = this.deliveries.filter(
       (d) => d.stage !== DeliveryStage.offered || !hasExpired(d.offerExpiresAt),
     );
-    const list = this.deliveries;
-    if (kept.length !== list.length) {
-      list.length = kept.length;
-      for (let i = 0; i < kept.length; i += 1) list[i] = kept[i];
+    if (kept.length !== this.deliveries.length) {
+      refillList(this.deliveries, kept);
       void this.changed();
     } else {
       this.offerExpiry.watch(this.deliveries);
