@@ -1,6 +1,7 @@
 import { memorySecretStore } from '../testing/memoryStores';
 import { delivery, lineLogger, testStateParts } from '../testing/testState';
 import { type Delivery, DeliveryStage } from './delivery';
+import { encodeDocument } from './partnerDocument';
 import { PartnerState, SAVE_FAILED, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 
@@ -90,6 +91,26 @@ describe('encode', () => {
       '{"online":false,"authToken":null,"name":"Delivery Partner","vehicle":"Bicycle",' +
         '"area":"Kolkata","latitude":null,"longitude":null,"isCached":false,"deliveries":[]}',
     );
+  });
+});
+
+describe('encode, after the list changed', () => {
+  it.each<[string, (list: Delivery[]) => void]>([
+    ['a stage set in place', (list) => (list[0].stage = DeliveryStage.delivered)],
+    ['a time set in place', (list) => (list[1].completedAt = Timestamp.parse('2024-05-02'))],
+    ['a record swapped for another', (list) => (list[0] = delivery('1', { shop: 'Other' }))],
+    ['a record added', (list) => list.push(delivery('3'))],
+    ['a record taken off', (list) => list.pop()],
+    ['the list emptied', (list) => (list.length = 0)],
+  ])('writes the list as it now is after %s', (_case, change) => {
+    const { state } = makeState();
+    state.deliveries.push(delivery('1'), delivery('2', { stage: DeliveryStage.accepted }));
+    const first = state.encode();
+
+    change(state.deliveries);
+
+    expect(state.encode()).toBe(encodeDocument(state));
+    expect(state.encode()).not.toBe(first);
   });
 });
 
