@@ -29,7 +29,7 @@ interface Field<K extends keyof DocumentValues> {
   /** A fresh install's value, and what sign-out goes back to. */
   initial: DocumentValues[K];
   /** The value's JSON text. */
-  write(value: DocumentValues[K], lists: DeliveryListWriter): string;
+  write(value: DocumentValues[K], memory: DocumentMemory): string;
   read(stored: unknown, log: Pick<Logger, 'warn'>): Read<DocumentValues[K]>;
   /** Restore reads the fields in this order, which is not the key order. */
   step: number;
@@ -81,22 +81,42 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
 }
 
 /**
- * Writes the delivery list and keeps its text with the records it was made from, so that a save
- * of a list that did not change (a poll that brought nothing new) does not encode it again.
+ * The last document written and the delivery list's text with the records it was made from, so
+ * that saving again what did not change (a poll that brought nothing new) encodes nothing again.
  * Only `stage` and `completedAt` of a record change after it is made; both are checked.
  */
-export class DeliveryListWriter {
+export class DocumentMemory {
   private records: readonly Delivery[] = [];
   private stages: DeliveryStage[] = [];
   private times: (Timestamp | null)[] = [];
-  private text = '[]';
+  private listText = '[]';
+  private valueTexts: readonly string[] = [];
+  private text = '';
 
-  write(deliveries: readonly Delivery[]): string {
-    if (this.holds(deliveries)) return this.text;
-    this.text = JSON.stringify(jsonOf(deliveries));
+  list(deliveries: readonly Delivery[]): string {
+    if (this.holds(deliveries)) return this.listText;
+    this.listText = JSON.stringify(jsonOf(deliveries));
     this.records = deliveries.slice();
     this.stages = deliveries.map((delivery) => delivery.stage);
     this.times = deliveries.map((delivery) => delivery.completedAt);
+    return this.listText;
+  }
+
+  /** The document of the fields' texts, in key order; the last one again when they are the same. */
+  document(valueTexts: readonly string[]): string {
+    const same =
+      valueTexts.length === this.valueTexts.length &&
+      valueTexts.every((text, i) => text === this.valueTexts[i]);
+    if (same) return this.text;
+    // Joined in one go: the text comes out flat, not a rope that the store's write copies again.
+    const pieces = new Array<string>(2 * valueTexts.length + 1);
+    for (let i = 0; i < valueTexts.length; i += 1) {
+      pieces[2 * i] = KEY_TEXTS[i];
+      pieces[2 * i + 1] = valueTexts[i];
+    }
+    pieces[2 * valueTexts.length] = '}';
+    this.valueTexts = valueTexts;
+    this.text = pieces.join('');
     return this.text;
   }
 
@@ -156,7 +176,7 @@ const FIELDS: readonly AnyField[] = [
   {
     key: 'deliveries',
     initial: [],
-    write: (deliveries, lists) => lists.write(deliveries),
+    write: (deliveries, memory) => memory.list(deliveries),
     read: deliveriesOf,
     step: 9,
   },
@@ -176,29 +196,22 @@ export function initialValues(): DocumentValues {
 }
 
 /**
- * The document's text: compact JSON, keys in a fixed order, nulls written. `lists` may remember
- * the last list it wrote (the state keeps one); by default the list is encoded afresh.
+ * The document's text: compact JSON, keys in a fixed order, nulls written. `memory` may hold the
+ * last document written (the state keeps one); by default everything is encoded afresh.
  */
 export function encodeDocument(
   values: DocumentValues,
-  lists: DeliveryListWriter = new DeliveryListWriter(),
+  memory: DocumentMemory = new DocumentMemory(),
 ): string {
-  // Joined in one go: the text comes out flat, not as a rope that the store's write copies again.
-  const pieces = new Array<string>(2 * FIELDS.length + 1);
-  for (let i = 0; i < FIELDS.length; i += 1) {
-    pieces[2 * i] = KEY_TEXTS[i];
-    pieces[2 * i + 1] = writeField(FIELDS[i], values, lists);
-  }
-  pieces[2 * FIELDS.length] = '}';
-  return pieces.join('');
+  return memory.document(FIELDS.map((field) => writeField(field, values, memory)));
 }
 
 function writeField<K extends keyof DocumentValues>(
   field: Field<K>,
   values: DocumentValues,
-  lists: DeliveryListWriter,
+  memory: DocumentMemory,
 ): string {
-  return field.write(values[field.key], lists);
+  return field.write(values[field.key], memory);
 }
 
 /**

@@ -94,20 +94,29 @@ describe('encode', () => {
   });
 });
 
-describe('encode, after the list changed', () => {
-  it.each<[string, (list: Delivery[]) => void]>([
-    ['a stage set in place', (list) => (list[0].stage = DeliveryStage.delivered)],
-    ['a time set in place', (list) => (list[1].completedAt = Timestamp.parse('2024-05-02'))],
-    ['a record swapped for another', (list) => (list[0] = delivery('1', { shop: 'Other' }))],
-    ['a record added', (list) => list.push(delivery('3'))],
-    ['a record taken off', (list) => list.pop()],
-    ['the list emptied', (list) => (list.length = 0)],
-  ])('writes the list as it now is after %s', (_case, change) => {
+describe('encode, after a change', () => {
+  it.each<[string, (state: PartnerState) => void]>([
+    ['a stage set in place', ({ deliveries }) => (deliveries[0].stage = DeliveryStage.delivered)],
+    [
+      'a time set in place',
+      ({ deliveries }) => (deliveries[1].completedAt = Timestamp.parse('2024-05-02')),
+    ],
+    [
+      'a record swapped for another',
+      ({ deliveries }) => (deliveries[0] = delivery('1', { shop: 'Other' })),
+    ],
+    ['a record added', ({ deliveries }) => deliveries.push(delivery('3'))],
+    ['a record taken off', ({ deliveries }) => deliveries.pop()],
+    ['the list emptied', ({ deliveries }) => (deliveries.length = 0)],
+    ['the name', (state) => (state.name = 'Ravi')],
+    ['the position', (state) => (state.longitude = 88.3639)],
+    ['the cached mark', (state) => (state.isCached = true)],
+  ])('writes the state as it now is after %s', (_case, change) => {
     const { state } = makeState();
     state.deliveries.push(delivery('1'), delivery('2', { stage: DeliveryStage.accepted }));
     const first = state.encode();
 
-    change(state.deliveries);
+    change(state);
 
     expect(state.encode()).toBe(encodeDocument(state));
     expect(state.encode()).not.toBe(first);

@@ -12,7 +12,7 @@ import { type Listener, Observable, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { runFetchDeliveries } from './orderSync';
 import {
-  DeliveryListWriter,
+  DocumentMemory,
   encodeDocument,
   initialValues,
   readDocument,
@@ -54,8 +54,8 @@ export class PartnerState implements StateRecord {
   private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
-  /** Keeps the list's text from one save to the next, while the list stays as it was. */
-  private readonly lists = new DeliveryListWriter();
+  /** Keeps the document's text from one save to the next, while it stays as it was. */
+  private readonly written = new DocumentMemory();
   /** Takes offers whose time ran out off the list, so views and the popup let them go. */
   private readonly offerExpiry = new OfferExpiryTimer(() => this.withdrawExpiredOffers());
 
@@ -132,7 +132,7 @@ export class PartnerState implements StateRecord {
 
   /** The stored document: compact JSON, keys in a fixed order, nulls written. */
   encode(): string {
-    return encodeDocument(this, this.lists);
+    return encodeDocument(this, this.written);
   }
 
   /**
