@@ -105,66 +105,76 @@ export function mergeOrders(
   previous: readonly Delivery[] = [],
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
-  const earlier = earlierRecords(previous);
+  const records = new RecordMaker(clock, previous);
   for (const order of assigned) {
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
-    byId.set(id, deliveryFromOrder(order, true, id, clock, earlier(id, byId.size)));
+    byId.set(id, records.make(order, true, id, byId.size));
   }
   for (const order of available) {
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
     if (byId.has(id)) continue;
-    byId.set(id, deliveryFromOrder(order, false, id, clock, earlier(id, byId.size)));
+    byId.set(id, records.make(order, false, id, byId.size));
   }
   return [...byId.values()];
 }
 
-/** The earlier record with an id: looked for at the same place first, as lists rarely reorder. */
-function earlierRecords(
-  previous: readonly Delivery[],
-): (id: string, place: number) => Delivery | undefined {
-  let byId: Map<string, Delivery> | undefined;
-  return (id, place) => {
-    const atPlace = previous[place];
-    if (atPlace !== undefined && atPlace.id === id) return atPlace;
-    byId ??= new Map(previous.map((delivery) => [delivery.id, delivery]));
-    return byId.get(id);
-  };
-}
+/** Makes the records of one run, reading offers' deadlines by `clock`. */
+class RecordMaker {
+  private previousById: Map<string, Delivery> | undefined;
+  // Most orders of a run share their type: its capitals are worked out once.
+  private lastType = '';
+  private lastService = '';
 
-/**
- * A record from one backend order object. Assigned orders take their stage from "status" and
- * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
- * `id` is the order's id as text, when the caller has it already; an offer's deadline is read
- * by `clock`. `earlier` is given back when the order leaves it exactly as it is.
- */
-export function deliveryFromOrder(
-  order: JsonObject,
-  assigned: boolean,
-  id = textOr(order.id, 'null'),
-  clock: OfferClock = deviceClock(),
-  earlier?: Delivery,
-): Delivery {
-  const business = nestedObject(order, 'business');
-  const user = nestedObject(order, 'user');
-  const address = nestedObject(order, 'delivery_address');
-  const fields: DeliveryFields = {
-    id,
-    shop: textOr(business.name, 'Store'),
-    pickup: textOr(business.address, 'Store Address'),
-    customer: textOr(user.name, 'Customer'),
-    drop: textOr(address.address, 'Delivery Address'),
-    service: textOr(order.order_type, 'DELIVERY').toUpperCase(),
-    fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
-    cod: rupees(order.total_paise, 'total_paise'),
-    paymentMethod: textOr(order.payment_method, 'cod'),
-    stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
-    completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
-    upi: upiPayeeOf(order.upi),
-    offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, clock),
-  };
-  return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
+  constructor(
+    private readonly clock: OfferClock,
+    private readonly previous: readonly Delivery[],
+  ) {}
+
+  /**
+   * A record from one backend order object. Assigned orders take their stage from "status" and
+   * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
+   * `place` is where the record goes in the list, where an earlier record is looked for first.
+   */
+  make(order: JsonObject, assigned: boolean, id: string, place: number): Delivery {
+    const earlier = this.earlier(id, place);
+    const business = nestedObject(order.business, 'business');
+    const user = nestedObject(order.user, 'user');
+    const address = nestedObject(order.delivery_address, 'delivery_address');
+    const fields: DeliveryFields = {
+      id,
+      shop: textOr(business.name, 'Store'),
+      pickup: textOr(business.address, 'Store Address'),
+      customer: textOr(user.name, 'Customer'),
+      drop: textOr(address.address, 'Delivery Address'),
+      service: this.service(textOr(order.order_type, 'DELIVERY')),
+      fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
+      cod: rupees(order.total_paise, 'total_paise'),
+      paymentMethod: textOr(order.payment_method, 'cod'),
+      stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
+      completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
+      upi: upiPayeeOf(order.upi),
+      offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, this.clock),
+    };
+    return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
+  }
+
+  /** The earlier record with this id: at the same place first, as lists rarely reorder. */
+  private earlier(id: string, place: number): Delivery | undefined {
+    const atPlace = this.previous[place];
+    if (atPlace !== undefined && atPlace.id === id) return atPlace;
+    this.previousById ??= new Map(this.previous.map((delivery) => [delivery.id, delivery]));
+    return this.previousById.get(id);
+  }
+
+  private service(type: string): string {
+    if (type !== this.lastType) {
+      this.lastType = type;
+      this.lastService = type.toUpperCase();
+    }
+    return this.lastService;
+  }
 }
 
 function stageOfStatus(status: string): DeliveryStage {
@@ -180,9 +190,8 @@ function stageOfStatus(status: string): DeliveryStage {
   }
 }
 
-/** The object under `key`; missing or null reads as an empty object, any other value fails. */
-function nestedObject(order: JsonObject, key: string): JsonObject {
-  const value = order[key];
+/** The order's object under `key`; missing or null reads as empty, any other value fails. */
+function nestedObject(value: unknown, key: string): JsonObject {
   if (isAbsent(value)) return {};
   if (!isJsonObject(value)) {
     throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
