@@ -10,12 +10,12 @@ const SIZES = [50, 200, 500, 5000];
 const TARGET = 1.25;
 const LARGE_TARGET = 1.35;
 
-// Shaped like the marketplace sandbox's order objects.
-function order(id: number, status: string): Record<string, unknown> {
+// Shaped like the marketplace sandbox's order objects; each edition differs in every order.
+function order(id: number, status: string, edition: number): Record<string, unknown> {
   return {
     id,
     status,
-    business: { name: `Store ${id % 40}`, address: `${id % 90} Park Street, Kolkata` },
+    business: { name: `Store ${(id + edition) % 40}`, address: `${id % 90} Park Street, Kolkata` },
     user: { name: `Customer ${id}` },
     delivery_address: { address: `${id % 300} Lake Road, Salt Lake, Kolkata 700091` },
     order_type: 'delivery',
@@ -26,18 +26,32 @@ function order(id: number, status: string): Record<string, unknown> {
   };
 }
 
-async function serve(orders: number): Promise<{ server: Server; origin: string }> {
+/**
+ * The two order lists. With `changing`, each run's replies are the other edition, so every record
+ * is made and written anew; otherwise every run gets the same replies, as most polls do.
+ */
+async function serve(
+  orders: number,
+  changing: boolean,
+): Promise<{ server: Server; origin: string }> {
   const statuses = ['placed', 'accepted', 'picked_up', 'delivered', 'cancelled'];
-  const available = JSON.stringify({
-    data: Array.from({ length: orders }, (_, i) => order(100000 + i, 'placed')),
-  });
-  const assigned = JSON.stringify({
-    data: Array.from({ length: orders }, (_, i) => order(1000000 + i, statuses[i % 5])),
-  });
+  const editions = [0, 1].map((edition) => ({
+    available: JSON.stringify({
+      data: Array.from({ length: orders }, (_, i) => order(100000 + i, 'placed', edition)),
+    }),
+    assigned: JSON.stringify({
+      data: Array.from({ length: orders }, (_, i) => order(1000000 + i, statuses[i % 5], edition)),
+    }),
+  }));
+  let runs = 0;
   const server = createServer((request, response) => {
     request.resume();
     request.on('end', () => {
-      const body = request.url === '/api/v1/orders?available=1' ? available : assigned;
+      const replies = editions[changing ? runs % 2 : 0];
+      // The offers come first in a run; the run ends with the rider's own orders.
+      const offers = request.url === '/api/v1/orders?available=1';
+      if (!offers) runs += 1;
+      const body = offers ? replies.available : replies.assigned;
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(body);
     });
@@ -48,28 +62,37 @@ async function serve(orders: number): Promise<{ server: Server; origin: string }
 
 /** A whole synchronisation run, its write included, vs two plain fetch + JSON.parse of the same replies. */
 export async function runFetchDeliveriesBench(): Promise<void> {
-  const ratios: number[] = [];
-  for (const size of SIZES) {
-    const { ratio, syncMs, plainMs } = await measure(size);
-    ratios.push(ratio);
-    const target = size >= 5000 ? LARGE_TARGET : TARGET;
+  for (const changing of [false, true]) {
+    const replies = changing ? 'every order changed' : 'replies unchanged';
+    const ratios: number[] = [];
+    for (const size of SIZES) {
+      const { ratio, syncMs, plainMs } = await measure(size, changing);
+      ratios.push(ratio);
+      const target = size >= 5000 ? LARGE_TARGET : TARGET;
+      console.log(
+        `fetchDeliveries (${size} offers + ${size} assigned, ${replies}): ${ratio.toFixed(2)}x ` +
+          `two fetch + JSON.parse (target <= ${target}x, ${verdict(ratio <= target)}; ` +
+          `${syncMs.toFixed(2)} ms vs ${plainMs.toFixed(2)} ms per run)`,
+      );
+    }
+    // Linear: the largest size costs no more, relative to its reference, than the smallest.
+    const growth = ratios[ratios.length - 1] / ratios[0];
     console.log(
-      `fetchDeliveries (${size} offers + ${size} assigned): ${ratio.toFixed(2)}x two fetch + ` +
-        `JSON.parse (target <= ${target}x, ${verdict(ratio <= target)}; ` +
-        `${syncMs.toFixed(2)} ms vs ${plainMs.toFixed(2)} ms per run)`,
+      `fetchDeliveries ratio growth from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} orders ` +
+        `(${replies}): ${growth.toFixed(2)}x (target: does not grow, <= 1.10x, ` +
+        `${verdict(growth <= 1.1)})`,
     );
   }
-  // Linear: the largest size costs no more, relative to its reference, than the smallest.
-  const growth = ratios[ratios.length - 1] / ratios[0];
-  console.log(
-    `fetchDeliveries ratio growth from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} orders: ` +
-      `${growth.toFixed(2)}x (target: does not grow, <= 1.10x, ${verdict(growth <= 1.1)})`,
-  );
 }
 
-async function measure(size: number): Promise<{ ratio: number; syncMs: number; plainMs: number }> {
-  const { server, origin } = await serve(size);
-  process.env.EXPO_PUBLIC_API_ORIGIN = origin;
+async function measure(
+  size: number,
+  changing: boolean,
+): Promise<{ ratio: number; syncMs: number; plainMs: number }> {
+  // One server for each side, so each side's runs take turns through the editions on their own.
+  const subject = await serve(size, changing);
+  const reference = await serve(size, changing);
+  process.env.EXPO_PUBLIC_API_ORIGIN = subject.origin;
   try {
     const state = new PartnerState(async (text) => void storeWrite(text), testStateParts());
     state.authToken = 'bench-token';
@@ -79,7 +102,7 @@ async function measure(size: number): Promise<{ ratio: number; syncMs: number; p
     const headers = { Accept: 'application/json', Authorization: 'Bearer bench-token' };
     const plain = async () => {
       for (const path of ['/api/v1/orders?available=1', '/api/v1/orders']) {
-        const response = await fetch(origin + path, { headers });
+        const response = await fetch(reference.origin + path, { headers });
         JSON.parse(await response.text());
       }
     };
@@ -90,7 +113,7 @@ async function measure(size: number): Promise<{ ratio: number; syncMs: number; p
     const result = await interleaved(
       () => timeItAsync(rounds, sync),
       () => timeItAsync(rounds, plain),
-      { warmUps: size >= 5000 ? 3 : 10, samples: size >= 5000 ? 9 : 15 },
+      { warmUps: size >= 5000 ? 4 : 10, samples: 15 },
     );
     if (state.deliveries.length !== 2 * size) throw new Error('unexpected delivery count');
     return {
@@ -99,9 +122,13 @@ async function measure(size: number): Promise<{ ratio: number; syncMs: number; p
       plainMs: result.referenceMs / rounds,
     };
   } finally {
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
+    await Promise.all([subject.server, reference.server].map(closeServer));
   }
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }

@@ -1,4 +1,5 @@
 import { DeliveryStage, deliveryStages } from '../src/state/delivery';
+import { encodeDocument } from '../src/state/partnerDocument';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
 import { sampleDelivery } from './sampleDelivery';
@@ -41,14 +42,26 @@ export async function runStateBench(): Promise<void> {
     const rounds = Math.max(4, Math.round(50_000 / size));
     const options = { warmUps: 5, samples: 41 };
 
+    // A list met for the first time, as after any change to it: nothing of it is kept from before.
     const encode = await interleaved(
-      () => timeIt(rounds, () => storeWrite(state.encode())),
+      () => timeIt(rounds, () => storeWrite(encodeDocument(state))),
       () => timeIt(rounds, () => storeWrite(JSON.stringify(plain))),
       options,
     );
     console.log(
       `state encode + write (${size} deliveries): ${encode.ratio.toFixed(2)}x JSON.stringify + ` +
         `write (target <= ${ENCODE_TARGET}x, ${verdict(encode.ratio <= ENCODE_TARGET)})`,
+    );
+    // The state's own encode, saving again a list that did not change since its last save.
+    const again = await interleaved(
+      () => timeIt(rounds, () => storeWrite(state.encode())),
+      () => timeIt(rounds, () => storeWrite(JSON.stringify(plain))),
+      options,
+    );
+    console.log(
+      `state encode + write of an unchanged list (${size} deliveries): ` +
+        `${again.ratio.toFixed(2)}x JSON.stringify + write (target <= ${ENCODE_TARGET}x, ` +
+        `${verdict(again.ratio <= ENCODE_TARGET)})`,
     );
 
     const target = sampleState(0);

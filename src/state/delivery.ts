@@ -91,6 +91,25 @@ export class Delivery {
     this.offerExpiresAt = fields.offerExpiresAt ?? null;
   }
 
+  /** True when this record holds exactly `fields`, so it can stand in for a record made of them. */
+  hasFields(fields: DeliveryFields): boolean {
+    return (
+      this.id === fields.id &&
+      this.shop === fields.shop &&
+      this.pickup === fields.pickup &&
+      this.customer === fields.customer &&
+      this.drop === fields.drop &&
+      this.service === fields.service &&
+      this.fee === fields.fee &&
+      this.cod === fields.cod &&
+      this.paymentMethod === fields.paymentMethod &&
+      this.stage === fields.stage &&
+      Timestamp.same(this.completedAt, fields.completedAt) &&
+      sameUpi(this.upi, fields.upi ?? null) &&
+      Timestamp.same(this.offerExpiresAt, fields.offerExpiresAt ?? null)
+    );
+  }
+
   /** The rider collects the total at the door. */
   get isCod(): boolean {
     const method = this.paymentMethod.toLowerCase();
@@ -130,6 +149,11 @@ export class Delivery {
       completedAt: timestampOf(json.completedAt),
     });
   }
+}
+
+function sameUpi(a: Delivery['upi'], b: Delivery['upi']): boolean {
+  if (a === null || b === null) return a === b;
+  return a.vpa === b.vpa && a.payeeName === b.payeeName;
 }
 
 /** A number truncated toward zero; missing or null is 0. */

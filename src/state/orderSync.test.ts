@@ -305,6 +305,104 @@ describe('replacing the list', () => {
   });
 });
 
+describe('a poll that brings the same orders', () => {
+  const assignedOrder = {
+    id: 1,
+    status: 'accepted',
+    business: { name: 'Sweet Corner', address: '12 Park Street' },
+    user: { name: 'Priya' },
+    delivery_address: { address: '4 Lake Road' },
+    order_type: 'delivery',
+    rider_earning_paise: 4000,
+    total_paise: 32050,
+    payment_method: 'cod',
+    updated_at: '2025-01-31T09:05:07.250Z',
+    upi: { vpa: 'corner@demo', payee_name: 'Sweet Corner' },
+  };
+  const offer = { ...assignedOrder, id: 2, status: 'placed', offer_expires_at: null };
+
+  async function twoRuns(changedAssigned: object, changedOffer: object = offer) {
+    serve({ json: [offer] }, { json: [assignedOrder] });
+    const { state, documents } = testState({ api });
+    await state.fetchDeliveries();
+    const before = [...state.deliveries];
+    serve({ json: [changedOffer] }, { json: [changedAssigned] });
+    await expect(state.fetchDeliveries()).resolves.toBe(true);
+    return { state, documents, before };
+  }
+
+  it('keeps the records it left as they were, and writes the same document again', async () => {
+    const { state, documents, before } = await twoRuns(assignedOrder);
+
+    expect(state.deliveries).toHaveLength(2);
+    state.deliveries.forEach((record, i) => expect(record).toBe(before[i]));
+    expect(documents).toHaveLength(2);
+    expect(documents[1]).toBe(documents[0]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    [
+      'the store name',
+      { business: { name: 'Corner Two', address: '12 Park Street' } },
+      { shop: 'Corner Two' },
+    ],
+    [
+      'the store address',
+      { business: { name: 'Sweet Corner', address: '9 Hill' } },
+      { pickup: '9 Hill' },
+    ],
+    ['the customer', { user: { name: 'Anil' } }, { customer: 'Anil' }],
+    ['the drop', { delivery_address: { address: '7 Bow' } }, { drop: '7 Bow' }],
+    ['the service', { order_type: 'express' }, { service: 'EXPRESS' }],
+    ['the fee', { rider_earning_paise: 4100 }, { fee: 41 }],
+    ['the total', { total_paise: 100 }, { cod: 1 }],
+    ['the payment method', { payment_method: 'upi' }, { paymentMethod: 'upi' }],
+    ['the status', { status: 'picked_up' }, { stage: 'pickedUp' }],
+    [
+      'the time',
+      { updated_at: '2025-01-31T09:05:08.250Z' },
+      { completedAt: '2025-01-31T09:05:08.250Z' },
+    ],
+    [
+      'the time, to another zone',
+      { updated_at: '2025-01-31T09:05:07.250' },
+      { completedAt: '2025-01-31T09:05:07.250' },
+    ],
+    ['the UPI payee', { upi: { vpa: 'other@demo', payee_name: 'Sweet Corner' } }, {}],
+  ])('makes a record anew when %s changed, and writes it', async (_case, change, expected) => {
+    const { state, documents, before } = await twoRuns({ ...assignedOrder, ...change });
+
+    const [changed, unchanged] = state.deliveries;
+    expect(changed).not.toBe(before[0]);
+    expect(changed.toJson()).toMatchObject(expected);
+    expect(unchanged).toBe(before[1]);
+    expect(JSON.parse(documents[1]).deliveries[0]).toEqual(changed.toJson());
+    expect(state.encode()).toBe(documents[1]);
+  });
+
+  it('makes an offer anew when its deadline changed', async () => {
+    const { state, before } = await twoRuns(assignedOrder, {
+      ...offer,
+      offer_expires_at: '2099-01-31T09:05:07.250Z',
+    });
+
+    expect(state.deliveries[1]).not.toBe(before[1]);
+    expect(state.deliveries[1].offerExpiresAt).not.toBeNull();
+  });
+
+  it("gives the backend's stage back to a record moved on this device", async () => {
+    serve({ json: [] }, { json: [assignedOrder] });
+    const { state, documents } = testState({ api });
+    await state.fetchDeliveries();
+    state.deliveries[0].stage = DeliveryStage.pickedUp;
+
+    await state.fetchDeliveries();
+
+    expect(state.deliveries[0].stage).toBe(DeliveryStage.accepted);
+    expect(JSON.parse(documents[1]).deliveries[0].stage).toBe('accepted');
+  });
+});
+
 describe('user lookup', () => {
   it.each([
     ['a top-level id', { id: 17 }],

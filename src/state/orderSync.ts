@@ -1,6 +1,12 @@
 import { replyDate, type ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
-import { Delivery, DeliveryFormatError, DeliveryStage, truncatedAmount } from './delivery';
+import {
+  Delivery,
+  DeliveryFormatError,
+  DeliveryStage,
+  truncatedAmount,
+  type DeliveryFields,
+} from './delivery';
 import { failureText } from './failureText';
 import { deviceClock, offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
@@ -28,7 +34,12 @@ export async function runFetchDeliveries(
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;
-    const deliveries = mergeOrders(orderList(assigned), orderList(available), clock);
+    const deliveries = mergeOrders(
+      orderList(assigned),
+      orderList(available),
+      clock,
+      state.deliveries,
+    );
     // Replace and save in one go, so no listener sees a half-built list.
     refillList(state.deliveries, deliveries);
     state.isCached = false;
@@ -83,58 +94,87 @@ export function orderList(reply: ReplyObject): unknown[] {
 
 /**
  * Assigned orders first, in the backend's order, then the offers not already assigned. A later
- * element with the same id replaces the earlier one in the earlier one's place.
+ * element with the same id replaces the earlier one in the earlier one's place. A record of
+ * `previous` that the new order leaves exactly as it was is kept rather than made again, so
+ * views and the stored list's text see it unchanged.
  */
 export function mergeOrders(
   assigned: readonly unknown[],
   available: readonly unknown[],
   clock: OfferClock = deviceClock(),
+  previous: readonly Delivery[] = [],
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
+  const records = new RecordMaker(clock, previous);
   for (const order of assigned) {
     if (!isJsonObject(order)) continue;
-    const delivery = deliveryFromOrder(order, true);
-    byId.set(delivery.id, delivery);
+    const id = textOr(order.id, 'null');
+    byId.set(id, records.make(order, true, id, byId.size));
   }
   for (const order of available) {
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
     if (byId.has(id)) continue;
-    byId.set(id, deliveryFromOrder(order, false, id, clock));
+    byId.set(id, records.make(order, false, id, byId.size));
   }
   return [...byId.values()];
 }
 
-/**
- * A record from one backend order object. Assigned orders take their stage from "status" and
- * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
- * `id` is the order's id as text, when the caller has it already; an offer's deadline is read
- * by `clock`.
- */
-export function deliveryFromOrder(
-  order: JsonObject,
-  assigned: boolean,
-  id = textOr(order.id, 'null'),
-  clock: OfferClock = deviceClock(),
-): Delivery {
-  const business = nestedObject(order, 'business');
-  const user = nestedObject(order, 'user');
-  const address = nestedObject(order, 'delivery_address');
-  return new Delivery({
-    id,
-    shop: textOr(business.name, 'Store'),
-    pickup: textOr(business.address, 'Store Address'),
-    customer: textOr(user.name, 'Customer'),
-    drop: textOr(address.address, 'Delivery Address'),
-    service: textOr(order.order_type, 'DELIVERY').toUpperCase(),
-    fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
-    cod: rupees(order.total_paise, 'total_paise'),
-    paymentMethod: textOr(order.payment_method, 'cod'),
-    stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
-    completedAt: assigned ? updatedAt(order.updated_at) : null,
-    upi: upiPayeeOf(order.upi),
-    offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, clock),
-  });
+/** Makes the records of one run, reading offers' deadlines by `clock`. */
+class RecordMaker {
+  private previousById: Map<string, Delivery> | undefined;
+  // Most orders of a run share their type: its capitals are worked out once.
+  private lastType = '';
+  private lastService = '';
+
+  constructor(
+    private readonly clock: OfferClock,
+    private readonly previous: readonly Delivery[],
+  ) {}
+
+  /**
+   * A record from one backend order object. Assigned orders take their stage from "status" and
+   * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
+   * `place` is where the record goes in the list, where an earlier record is looked for first.
+   */
+  make(order: JsonObject, assigned: boolean, id: string, place: number): Delivery {
+    const earlier = this.earlier(id, place);
+    const business = nestedObject(order.business, 'business');
+    const user = nestedObject(order.user, 'user');
+    const address = nestedObject(order.delivery_address, 'delivery_address');
+    const fields: DeliveryFields = {
+      id,
+      shop: textOr(business.name, 'Store'),
+      pickup: textOr(business.address, 'Store Address'),
+      customer: textOr(user.name, 'Customer'),
+      drop: textOr(address.address, 'Delivery Address'),
+      service: this.service(textOr(order.order_type, 'DELIVERY')),
+      fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
+      cod: rupees(order.total_paise, 'total_paise'),
+      paymentMethod: textOr(order.payment_method, 'cod'),
+      stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
+      completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
+      upi: upiPayeeOf(order.upi),
+      offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, this.clock),
+    };
+    return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
+  }
+
+  /** The earlier record with this id: at the same place first, as lists rarely reorder. */
+  private earlier(id: string, place: number): Delivery | undefined {
+    const atPlace = this.previous[place];
+    if (atPlace !== undefined && atPlace.id === id) return atPlace;
+    this.previousById ??= new Map(this.previous.map((delivery) => [delivery.id, delivery]));
+    return this.previousById.get(id);
+  }
+
+  private service(type: string): string {
+    if (type !== this.lastType) {
+      this.lastType = type;
+      this.lastService = type.toUpperCase();
+    }
+    return this.lastService;
+  }
 }
 
 function stageOfStatus(status: string): DeliveryStage {
@@ -150,9 +190,8 @@ function stageOfStatus(status: string): DeliveryStage {
   }
 }
 
-/** The object under `key`; missing or null reads as an empty object, any other value fails. */
-function nestedObject(order: JsonObject, key: string): JsonObject {
-  const value = order[key];
+/** The order's object under `key`; missing or null reads as empty, any other value fails. */
+function nestedObject(value: unknown, key: string): JsonObject {
   if (isAbsent(value)) return {};
   if (!isJsonObject(value)) {
     throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
@@ -167,10 +206,12 @@ function rupees(value: unknown, key: string): number {
   return (paise - (paise % 100)) / 100 || 0;
 }
 
-function updatedAt(value: unknown): Timestamp | null {
+/** `earlier` when the text is its own UTC form: the same instant, without parsing it again. */
+function updatedAt(value: unknown, earlier: Timestamp | null): Timestamp | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') {
     throw new DeliveryFormatError(`Order "updated_at" must be a text, got ${textForm(value)}`);
   }
+  if (earlier !== null && earlier.isUtc && earlier.toIso() === value) return earlier;
   return Timestamp.parse(value);
 }

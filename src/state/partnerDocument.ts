@@ -1,7 +1,8 @@
 import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
-import { Delivery, type DeliveryJson } from './delivery';
+import { Delivery, type DeliveryJson, type DeliveryStage } from './delivery';
+import type { Timestamp } from './timestamp';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;
@@ -27,17 +28,18 @@ interface Field<K extends keyof DocumentValues> {
   key: K;
   /** A fresh install's value, and what sign-out goes back to. */
   initial: DocumentValues[K];
-  write(value: DocumentValues[K]): unknown;
+  /** The value's JSON text. */
+  write(value: DocumentValues[K], memory: DocumentMemory): string;
   read(stored: unknown, log: Pick<Logger, 'warn'>): Read<DocumentValues[K]>;
   /** Restore reads the fields in this order, which is not the key order. */
   step: number;
-  /** Written as a double: whole numbers keep a fractional digit (88.0). */
-  double?: true;
 }
 
 type AnyField = { [K in keyof DocumentValues]: Field<K> }[keyof DocumentValues];
 
-const same = <T>(value: T): T => value;
+const json = (value: unknown): string => JSON.stringify(value);
+// Whole numbers keep a fractional digit (88.0).
+const double = (value: number | null): string => encodeDouble(value);
 
 function textOr(initial: string): (stored: unknown) => Read<string> {
   return (stored) => {
@@ -73,9 +75,65 @@ function deliveriesOf(stored: unknown, log: Pick<Logger, 'warn'>): Read<readonly
 }
 
 function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
-  const json = new Array<DeliveryJson>(deliveries.length);
-  for (let i = 0; i < json.length; i += 1) json[i] = deliveries[i].toJson();
-  return json;
+  const records = new Array<DeliveryJson>(deliveries.length);
+  for (let i = 0; i < records.length; i += 1) records[i] = deliveries[i].toJson();
+  return records;
+}
+
+/**
+ * The last document written and the delivery list's text with the records it was made from, so
+ * that saving again what did not change (a poll that brought nothing new) encodes nothing again.
+ * Only `stage` and `completedAt` of a record change after it is made; both are checked.
+ */
+export class DocumentMemory {
+  private records: readonly Delivery[] = [];
+  private stages: DeliveryStage[] = [];
+  private times: (Timestamp | null)[] = [];
+  private listText = '[]';
+  private valueTexts: readonly string[] = [];
+  private text = '';
+
+  list(deliveries: readonly Delivery[]): string {
+    if (this.holds(deliveries)) return this.listText;
+    this.listText = JSON.stringify(jsonOf(deliveries));
+    this.records = deliveries.slice();
+    this.stages = deliveries.map((delivery) => delivery.stage);
+    this.times = deliveries.map((delivery) => delivery.completedAt);
+    return this.listText;
+  }
+
+  /** The document of the fields' texts, in key order; the last one again when they are the same. */
+  document(valueTexts: readonly string[]): string {
+    const same =
+      valueTexts.length === this.valueTexts.length &&
+      valueTexts.every((text, i) => text === this.valueTexts[i]);
+    if (same) return this.text;
+    // Joined in one go: the text comes out flat, not a rope that the store's write copies again.
+    const pieces = new Array<string>(2 * valueTexts.length + 1);
+    for (let i = 0; i < valueTexts.length; i += 1) {
+      pieces[2 * i] = KEY_TEXTS[i];
+      pieces[2 * i + 1] = valueTexts[i];
+    }
+    pieces[2 * valueTexts.length] = '}';
+    this.valueTexts = valueTexts;
+    this.text = pieces.join('');
+    return this.text;
+  }
+
+  private holds(deliveries: readonly Delivery[]): boolean {
+    if (deliveries.length !== this.records.length) return false;
+    for (let i = 0; i < deliveries.length; i += 1) {
+      const delivery = deliveries[i];
+      if (
+        delivery !== this.records[i] ||
+        delivery.stage !== this.stages[i] ||
+        delivery.completedAt !== this.times[i]
+      ) {
+        return false;
+      }
+    }
+    return true;
+  }
 }
 
 /** The rider's profile on a fresh install and after sign-out. */
@@ -87,39 +145,45 @@ export const RIDER_DEFAULTS: Readonly<Record<'name' | 'vehicle' | 'area', string
 
 const FIELDS: readonly AnyField[] = [
   // Every start is offline, whatever was stored.
-  { key: 'online', initial: false, write: same, read: () => ({ value: false }), step: 8 },
+  { key: 'online', initial: false, write: json, read: () => ({ value: false }), step: 8 },
   // The token lives in the secret store; the document keeps the key with null.
-  { key: 'authToken', initial: null, write: () => null, read: tokenOrNull, step: 5 },
+  { key: 'authToken', initial: null, write: () => 'null', read: tokenOrNull, step: 5 },
   {
     key: 'name',
     initial: RIDER_DEFAULTS.name,
-    write: same,
+    write: json,
     read: textOr(RIDER_DEFAULTS.name),
     step: 2,
   },
   {
     key: 'vehicle',
     initial: RIDER_DEFAULTS.vehicle,
-    write: same,
+    write: json,
     read: textOr(RIDER_DEFAULTS.vehicle),
     step: 3,
   },
   {
     key: 'area',
     initial: RIDER_DEFAULTS.area,
-    write: same,
+    write: json,
     read: textOr(RIDER_DEFAULTS.area),
     step: 4,
   },
-  { key: 'latitude', initial: null, write: same, read: numberOrNull, step: 6, double: true },
-  { key: 'longitude', initial: null, write: same, read: numberOrNull, step: 7, double: true },
+  { key: 'latitude', initial: null, write: double, read: numberOrNull, step: 6 },
+  { key: 'longitude', initial: null, write: double, read: numberOrNull, step: 7 },
   // A restored list is the stored one until a synchronisation replaces it.
-  { key: 'isCached', initial: false, write: same, read: () => ({ value: true }), step: 8 },
-  { key: 'deliveries', initial: [], write: jsonOf, read: deliveriesOf, step: 9 },
+  { key: 'isCached', initial: false, write: json, read: () => ({ value: true }), step: 8 },
+  {
+    key: 'deliveries',
+    initial: [],
+    write: (deliveries, memory) => memory.list(deliveries),
+    read: deliveriesOf,
+    step: 9,
+  },
 ];
 
 const RESTORE_ORDER = [...FIELDS].sort((a, b) => a.step - b.step);
-const DOUBLE_FIELDS = FIELDS.filter((field) => field.double === true);
+const KEY_TEXTS = FIELDS.map((field, index) => `${index === 0 ? '{' : ','}${json(field.key)}:`);
 
 /** Older documents brought up to this version, oldest first; version 1 is the first. */
 const MIGRATIONS: readonly ((document: JsonObject) => JsonObject)[] = [];
@@ -131,29 +195,23 @@ export function initialValues(): DocumentValues {
   return { ...(values as unknown as DocumentValues), deliveries: [] };
 }
 
-/** The document's text: compact JSON, keys in a fixed order, nulls written. */
-export function encodeDocument(values: DocumentValues): string {
-  const plain: Record<string, unknown> = {};
-  for (const field of FIELDS) plain[field.key] = writeField(field, values);
-  // One flat text: a text built by concatenation is a rope that the store's write copies out again.
-  let text = JSON.stringify(plain);
-  for (const field of DOUBLE_FIELDS) {
-    const value = values[field.key] as number | null;
-    const written = JSON.stringify(value);
-    const wanted = encodeDouble(value);
-    if (written === wanted) continue;
-    // The first match is the key: the texts before it are escaped and hold no bare quote.
-    const start = text.indexOf(`,"${field.key}":`) + field.key.length + 4;
-    text = text.slice(0, start) + wanted + text.slice(start + written.length);
-  }
-  return text;
+/**
+ * The document's text: compact JSON, keys in a fixed order, nulls written. `memory` may hold the
+ * last document written (the state keeps one); by default everything is encoded afresh.
+ */
+export function encodeDocument(
+  values: DocumentValues,
+  memory: DocumentMemory = new DocumentMemory(),
+): string {
+  return memory.document(FIELDS.map((field) => writeField(field, values, memory)));
 }
 
 function writeField<K extends keyof DocumentValues>(
   field: Field<K>,
   values: DocumentValues,
-): unknown {
-  return field.write(values[field.key]);
+  memory: DocumentMemory,
+): string {
+  return field.write(values[field.key], memory);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { memorySecretStore } from '../testing/memoryStores';
 import { delivery, lineLogger, testStateParts } from '../testing/testState';
 import { type Delivery, DeliveryStage } from './delivery';
+import { encodeDocument } from './partnerDocument';
 import { PartnerState, SAVE_FAILED, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 
@@ -90,6 +91,35 @@ describe('encode', () => {
       '{"online":false,"authToken":null,"name":"Delivery Partner","vehicle":"Bicycle",' +
         '"area":"Kolkata","latitude":null,"longitude":null,"isCached":false,"deliveries":[]}',
     );
+  });
+});
+
+describe('encode, after a change', () => {
+  it.each<[string, (state: PartnerState) => void]>([
+    ['a stage set in place', ({ deliveries }) => (deliveries[0].stage = DeliveryStage.delivered)],
+    [
+      'a time set in place',
+      ({ deliveries }) => (deliveries[1].completedAt = Timestamp.parse('2024-05-02')),
+    ],
+    [
+      'a record swapped for another',
+      ({ deliveries }) => (deliveries[0] = delivery('1', { shop: 'Other' })),
+    ],
+    ['a record added', ({ deliveries }) => deliveries.push(delivery('3'))],
+    ['a record taken off', ({ deliveries }) => deliveries.pop()],
+    ['the list emptied', ({ deliveries }) => (deliveries.length = 0)],
+    ['the name', (state) => (state.name = 'Ravi')],
+    ['the position', (state) => (state.longitude = 88.3639)],
+    ['the cached mark', (state) => (state.isCached = true)],
+  ])('writes the state as it now is after %s', (_case, change) => {
+    const { state } = makeState();
+    state.deliveries.push(delivery('1'), delivery('2', { stage: DeliveryStage.accepted }));
+    const first = state.encode();
+
+    change(state);
+
+    expect(state.encode()).toBe(encodeDocument(state));
+    expect(state.encode()).not.toBe(first);
   });
 });
 

@@ -11,7 +11,13 @@ import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { runFetchDeliveries } from './orderSync';
-import { encodeDocument, initialValues, readDocument, RIDER_DEFAULTS } from './partnerDocument';
+import {
+  DocumentMemory,
+  encodeDocument,
+  initialValues,
+  readDocument,
+  RIDER_DEFAULTS,
+} from './partnerDocument';
 import { refillList } from './refillList';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
@@ -48,6 +54,8 @@ export class PartnerState implements StateRecord {
   private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
+  /** Keeps the document's text from one save to the next, while it stays as it was. */
+  private readonly written = new DocumentMemory();
   /** Takes offers whose time ran out off the list, so views and the popup let them go. */
   private readonly offerExpiry = new OfferExpiryTimer(() => this.withdrawExpiredOffers());
 
@@ -124,7 +132,7 @@ export class PartnerState implements StateRecord {
 
   /** The stored document: compact JSON, keys in a fixed order, nulls written. */
   encode(): string {
-    return encodeDocument(this);
+    return encodeDocument(this, this.written);
   }
 
   /**

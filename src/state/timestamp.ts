@@ -23,6 +23,18 @@ export class Timestamp {
     return new Timestamp(Math.floor(epochMs), micros, isUtc);
   }
 
+  /** Both missing, or the same instant in the same zone kind. */
+  static same(a: Timestamp | null, b: Timestamp | null): boolean {
+    if (a === b) return true;
+    return (
+      a !== null &&
+      b !== null &&
+      a.epochMs === b.epochMs &&
+      a.micros === b.micros &&
+      a.isUtc === b.isUtc
+    );
+  }
+
   toUtc(): Timestamp {
     return new Timestamp(this.epochMs, this.micros, true);
   }
