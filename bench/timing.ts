@@ -24,9 +24,12 @@ export function median(values: readonly number[]): number {
 export async function interleaved(
   subject: () => Promise<number> | number,
   reference: () => Promise<number> | number,
-  options: { warmUps: number; samples: number },
+  options: { warmUps: number; samples: number; warmUpMs?: number },
 ): Promise<{ subjectMs: number; referenceMs: number; ratio: number }> {
-  for (let i = 0; i < options.warmUps; i += 1) {
+  // At least `warmUps` rounds, and more until `warmUpMs` have passed: the compiler and the heap
+  // settle over time, not over a count.
+  const warmUpEnd = performance.now() + (options.warmUpMs ?? 0);
+  for (let i = 0; i < options.warmUps || performance.now() < warmUpEnd; i += 1) {
     await subject();
     await reference();
   }
