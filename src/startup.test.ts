@@ -87,6 +87,9 @@ describe('startUp', () => {
   });
 });
 
+// The backend's end of a sign-out, for the tests that do not look at it.
+const quietLogout = { logout: async () => {} };
+
 describe('signOut', () => {
   it('writes two documents in order and then clears the secret token', async () => {
     const p = parts({ document: '{"authToken":null,"name":"Ravi"}', token: 'tok' });
@@ -100,7 +103,7 @@ describe('signOut', () => {
       tokenAtEachWrite.push(p.secrets.entries.get(TOKEN_KEY));
       await setString(key, value);
     };
-    signOut(state);
+    signOut(state, quietLogout);
     await state.pendingSave;
     expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
     expect(tokenAtEachWrite).toEqual(['tok', undefined]);
@@ -130,7 +133,7 @@ describe('signOut forgets the rider', () => {
     state.userId = 5;
     state.serverError = 'Server request failed (500)';
 
-    signOut(state);
+    signOut(state, quietLogout);
     await state.pendingSave;
 
     expect(JSON.parse(p.store.entries.get(DOCUMENT_KEY) ?? '')).toEqual({
@@ -153,17 +156,15 @@ describe('signOut forgets the rider', () => {
 describe('signOut and the backend session', () => {
   let fixture: HttpFixture;
   let fetches: jest.SpyInstance;
-  const savedOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
+  const auth = new PartnerAuthService({ origin: () => fixture.origin });
 
   beforeEach(async () => {
     fixture = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
     fetches = jest.spyOn(PartnerState.prototype, 'fetchDeliveries').mockResolvedValue(true);
   });
 
   afterEach(async () => {
     fetches.mockRestore();
-    process.env.EXPO_PUBLIC_API_ORIGIN = savedOrigin;
     await fixture.close();
   });
 
@@ -178,7 +179,7 @@ describe('signOut and the backend session', () => {
       return new Promise<FixtureReply>((resolve) => (release = resolve));
     });
 
-    signOut(state);
+    signOut(state, auth);
     const [request] = await fixture.waitForRequests(1);
     // The reply is still held: the sign-out and its saves went ahead without it.
     await state.pendingSave;
@@ -191,10 +192,10 @@ describe('signOut and the backend session', () => {
   });
 
   it('sends nothing when no rider was signed in', async () => {
-    const logout = jest.spyOn(PartnerAuthService, 'logout');
+    const logout = jest.spyOn(auth, 'logout');
     try {
       const { state } = await startUp(parts());
-      signOut(state);
+      signOut(state, auth);
       await state.pendingSave;
       expect(logout).not.toHaveBeenCalled();
     } finally {

@@ -318,14 +318,14 @@ describe('the rider’s decision', () => {
 });
 
 describe('accepting against the backend', () => {
-  const backend = withLocalBackend();
+  const { fixture: backend, api } = withLocalBackend();
 
   it('reopens for the same offer and shows the backend’s message when the claim is refused', async () => {
     backend().on('POST', '/api/v1/orders/11/claim', {
       status: 409,
       json: { message: 'Order already taken by another rider' },
     });
-    const { state } = testState({ token: null, online: true });
+    const { state } = testState({ token: null, online: true, api });
     await home(state);
     state.authToken = 'tok-rider';
     await sync(state, [delivery('11', { shop: 'Green Grocer' })]);

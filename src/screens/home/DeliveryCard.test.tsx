@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { PartnerApi } from '../../services/partnerApiService';
 import { DeliveryStage } from '../../state/delivery';
 import type { PartnerState } from '../../state/partnerState';
 import { withFakeClockAndRinger } from '../../testing/fakeRinger';
@@ -21,8 +22,8 @@ const BUTTONS = [
   'Confirm Handover at Doorstep',
 ];
 
-function localState(online = true): PartnerState {
-  return testState({ token: null, online }).state;
+function localState(online = true, api?: PartnerApi): PartnerState {
+  return testState({ token: null, online, api }).state;
 }
 
 function buttonShown(label: string): boolean {
@@ -203,14 +204,14 @@ describe('delivery card', () => {
 });
 
 describe('delivery card against the backend', () => {
-  const backend = withLocalBackend();
+  const { fixture: backend, api } = withLocalBackend();
 
   it('shows the backend’s message when it refuses the pickup, and keeps the stage', async () => {
     backend().on('PATCH', '/api/v1/orders/7/status', {
       status: 409,
       json: { message: 'Store has not handed over the order yet' },
     });
-    const state = localState();
+    const state = localState(true, api);
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
     await renderHome(state, (controller) => deliveryCard(controller, record));

@@ -17,7 +17,7 @@ import { account } from './AccountTab';
 import { availability } from './availability';
 import { home } from './DeliverTab';
 import { earnings } from './EarningsTab';
-import { HomeController, type HomeControllerParts } from './homeController';
+import { HomeController, type HomeServices } from './homeController';
 import { HomeHeader } from './HomeHeader';
 import { HomePage } from './HomePage';
 import { trips } from './TripsTab';
@@ -65,19 +65,28 @@ const TABS: {
 export interface PartnerHomeProps {
   state: PartnerState;
   onSignOut: () => void;
-  /** Device parts of the screen's controller (tests hand in fakes). */
-  parts?: Partial<Pick<HomeControllerParts, 'locationService' | 'push' | 'timers'>>;
+  /** The location service factory and push link of the screen's controller. */
+  services: HomeServices;
 }
 
 /** The signed-in rider's screen: header, the selected tab's page and the bottom navigation. */
-export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): ReactElement {
+export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): ReactElement {
   const theme = useAppTheme();
   const { colors } = theme;
   const styles = useThemedStyles(makeStyles);
   const messenger = useMessenger();
   const overlays = useOverlayHost();
   const [controller] = useState(
-    () => new HomeController({ state, onSignOut, messenger, overlays, theme, ...parts }),
+    () =>
+      new HomeController({
+        state,
+        onSignOut,
+        messenger,
+        overlays,
+        theme,
+        locationService: services.locationService,
+        push: services.push,
+      }),
   );
   useEffect(() => {
     controller.start();

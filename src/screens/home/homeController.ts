@@ -1,6 +1,4 @@
 import { logger } from '../../platform/log';
-import { OneSignalService } from '../../services/oneSignalService';
-import { RiderLocationService } from '../../services/riderLocationService';
 import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
@@ -32,14 +30,18 @@ export interface Timers {
   clearInterval(handle: unknown): void;
 }
 
-export interface HomeControllerParts {
+/** The services a home screen is handed: start-up's, or a test's own. */
+export interface HomeServices {
+  /** Makes this screen's own location service. */
+  locationService: () => LocationSharing;
+  push: NotificationHook;
+}
+
+export interface HomeControllerParts extends HomeServices {
   state: PartnerState;
   onSignOut: () => void;
   messenger: Messenger;
   overlays: OverlayHost;
-  /** Makes this screen's own location service. */
-  locationService: () => LocationSharing;
-  push: NotificationHook;
   timers: Timers;
   /** The theme the screen draws with (the app's own by default). */
   theme: AppTheme;
@@ -82,17 +84,20 @@ export class HomeController implements HomeScreen {
   private readonly _view = new Observable(logger);
 
   constructor(
-    parts: Pick<HomeControllerParts, 'state' | 'onSignOut' | 'messenger' | 'overlays'> &
+    parts: Pick<
+      HomeControllerParts,
+      'state' | 'onSignOut' | 'messenger' | 'overlays' | 'locationService' | 'push'
+    > &
       Partial<HomeControllerParts>,
   ) {
     this._state = parts.state;
     this.onSignOut = parts.onSignOut;
     this.messenger = parts.messenger;
     this.overlays = parts.overlays;
-    this._push = parts.push ?? OneSignalService.instance;
+    this._push = parts.push;
     this._timers = parts.timers ?? globalTimers;
     this.theme = parts.theme ?? appTheme();
-    this._locationService = (parts.locationService ?? (() => new RiderLocationService()))();
+    this._locationService = parts.locationService();
     this._alerter = new OfferAlerter(this);
     this.cardActions = cardActions(this);
   }
