@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DeliverTab } from '../screens/home/DeliverTab';
+import { deliverTabProps } from '../screens/home/homeTabs';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
@@ -27,7 +28,7 @@ function popups(): number {
 /** The Deliver tab while `_tab` is 0, a stand-in for the other tabs otherwise. */
 async function home(state: PartnerState) {
   return renderHome(state, (controller) =>
-    controller._tab === 0 ? <DeliverTab controller={controller} /> : <Text>another tab</Text>,
+    controller._tab === 0 ? <DeliverTab {...deliverTabProps(controller)} /> : <Text>another tab</Text>,
   );
 }
 

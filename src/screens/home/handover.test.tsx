@@ -11,6 +11,7 @@ import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
 import { palette } from '../../ui';
 import { deliveryCard } from './DeliveryCard';
+import { cardContext } from './homeTabs';
 
 const QUESTION = 'Complete delivery at doorstep?';
 
@@ -22,7 +23,7 @@ async function cardOf(fields: Partial<Delivery>, api?: PartnerApi) {
   const { state } = testState({ token: null, online: true, api });
   const record = delivery('42', { customer: 'Ravi', stage: DeliveryStage.pickedUp, ...fields });
   state.deliveries.push(record);
-  await renderHome(state, (controller) => deliveryCard(controller, record));
+  await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
   return { state, record };
 }
 

@@ -79,7 +79,6 @@ export class HomeController implements HomeScreen {
   /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
   private _pollSyncRunning = false;
   private readonly _alerter: OfferAlerter;
-  private readonly _styles = new Map<(theme: AppTheme) => unknown, unknown>();
   /** Redraws on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
 
@@ -171,12 +170,6 @@ export class HomeController implements HomeScreen {
   /** Opens the popup for `offer` unless one is open already. */
   _showIncomingAlert(offer: Delivery): void {
     this._alerter.show(offer);
-  }
-
-  /** Styles made from the screen's theme, once per maker, for the tabs' plain item functions. */
-  themed<T>(make: (theme: AppTheme) => T): T {
-    if (!this._styles.has(make)) this._styles.set(make, make(this.theme));
-    return this._styles.get(make) as T;
   }
 
   /** The availability switch. */
