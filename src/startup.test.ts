@@ -1,8 +1,17 @@
 import { PartnerAuthService } from './services/authService';
+import { OneSignalService } from './services/oneSignalService';
+import { PartnerApiService } from './services/partnerApiService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import { LOAD_FAILED, signOut, startUp } from './startup';
+import {
+  deviceServices,
+  deviceStartupParts,
+  LOAD_FAILED,
+  signOut,
+  startUp,
+  type PushLink,
+} from './startup';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { lineLogger, testStateParts } from './testing/testState';
 
@@ -26,6 +35,33 @@ function parts(options: { document?: string; token?: string; failRead?: boolean 
     stateParts: testStateParts(),
   };
 }
+
+describe('the services start-up makes', () => {
+  it('are the shared clients, with a location service of its own for each home screen', () => {
+    const services = deviceServices();
+    expect(services.api).toBe(PartnerApiService.instance);
+    expect(services.auth).toBe(PartnerAuthService.instance);
+    expect(services.push).toBe(OneSignalService.instance);
+    expect(services.locationService()).not.toBe(services.locationService());
+  });
+
+  it('are the ones the state and the push start work through', async () => {
+    const calls: string[] = [];
+    const push: PushLink = {
+      onNotification: null,
+      initialize: async () => void calls.push('initialize'),
+      login: async (externalId) => void calls.push(`login ${externalId}`),
+      logout: async () => void calls.push('logout'),
+    };
+    const api = new PartnerApiService();
+    const { initializePush, stateParts } = deviceStartupParts({ api, push });
+    await initializePush();
+    await stateParts.pushLogin('user:7');
+    await stateParts.pushLogout();
+    expect(calls).toEqual(['initialize', 'login user:7', 'logout']);
+    expect(stateParts.api).toBe(api);
+  });
+});
 
 describe('startUp', () => {
   let fetches: jest.SpyInstance;
