@@ -10,15 +10,17 @@ import { adminOf, api, listOf, member, newRider, placeOrder } from './testing/ap
 
 let sandbox: RunningSandbox;
 const pushLogins: string[] = [];
+const origin = () => sandbox.url;
+const auth = new PartnerAuthService({
+  origin,
+  pushLogin: async (externalId) => {
+    pushLogins.push(externalId);
+  },
+});
+const partnerApi = new PartnerApiService({ origin });
 
 beforeAll(async () => {
   sandbox = await startSandbox();
-  process.env.EXPO_PUBLIC_API_ORIGIN = sandbox.url;
-  PartnerAuthService.useParts({
-    pushLogin: async (externalId) => {
-      pushLogins.push(externalId);
-    },
-  });
 });
 
 beforeEach(() => adminOf(sandbox).reset());
@@ -33,32 +35,26 @@ async function eventually(condition: () => boolean): Promise<void> {
 }
 
 async function signedInState() {
-  const session = await PartnerAuthService.login(
-    sandbox.demoRider.phone,
-    sandbox.demoRider.password,
-  );
-  const test = testState({ token: session.token, online: true });
+  const session = await auth.login(sandbox.demoRider.phone, sandbox.demoRider.password);
+  const test = testState({ token: session.token, online: true, api: partnerApi });
   return { ...test, session };
 }
 
 describe('sign-in through PartnerAuthService', () => {
   it('signs the demo rider in and links push under the backend id', async () => {
-    const session = await PartnerAuthService.login(
-      sandbox.demoRider.email,
-      sandbox.demoRider.password,
-    );
+    const session = await auth.login(sandbox.demoRider.email, sandbox.demoRider.password);
     expect(session).toMatchObject({ id: sandbox.demoRider.id, name: 'Demo Rider' });
     expect(typeof session.token).toBe('string');
     expect(pushLogins).toContain(`user:${sandbox.demoRider.id}`);
   });
 
   it('registers a rider, and shows the sandbox’s reasons for a refusal', async () => {
-    const session = await PartnerAuthService.register('Asha', '+91 90000 77777', '  ', 'secret1');
+    const session = await auth.register('Asha', '+91 90000 77777', '  ', 'secret1');
     expect(session).toMatchObject({ name: 'Asha', email: null, phone: '+919000077777' });
     await expect(
-      PartnerAuthService.register('Asha', '+91 90000 77777', null, 'secret1'),
+      auth.register('Asha', '+91 90000 77777', null, 'secret1'),
     ).rejects.toThrow('This phone number is already registered.');
-    await expect(PartnerAuthService.login('+91 90000 77777', 'wrong')).rejects.toThrow(
+    await expect(auth.login('+91 90000 77777', 'wrong')).rejects.toThrow(
       'Incorrect phone number, e-mail or password.',
     );
   });
@@ -162,7 +158,7 @@ describe('a delivery through PartnerState', () => {
   it('saves the profile, with the vehicle in lower case', async () => {
     const { state, session } = await signedInState();
     await expect(state.updateProfile('Ravi Kumar', 'Scooter', ' HSR Layout ')).resolves.toBe(true);
-    const me = await PartnerApiService.getMe(session.token ?? '');
+    const me = await partnerApi.getMe(session.token ?? '');
     expect(me.user).toMatchObject({ name: 'Ravi Kumar', vehicle: 'scooter', area: 'HSR Layout' });
   });
 });
@@ -171,18 +167,11 @@ describe('location through the app’s services', () => {
   it('records the one-off position and the live stream’s fixes', async () => {
     const { session } = await signedInState();
     const token = session.token ?? '';
-    await PartnerApiService.updateProfile(
-      token,
-      'Demo Rider',
-      'Motorbike',
-      'Koramangala',
-      12.9,
-      77.6,
-    );
-    await PartnerApiService.updateLocation(token, 12.9, 77.6);
+    await partnerApi.updateProfile(token, 'Demo Rider', 'Motorbike', 'Koramangala', 12.9, 77.6);
+    await partnerApi.updateLocation(token, 12.9, 77.6);
 
     const location = new FakeLocationProvider();
-    const sharing = new RiderLocationService({ location });
+    const sharing = new RiderLocationService({ location, origin });
     const statuses: string[] = [];
     await sharing.start(token, (status) => statuses.push(status));
     location.emit(fakeFix({ latitude: 12.93, longitude: 77.62, accuracy: 12.5, heading: 370 }));
@@ -194,7 +183,7 @@ describe('location through the app’s services', () => {
       expect.objectContaining({ latitude: 12.9, longitude: 77.6, accuracy: 10, heading: null }),
       expect.objectContaining({ latitude: 12.93, longitude: 77.62, accuracy: 12.5, heading: 10 }),
     ]);
-    const me = await PartnerApiService.getMe(token);
+    const me = await partnerApi.getMe(token);
     expect(member(me, 'user')).toMatchObject({ latitude: 12.9, longitude: 77.6 });
   });
 });

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { PartnerHome } from './screens/home/PartnerHome';
 import { PartnerLoginView } from './screens/login/PartnerLoginView';
-import { signOut } from './startup';
+import { signOut, type AppServices } from './startup';
 import type { PartnerState } from './state/partnerState';
 import { AppFrame } from './ui';
 
@@ -11,16 +11,17 @@ export interface PartnerAppProps {
   state: PartnerState;
   /** Whether a token was present when the app started. */
   loggedIn: boolean;
+  services: AppServices;
 }
 
 /** The app root: the sign-in screen or the home screen, and the switch between them. */
-export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
+export function PartnerApp({ state, loggedIn, services }: PartnerAppProps) {
   const [isLoggedIn, setLoggedIn] = useState(loggedIn);
 
   const onSignOut = useCallback(() => {
-    signOut(state);
+    signOut(state, services.auth);
     setLoggedIn(false);
-  }, [state]);
+  }, [state, services]);
 
   const onSignedIn = useCallback(() => setLoggedIn(true), []);
 
@@ -29,9 +30,9 @@ export function PartnerApp({ state, loggedIn }: PartnerAppProps) {
       {/* Dark icons over the white headers. */}
       <StatusBar style="dark" />
       {isLoggedIn ? (
-        <PartnerHome state={state} onSignOut={onSignOut} />
+        <PartnerHome state={state} onSignOut={onSignOut} services={services} />
       ) : (
-        <PartnerLoginView state={state} onSignedIn={onSignedIn} />
+        <PartnerLoginView state={state} onSignedIn={onSignedIn} auth={services.auth} />
       )}
     </AppFrame>
   );

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fetch as undiciFetch } from 'undici';
 
 import { PartnerApp } from './main';
-import { PartnerAuthService } from './services/authService';
-import { PartnerApiService } from './services/partnerApiService';
+import type { AppServices } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
+import { FakeLocationSharing } from './testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
+import { localApi, localAuth } from './testing/localServices';
 import { memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
 
@@ -17,16 +17,22 @@ jest.mock(
 );
 
 let fixture: HttpFixture;
-
-beforeAll(() => {
-  PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
-  PartnerAuthService.useFetch(undiciFetch as unknown as typeof fetch);
-});
+const origin = () => fixture.origin;
+const services: AppServices = {
+  api: localApi(origin),
+  auth: localAuth(origin),
+  push: {
+    onNotification: null,
+    initialize: async () => {},
+    login: async () => {},
+    logout: async () => {},
+  },
+  locationService: () => new FakeLocationSharing(),
+};
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
   fixture.otherwise({ json: { data: [] } });
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
 });
 
 afterEach(() => fixture.close());
@@ -40,6 +46,7 @@ function signedInState() {
       documents.push(document);
     },
     testStateParts({
+      api: services.api,
       secrets,
       pushLogout: async () => {
         loggedOut += 1;
@@ -56,7 +63,7 @@ describe('PartnerApp', () => {
     const { state, documents, secrets } = signedInState();
     await state.changed();
     documents.length = 0;
-    render(<PartnerApp state={state} loggedIn />);
+    render(<PartnerApp state={state} loggedIn services={services} />);
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Sign Out / Switch Account'));
@@ -77,7 +84,7 @@ describe('PartnerApp', () => {
     state.longitude = 88.36;
     state.deliveries.push(delivery('ravi-trip', { stage: DeliveryStage.delivered }));
     await state.changed();
-    render(<PartnerApp state={state} loggedIn />);
+    render(<PartnerApp state={state} loggedIn services={services} />);
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Sign Out / Switch Account'));
@@ -122,7 +129,7 @@ describe('PartnerApp', () => {
     fixture.on('POST', '/api/v1/auth/login', {
       json: { user: { id: 3, name: 'Ravi Kumar' }, token: 'tok-new' },
     });
-    render(<PartnerApp state={state} loggedIn={false} />);
+    render(<PartnerApp state={state} loggedIn={false} services={services} />);
     fireEvent.changeText(screen.getByLabelText('Rider Phone or Email'), 'ravi@riders.test');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pass');
     fireEvent.press(screen.getByText('Sign In to Fleet App'));

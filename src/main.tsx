@@ -3,20 +3,21 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PartnerApp } from './appRoot';
-import { deviceStartupParts, startUp, type Started } from './startup';
+import { deviceServices, deviceStartupParts, startUp, type Started } from './startup';
 
 export { PartnerApp } from './appRoot';
 
 /** Shows the app root once start-up has finished. */
 function AppEntry() {
+  const [services] = useState(deviceServices);
   const [started, setStarted] = useState<Started | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
-    startUp(deviceStartupParts()).then(setStarted, (error: unknown) =>
+    startUp(deviceStartupParts(services)).then(setStarted, (error: unknown) =>
       setFailure(error instanceof Error ? error.message : String(error)),
     );
-  }, []);
+  }, [services]);
 
   if (failure !== null) {
     return (
@@ -25,7 +26,9 @@ function AppEntry() {
       </View>
     );
   }
-  return started === null ? null : <PartnerApp state={started.state} loggedIn={started.loggedIn} />;
+  return started === null ? null : (
+    <PartnerApp state={started.state} loggedIn={started.loggedIn} services={services} />
+  );
 }
 
 /** Program entry: registers the root so the UI platform is up before anything else runs. */

@@ -1,8 +1,17 @@
 import { PartnerAuthService } from './services/authService';
+import { OneSignalService } from './services/oneSignalService';
+import { PartnerApiService } from './services/partnerApiService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import { LOAD_FAILED, signOut, startUp } from './startup';
+import {
+  deviceServices,
+  deviceStartupParts,
+  LOAD_FAILED,
+  signOut,
+  startUp,
+  type PushLink,
+} from './startup';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { lineLogger, testStateParts } from './testing/testState';
 
@@ -26,6 +35,33 @@ function parts(options: { document?: string; token?: string; failRead?: boolean 
     stateParts: testStateParts(),
   };
 }
+
+describe('the services start-up makes', () => {
+  it('are the shared clients, with a location service of its own for each home screen', () => {
+    const services = deviceServices();
+    expect(services.api).toBe(PartnerApiService.instance);
+    expect(services.auth).toBe(PartnerAuthService.instance);
+    expect(services.push).toBe(OneSignalService.instance);
+    expect(services.locationService()).not.toBe(services.locationService());
+  });
+
+  it('are the ones the state and the push start work through', async () => {
+    const calls: string[] = [];
+    const push: PushLink = {
+      onNotification: null,
+      initialize: async () => void calls.push('initialize'),
+      login: async (externalId) => void calls.push(`login ${externalId}`),
+      logout: async () => void calls.push('logout'),
+    };
+    const api = new PartnerApiService();
+    const { initializePush, stateParts } = deviceStartupParts({ api, push });
+    await initializePush();
+    await stateParts.pushLogin('user:7');
+    await stateParts.pushLogout();
+    expect(calls).toEqual(['initialize', 'login user:7', 'logout']);
+    expect(stateParts.api).toBe(api);
+  });
+});
 
 describe('startUp', () => {
   let fetches: jest.SpyInstance;
@@ -87,6 +123,9 @@ describe('startUp', () => {
   });
 });
 
+// The backend's end of a sign-out, for the tests that do not look at it.
+const quietLogout = { logout: async () => {} };
+
 describe('signOut', () => {
   it('writes two documents in order and then clears the secret token', async () => {
     const p = parts({ document: '{"authToken":null,"name":"Ravi"}', token: 'tok' });
@@ -100,7 +139,7 @@ describe('signOut', () => {
       tokenAtEachWrite.push(p.secrets.entries.get(TOKEN_KEY));
       await setString(key, value);
     };
-    signOut(state);
+    signOut(state, quietLogout);
     await state.pendingSave;
     expect(documents.map((doc) => JSON.parse(doc).online)).toEqual([false, false]);
     expect(tokenAtEachWrite).toEqual(['tok', undefined]);
@@ -130,7 +169,7 @@ describe('signOut forgets the rider', () => {
     state.userId = 5;
     state.serverError = 'Server request failed (500)';
 
-    signOut(state);
+    signOut(state, quietLogout);
     await state.pendingSave;
 
     expect(JSON.parse(p.store.entries.get(DOCUMENT_KEY) ?? '')).toEqual({
@@ -153,17 +192,15 @@ describe('signOut forgets the rider', () => {
 describe('signOut and the backend session', () => {
   let fixture: HttpFixture;
   let fetches: jest.SpyInstance;
-  const savedOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
+  const auth = new PartnerAuthService({ origin: () => fixture.origin });
 
   beforeEach(async () => {
     fixture = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
     fetches = jest.spyOn(PartnerState.prototype, 'fetchDeliveries').mockResolvedValue(true);
   });
 
   afterEach(async () => {
     fetches.mockRestore();
-    process.env.EXPO_PUBLIC_API_ORIGIN = savedOrigin;
     await fixture.close();
   });
 
@@ -178,7 +215,7 @@ describe('signOut and the backend session', () => {
       return new Promise<FixtureReply>((resolve) => (release = resolve));
     });
 
-    signOut(state);
+    signOut(state, auth);
     const [request] = await fixture.waitForRequests(1);
     // The reply is still held: the sign-out and its saves went ahead without it.
     await state.pendingSave;
@@ -191,10 +228,10 @@ describe('signOut and the backend session', () => {
   });
 
   it('sends nothing when no rider was signed in', async () => {
-    const logout = jest.spyOn(PartnerAuthService, 'logout');
+    const logout = jest.spyOn(auth, 'logout');
     try {
       const { state } = await startUp(parts());
-      signOut(state);
+      signOut(state, auth);
       await state.pendingSave;
       expect(logout).not.toHaveBeenCalled();
     } finally {

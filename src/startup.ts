@@ -2,10 +2,13 @@ import { deviceKeyValueStore, type KeyValueStore } from './platform/keyValueStor
 import { deviceLocationProvider } from './platform/location';
 import { logger } from './platform/log';
 import { deviceSecretStore, type SecretStore } from './platform/secureStore';
+import type { LocationSharing } from './screens/home/homeController';
+import type { SignInCalls } from './screens/login/loginController';
 import { PartnerAuthService } from './services/authService';
 import { OneSignalService } from './services/oneSignalService';
 import { failureKind } from './services/failureKind';
-import { PartnerApiService } from './services/partnerApiService';
+import { PartnerApiService, type PartnerApi } from './services/partnerApiService';
+import { RiderLocationService } from './services/riderLocationService';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
 
@@ -20,16 +23,45 @@ export interface StartupParts {
   stateParts: Omit<PartnerStateParts, 'store' | 'secrets'>;
 }
 
-/** The device's own parts: the app's stores, push link, location, backend client and log. */
-export function deviceStartupParts(): StartupParts {
-  const push = OneSignalService.instance;
+/** Ends a rider's session on the backend; never fails. */
+export interface SignOutCall {
+  logout(token: string): Promise<void>;
+}
+
+/** The push link as the app uses it: start-up, the rider's id, the notification callback. */
+export type PushLink = Pick<OneSignalService, 'initialize' | 'login' | 'logout' | 'onNotification'>;
+
+/** The app's services, made once at start-up and handed down to the screens. */
+export interface AppServices {
+  /** The backend client the state works through. */
+  api: PartnerApi;
+  /** The three ways in, and the backend's end of a sign-out. */
+  auth: SignInCalls & SignOutCall;
+  push: PushLink;
+  /** Makes a home screen's own live-location service. */
+  locationService: () => LocationSharing;
+}
+
+/** The device's services: the shared backend client, sign-in service and push link. */
+export function deviceServices(): AppServices {
+  return {
+    api: PartnerApiService.instance,
+    auth: PartnerAuthService.instance,
+    push: OneSignalService.instance,
+    locationService: () => new RiderLocationService(),
+  };
+}
+
+/** The device's own parts around `services`: the app's stores, location and log. */
+export function deviceStartupParts(services: Pick<AppServices, 'api' | 'push'>): StartupParts {
+  const { api, push } = services;
   return {
     store: deviceKeyValueStore(),
     secrets: deviceSecretStore(),
     initializePush: () => push.initialize(),
     stateParts: {
       log: logger,
-      api: PartnerApiService.instance,
+      api,
       pushLogin: (externalId) => push.login(externalId),
       pushLogout: () => push.logout(),
       location: deviceLocationProvider(),
@@ -76,12 +108,12 @@ export async function startUp(parts: StartupParts): Promise<Started> {
 /**
  * Sign-out: offline first (one save), then the token and everything else of the rider forgotten
  * (a second save), so the next rider on the phone sees nothing of the previous one. Then, without
- * waiting, the backend is told to end the old token's session.
+ * waiting, `auth` tells the backend to end the old token's session.
  */
-export function signOut(state: PartnerState): void {
+export function signOut(state: PartnerState, auth: SignOutCall): void {
   const token = state.authToken;
   state.setOnline(false);
   state.forgetRider();
   void state.changed();
-  if (token !== null && token !== '') void PartnerAuthService.logout(token);
+  if (token !== null && token !== '') void auth.logout(token);
 }

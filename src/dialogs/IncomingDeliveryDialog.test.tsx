@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DeliverTab } from '../screens/home/DeliverTab';
+import { deliverTabProps } from '../screens/home/homeTabs';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
@@ -27,7 +28,7 @@ function popups(): number {
 /** The Deliver tab while `_tab` is 0, a stand-in for the other tabs otherwise. */
 async function home(state: PartnerState) {
   return renderHome(state, (controller) =>
-    controller._tab === 0 ? <DeliverTab controller={controller} /> : <Text>another tab</Text>,
+    controller._tab === 0 ? <DeliverTab {...deliverTabProps(controller)} /> : <Text>another tab</Text>,
   );
 }
 
@@ -318,14 +319,14 @@ describe('the rider’s decision', () => {
 });
 
 describe('accepting against the backend', () => {
-  const backend = withLocalBackend();
+  const { fixture: backend, api } = withLocalBackend();
 
   it('reopens for the same offer and shows the backend’s message when the claim is refused', async () => {
     backend().on('POST', '/api/v1/orders/11/claim', {
       status: 409,
       json: { message: 'Order already taken by another rider' },
     });
-    const { state } = testState({ token: null, online: true });
+    const { state } = testState({ token: null, online: true, api });
     await home(state);
     state.authToken = 'tok-rider';
     await sync(state, [delivery('11', { shop: 'Green Grocer' })]);

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DeliverTab } from '../screens/home/DeliverTab';
+import { deliverTabProps } from '../screens/home/homeTabs';
 import type { Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
@@ -30,7 +31,7 @@ const expiringIn = (id: string, ms: number) =>
   delivery(id, { offerExpiresAt: Timestamp.fromEpochMs(Date.now() + ms, true) });
 
 async function home(state: PartnerState, offers: Delivery[]) {
-  await renderHome(state, (controller) => <DeliverTab controller={controller} />);
+  await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
   await act(async () => {
     state.deliveries.splice(0, state.deliveries.length, ...offers);
     void state.changed();

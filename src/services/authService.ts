@@ -46,26 +46,13 @@ const LOGOUT_TIMEOUT_MS = 3_000;
 export class PartnerAuthService {
   private static _instance: PartnerAuthService | undefined;
 
-  /** The app's one sign-in service, made on first use, with the device's Google client and push. */
+  /**
+   * The app's one sign-in service, made on first use, with the device's Google client and push.
+   * Start-up hands it to the sign-in screen; the class-level calls below go through it too.
+   */
   static get instance(): PartnerAuthService {
     PartnerAuthService._instance ??= new PartnerAuthService();
     return PartnerAuthService._instance;
-  }
-
-  /** Replaces the shared service by one over `fetchImpl` (screen tests reach a local server so). */
-  static useFetch(fetchImpl: typeof fetch): void {
-    PartnerAuthService._instance = new PartnerAuthService({
-      ...PartnerAuthService.instance._options,
-      fetch: fetchImpl,
-    });
-  }
-
-  /** Replaces device parts; a new Google client has to be initialised again. */
-  static useParts(parts: Partial<PartnerAuthParts>): void {
-    PartnerAuthService._instance = new PartnerAuthService({
-      ...PartnerAuthService.instance._options,
-      ...parts,
-    });
   }
 
   static login(identifier: string, password: string): Promise<PartnerUserSession> {
@@ -82,18 +69,12 @@ export class PartnerAuthService {
     return PartnerAuthService.instance.googleSignIn();
   }
 
-  static logout(token: string): Promise<void> {
-    return PartnerAuthService.instance.logout(token);
-  }
-
-  private readonly _options: PartnerAuthOptions;
   private readonly _requests: BackendRequests;
   private readonly _device: PartnerAuthParts;
   private _googleInitialized = false;
 
   constructor(options: PartnerAuthOptions = {}) {
     const { google, pushLogin, ...requests } = options;
-    this._options = options;
     this._requests = new BackendRequests({
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       replyTimeoutMs: REPLY_TIMEOUT_MS,

@@ -29,15 +29,13 @@ export const REPLY_TIMEOUT_MS = 30_000;
 export class PartnerApiService {
   private static _instance: PartnerApiService | undefined;
 
-  /** The app's one client, made on first use; concurrent calls share its connections. */
+  /**
+   * The app's one client, made on first use; concurrent calls share its connections. Start-up
+   * hands it to the state; the class-level calls below go through it too.
+   */
   static get instance(): PartnerApiService {
     PartnerApiService._instance ??= new PartnerApiService();
     return PartnerApiService._instance;
-  }
-
-  /** Replaces the shared client by one over `fetchImpl` (screen tests reach a local server so). */
-  static useFetch(fetchImpl: typeof fetch): void {
-    PartnerApiService._instance = new PartnerApiService({ fetch: fetchImpl });
   }
 
   static getMe(token: string): Promise<ReplyObject> {

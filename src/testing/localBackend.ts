@@ -1,23 +1,27 @@
-import { fetch as undiciFetch } from 'undici';
-
-import { PartnerApiService } from '../services/partnerApiService';
+import type { PartnerApiService } from '../services/partnerApiService';
 import { startHttpFixture, type HttpFixture } from './httpFixture';
+import { localApi } from './localServices';
+
+export interface LocalBackend {
+  /** The current test's server. */
+  fixture(): HttpFixture;
+  /** An API client that reaches the current test's server; hand it to the state. */
+  readonly api: PartnerApiService;
+}
 
 /**
- * For screen tests: a fixture server started before each test, with the app's API client
- * pointed at it (through undici's fetch, which reaches local servers under the app preset), and
- * closed after. Call at describe level; the returned getter gives the current test's server.
+ * For screen tests: a fixture server started before each test and closed after. Call at describe
+ * level.
  */
-export function withLocalBackend(): () => HttpFixture {
+export function withLocalBackend(): LocalBackend {
   let backend: HttpFixture | undefined;
   beforeEach(async () => {
     backend = await startHttpFixture();
-    process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
-    PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
   });
   afterEach(() => backend?.close());
-  return () => {
+  const fixture = () => {
     if (backend === undefined) throw new Error('The local backend runs only inside a test.');
     return backend;
   };
+  return { fixture, api: localApi(() => fixture().origin) };
 }

@@ -27,14 +27,14 @@ export function lineLogger(lines: string[], levels: readonly LogLevel[] = LOG_LE
 }
 
 /**
- * In-memory parts for a `PartnerState`, with `overrides` in place. The API client is the shared
- * one, so a test that points it at a local server reaches that server.
+ * In-memory parts for a `PartnerState`, with `overrides` in place. The API client is a fresh one
+ * at the build setting's origin; a test that talks to a server hands in its own.
  */
 export function testStateParts(overrides: Partial<PartnerStateParts> = {}): PartnerStateParts {
   return {
     secrets: memorySecretStore(),
     log: lineLogger([]),
-    api: PartnerApiService,
+    api: new PartnerApiService(),
     pushLogin: async () => {},
     pushLogout: async () => {},
     store: memoryKeyValueStore(),

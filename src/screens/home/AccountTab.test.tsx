@@ -1,20 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { PartnerApi } from '../../services/partnerApiService';
 import type { PartnerState } from '../../state/partnerState';
 import { renderHome } from '../../testing/homeHarness';
 import { withLocalBackend } from '../../testing/localBackend';
 import { testState } from '../../testing/testState';
 import { AccountTab } from './AccountTab';
+import { accountTabProps } from './homeTabs';
 import { profile } from './profileEditor';
 
 async function settle(ms = 400): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-async function accountTab(fields: Partial<Pick<PartnerState, 'name' | 'vehicle' | 'area'>> = {}) {
-  const { state } = testState({ token: null });
+async function accountTab(
+  fields: Partial<Pick<PartnerState, 'name' | 'vehicle' | 'area'>> = {},
+  api?: PartnerApi,
+) {
+  const { state } = testState({ token: null, api });
   Object.assign(state, fields);
-  const home = await renderHome(state, (controller) => <AccountTab controller={controller} />);
+  const home = await renderHome(state, (controller) => <AccountTab {...accountTabProps(controller)} />);
   return { state, home };
 }
 
@@ -155,14 +160,14 @@ describe('profile editor', () => {
 });
 
 describe('profile editor against the backend', () => {
-  const backend = withLocalBackend();
+  const { fixture: backend, api } = withLocalBackend();
 
   it('closes on a failed save and shows the backend’s message; nothing changes', async () => {
     backend().on('PUT', '/api/v1/rider/profile', {
       status: 503,
       json: { message: 'Profile service is down for maintenance' },
     });
-    const { state } = await accountTab({ name: 'Asha Rani', area: 'Kolkata' });
+    const { state } = await accountTab({ name: 'Asha Rani', area: 'Kolkata' }, api);
     state.authToken = 'tok-rider';
     await openEditor();
     fireEvent.changeText(screen.getByDisplayValue('Asha Rani'), 'Meera Sen');

@@ -1,40 +1,52 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { usePartnerState } from '../../state/usePartnerState';
-import { Panel, SectionTitle, type AppTheme } from '../../ui';
-import { deliveryCard } from './DeliveryCard';
-import type { HomeController } from './homeController';
+import type { Delivery } from '../../state/delivery';
+import { SectionTitle } from '../../ui';
+import { DemoFooter } from './DemoFooter';
+import { deliveryCard, type CardContext } from './DeliveryCard';
 import { NewDeliveryBanner } from './NewDeliveryBanner';
+import { NoticePanel } from './NoticePanel';
 import { OnlineCard } from './OnlineCard';
 import { ReadyPanel } from './ReadyPanel';
 
-/** The Deliver tab, drawn afresh on every notification of the state. */
-export function DeliverTab({ controller }: { controller: HomeController }): ReactElement {
-  usePartnerState(controller.state);
-  return <>{home(controller)}</>;
+export interface DeliverTabProps {
+  name: string;
+  area: string;
+  online: boolean;
+  todayEarnings: number;
+  completedTrips: number;
+  /** The delivery in progress, if any. */
+  active: Delivery | null;
+  /** Open offers, in list order. */
+  offers: readonly Delivery[];
+  cards: CardContext;
+  onOnlineChange: (online: boolean) => void;
+  onGoOnline: () => void;
+  /** The banner's button: the popup for the first offer. */
+  onOpenFirstOffer: () => void;
+}
+
+/** The Deliver tab. */
+export function DeliverTab(props: DeliverTabProps): ReactElement {
+  return <>{home(props)}</>;
 }
 
 /** The items of the Deliver tab: greeting, online card, one of three blocks, footer. */
-export function home(controller: HomeController): ReactElement[] {
-  const { state } = controller;
-  const { colors } = controller.theme;
-  const styles = controller.themed(makeStyles);
-  const active = state.active;
+export function home(props: DeliverTabProps): ReactElement[] {
+  const { active, offers, cards } = props;
   const items: ReactElement[] = [
     <SectionTitle
       key="greeting"
-      title={`Hello, ${firstWord(state.name)}`}
+      title={`Hello, ${firstWord(props.name)}`}
       subtitle="One delivery at a time. Let’s get moving."
     />,
     <OnlineCard
       key="online"
-      online={state.online}
-      area={state.area}
-      todayEarnings={state.todayEarnings}
-      completedTrips={state.completed.length}
-      onOnlineChange={controller.setOnline}
+      online={props.online}
+      area={props.area}
+      todayEarnings={props.todayEarnings}
+      completedTrips={props.completedTrips}
+      onOnlineChange={props.onOnlineChange}
     />,
   ];
   if (active !== null) {
@@ -44,16 +56,15 @@ export function home(controller: HomeController): ReactElement[] {
         title="Your active delivery"
         subtitle="Finish this trip before accepting another."
       />,
-      deliveryCard(controller, active),
+      deliveryCard(active, cards),
     );
-  } else if (state.online) {
-    const offers = state.offers;
+  } else if (props.online) {
     if (offers.length > 0) {
       items.push(
         <NewDeliveryBanner
           key="banner"
           count={offers.length}
-          onOpenPopup={controller.openFirstOffer}
+          onOpenPopup={props.onOpenFirstOffer}
         />,
       );
     }
@@ -66,35 +77,21 @@ export function home(controller: HomeController): ReactElement[] {
     );
     if (offers.length === 0) {
       items.push(
-        <Panel key="no-offers" color={colors.white}>
-          <Text>No more demo offers. Your completed trips are in Trips.</Text>
-        </Panel>,
+        <NoticePanel
+          key="no-offers"
+          text="No more demo offers. Your completed trips are in Trips."
+        />,
       );
     }
-    for (const offer of offers) items.push(deliveryCard(controller, offer));
+    for (const offer of offers) items.push(deliveryCard(offer, cards));
   } else {
-    items.push(<ReadyPanel key="ready" onGoOnline={controller.goOnline} />);
+    items.push(<ReadyPanel key="ready" onGoOnline={props.onGoOnline} />);
   }
-  items.push(
-    <Text key="footer" style={styles.footer}>
-      Demo workspace • Trips are saved on this device. Live dispatch is not connected.
-    </Text>,
-  );
+  items.push(<DemoFooter key="footer" />);
   return items;
 }
 
 /** The part of the name before the first space; nothing when it starts with one. */
 export function firstWord(name: string): string {
   return name.split(' ')[0];
-}
-
-function makeStyles({ colors, type, spacing }: AppTheme) {
-  return StyleSheet.create({
-    footer: {
-      color: colors.mutedText,
-      fontSize: type.size.bodySmall,
-      marginTop: spacing.x1,
-      marginBottom: spacing.x4,
-    },
-  });
 }

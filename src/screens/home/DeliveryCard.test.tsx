@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { PartnerApi } from '../../services/partnerApiService';
 import { DeliveryStage } from '../../state/delivery';
 import type { PartnerState } from '../../state/partnerState';
 import { withFakeClockAndRinger } from '../../testing/fakeRinger';
@@ -8,6 +9,7 @@ import { renderHome } from '../../testing/homeHarness';
 import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
 import { deliveryCard } from './DeliveryCard';
+import { cardContext, tripsTabProps } from './homeTabs';
 import { TripsTab } from './TripsTab';
 
 const BUTTONS = [
@@ -21,8 +23,8 @@ const BUTTONS = [
   'Confirm Handover at Doorstep',
 ];
 
-function localState(online = true): PartnerState {
-  return testState({ token: null, online }).state;
+function localState(online = true, api?: PartnerApi): PartnerState {
+  return testState({ token: null, online, api }).state;
 }
 
 function buttonShown(label: string): boolean {
@@ -103,7 +105,7 @@ describe('delivery card', () => {
       const state = localState();
       const record = delivery('42', { stage, service: 'Delivery', fee: 45, ...payment });
       state.deliveries.push(record);
-      await renderHome(state, (controller) => deliveryCard(controller, record));
+      await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
 
       expect(screen.getByText('DELIVERY')).toBeTruthy();
       expect(screen.getByText('₹45')).toBeTruthy();
@@ -123,7 +125,7 @@ describe('delivery card', () => {
       drop: '9 Park Street',
     });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(controller, record));
+    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
     expect(screen.getByText('PICKUP · Green Grocer')).toBeTruthy();
     expect(screen.getByText('5 Lake Road')).toBeTruthy();
     expect(screen.getByText('DROP · Ravi')).toBeTruthy();
@@ -138,7 +140,7 @@ describe('delivery card', () => {
     const offer = delivery('11');
     state.deliveries.push(offer);
     if (c.activeStage !== null) state.deliveries.push(delivery('7', { stage: c.activeStage }));
-    await renderHome(state, (controller) => deliveryCard(controller, offer));
+    await renderHome(state, (controller) => deliveryCard(offer, cardContext(controller)));
 
     expect(isDisabled('Accept delivery')).toBe(true);
     expect(isDisabled('Decline')).toBe(false);
@@ -152,7 +154,7 @@ describe('delivery card', () => {
     const state = localState();
     const offer = delivery('11');
     state.deliveries.push(offer);
-    await renderHome(state, (controller) => deliveryCard(controller, offer));
+    await renderHome(state, (controller) => deliveryCard(offer, cardContext(controller)));
     expect(isDisabled('Accept delivery')).toBe(false);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept delivery' }));
@@ -165,7 +167,7 @@ describe('delivery card', () => {
     const state = localState();
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(controller, record));
+    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
     // Moved on without a notification: the card still shows the pickup step.
     record.stage = DeliveryStage.pickedUp;
     await act(async () => {
@@ -192,7 +194,7 @@ describe('delivery card', () => {
       drop: '9 Park Street, Flat 3/1',
     });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(controller, record));
+    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: button }));
     });
@@ -203,17 +205,17 @@ describe('delivery card', () => {
 });
 
 describe('delivery card against the backend', () => {
-  const backend = withLocalBackend();
+  const { fixture: backend, api } = withLocalBackend();
 
   it('shows the backend’s message when it refuses the pickup, and keeps the stage', async () => {
     backend().on('PATCH', '/api/v1/orders/7/status', {
       status: 409,
       json: { message: 'Store has not handed over the order yet' },
     });
-    const state = localState();
+    const state = localState(true, api);
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(controller, record));
+    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
     state.authToken = 'tok-rider';
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Pickup at Store' }));
@@ -230,7 +232,7 @@ describe('delivery card against the backend', () => {
 
 describe('Trips tab', () => {
   async function tripsTab(state: PartnerState) {
-    return renderHome(state, (controller) => <TripsTab controller={controller} />);
+    return renderHome(state, (controller) => <TripsTab {...tripsTabProps(controller)} />);
   }
 
   function shops(): string[] {

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DeliveryStage, type Delivery } from '../../state/delivery';
-import type { PartnerState } from '../../state/partnerState';
 import { FilledButton, Panel, badge, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 import type { DeliveryCardActions } from './cardActions';
 import {
@@ -19,21 +18,22 @@ import { OfferCountdown } from '../../dialogs/OfferCountdown';
 import { PaymentBox } from './PaymentBox';
 import { routePoint } from './RoutePoint';
 
+/** What the cards of one page share: whether an offer can be taken now, and what the buttons do. */
+export interface CardContext {
+  /** Online with no delivery in progress: an offer's "Accept delivery" is enabled. */
+  acceptsOffers: boolean;
+  actions: DeliveryCardActions;
+}
+
 /** The card of one delivery, keyed by its id. */
-export function deliveryCard(
-  home: { readonly state: PartnerState; readonly cardActions: DeliveryCardActions },
-  delivery: Delivery,
-): ReactElement {
-  const { state } = home;
-  const canAccept =
-    delivery.stage === DeliveryStage.offered && state.online && state.active === null;
+export function deliveryCard(delivery: Delivery, context: CardContext): ReactElement {
   return (
     <DeliveryCard
       key={delivery.id}
       delivery={delivery}
       stage={delivery.stage}
-      canAccept={canAccept}
-      actions={home.cardActions}
+      canAccept={delivery.stage === DeliveryStage.offered && context.acceptsOffers}
+      actions={context.actions}
     />
   );
 }

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { Panel, Stat, TextColor, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import { Panel, TextColor, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import { StatPair } from './StatPair';
 
 export interface OnlineCardProps {
   online: boolean;
@@ -44,14 +45,11 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
           : 'Go online when you’re ready for a delivery.'}
       </Text>
       <TextColor color={colors.white}>
-        <View style={styles.stats}>
-          <View style={styles.half}>
-            <Stat label="Today’s earnings" value={`₹${props.todayEarnings}`} />
-          </View>
-          <View style={styles.half}>
-            <Stat label="Completed trips" value={String(props.completedTrips)} />
-          </View>
-        </View>
+        <StatPair
+          style={styles.stats}
+          first={{ label: 'Today’s earnings', value: `₹${props.todayEarnings}` }}
+          second={{ label: 'Completed trips', value: String(props.completedTrips) }}
+        />
       </TextColor>
     </Panel>
   );
@@ -69,7 +67,6 @@ function makeStyles({ colors, type, spacing }: AppTheme) {
       flexShrink: 1,
     },
     onlineLine: { color: colors.paleGreen, marginTop: spacing.x1_5 },
-    stats: { flexDirection: 'row', marginTop: spacing.x4_5 },
-    half: { flex: 1 },
+    stats: { marginTop: spacing.x4_5 },
   });
 }

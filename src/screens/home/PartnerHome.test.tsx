@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { fetch as undiciFetch } from 'undici';
 
-import { PartnerApiService } from '../../services/partnerApiService';
 import { RiderLocationService } from '../../services/riderLocationService';
 import { PartnerState, SAVE_FAILED } from '../../state/partnerState';
 import { TestFrame } from '../../testing/appFrame';
 import { FakeLocationProvider } from '../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { localApi, localFetch } from '../../testing/localServices';
 import type { LocationSharing, NotificationHook } from './homeController';
 import { PartnerHome } from './PartnerHome';
 import { testStateParts } from '../../testing/testState';
@@ -16,17 +15,14 @@ import { testStateParts } from '../../testing/testState';
 const OFFERS = '/api/v1/orders?available=1';
 
 let fixture: HttpFixture;
-
-beforeAll(() => {
-  PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
-});
+const origin = () => fixture.origin;
+const api = localApi(origin);
 
 beforeEach(async () => {
   fixture = await startHttpFixture();
   fixture.on('GET', OFFERS, { json: { data: [] } });
   fixture.on('GET', '/api/v1/orders', { json: { data: [] } });
   fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 7 } } });
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
 });
 
 afterEach(() => fixture.close());
@@ -44,7 +40,7 @@ function renderHome(
   const saves = options.saves ?? [];
   const state = new PartnerState(async () => {
     if (saves.shift() === false) throw new Error('disk full');
-  }, testStateParts());
+  }, testStateParts({ api }));
   state.online = options.online ?? false;
   state.isCached = options.isCached ?? false;
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;
@@ -56,7 +52,7 @@ function renderHome(
       <PartnerHome
         state={state}
         onSignOut={onSignOut}
-        parts={{ locationService: () => options.locationService ?? location, push }}
+        services={{ locationService: () => options.locationService ?? location, push }}
       />
     </TestFrame>,
   );
@@ -132,7 +128,8 @@ describe('home body', () => {
     provider.precise = false;
     const service = new RiderLocationService({
       location: provider,
-      fetch: undiciFetch as unknown as typeof fetch,
+      fetch: localFetch,
+      origin,
     });
     renderHome({ online: true, locationService: service });
     expect(

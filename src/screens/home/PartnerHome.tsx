@@ -13,80 +13,47 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../ui';
-import { account } from './AccountTab';
 import { availability } from './availability';
-import { home } from './DeliverTab';
-import { earnings } from './EarningsTab';
-import { HomeController, type HomeControllerParts } from './homeController';
+import { HomeController, type HomeServices } from './homeController';
 import { HomeHeader } from './HomeHeader';
-import { HomePage } from './HomePage';
-import { trips } from './TripsTab';
-
-/** A tab's page items, built afresh on every redraw of the home screen. */
-type TabItems = (controller: HomeController) => ReactElement[];
-
-const TABS: {
-  key: string;
-  title: string;
-  focusedIcon: string;
-  unfocusedIcon: string;
-  items: TabItems;
-}[] = [
-  {
-    key: 'deliver',
-    title: 'Deliver',
-    focusedIcon: 'moped',
-    unfocusedIcon: 'moped-outline',
-    items: home,
-  },
-  {
-    key: 'trips',
-    title: 'Trips',
-    focusedIcon: 'map-marker-path',
-    unfocusedIcon: 'map-marker-path',
-    items: trips,
-  },
-  {
-    key: 'earnings',
-    title: 'Earnings',
-    focusedIcon: 'wallet-outline',
-    unfocusedIcon: 'wallet-outline',
-    items: earnings,
-  },
-  {
-    key: 'account',
-    title: 'Account',
-    focusedIcon: 'account-outline',
-    unfocusedIcon: 'account-outline',
-    items: account,
-  },
-];
+import { HOME_TABS } from './homeTabs';
+import { pageNotices } from './pageNotices';
+import { TabPage } from './TabPage';
 
 export interface PartnerHomeProps {
   state: PartnerState;
   onSignOut: () => void;
-  /** Device parts of the screen's controller (tests hand in fakes). */
-  parts?: Partial<Pick<HomeControllerParts, 'locationService' | 'push' | 'timers'>>;
+  /** The location service factory and push link of the screen's controller. */
+  services: HomeServices;
 }
 
 /** The signed-in rider's screen: header, the selected tab's page and the bottom navigation. */
-export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): ReactElement {
+export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): ReactElement {
   const theme = useAppTheme();
   const { colors } = theme;
   const styles = useThemedStyles(makeStyles);
   const messenger = useMessenger();
   const overlays = useOverlayHost();
   const [controller] = useState(
-    () => new HomeController({ state, onSignOut, messenger, overlays, theme, ...parts }),
+    () =>
+      new HomeController({
+        state,
+        onSignOut,
+        messenger,
+        overlays,
+        theme,
+        locationService: services.locationService,
+        push: services.push,
+      }),
   );
   useEffect(() => {
     controller.start();
     return () => controller.end();
   }, [controller]);
-  // The tab pages show every part of the state; their cards skip redraws that change nothing.
-  usePartnerState(state);
   useSyncExternalStore(controller.subscribe, controller.version);
+  // The shell reads only its header line and notices; each tab's page reads what it shows.
   const status = usePartnerState(state, availability);
+  const notices = usePartnerState(state, pageNotices);
   const retrySave = useCallback(() => void state.changed(), [state]);
 
   const [navHeight, setNavHeight] = useState(0);
@@ -102,27 +69,26 @@ export function PartnerHome({ state, onSignOut, parts }: PartnerHomeProps): Reac
     });
   }, [controller, state]);
 
-  const tab = TABS[controller._tab] ?? TABS[TABS.length - 1];
+  const tab = HOME_TABS[controller._tab] ?? HOME_TABS[HOME_TABS.length - 1];
 
   return (
     <View style={styles.screen}>
       <HomeHeader status={status} onSignOut={onSignOut} />
-      <HomePage
+      <TabPage
         key={controller._tab}
-        isCached={state.isCached}
-        online={state.online}
+        tab={tab}
+        home={controller}
+        {...notices}
         gpsStatus={controller._gpsStatus}
-        storageError={state.storageError}
         onRetrySave={retrySave}
         refreshing={refreshing}
         onRefresh={refresh}
-        items={tab.items(controller)}
       />
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
-          navigationState={{ index: controller._tab, routes: TABS }}
+          navigationState={{ index: controller._tab, routes: [...HOME_TABS] }}
           onTabPress={({ route }) =>
-            controller.selectTab(TABS.findIndex((t) => t.key === route.key))
+            controller.selectTab(HOME_TABS.findIndex((t) => t.key === route.key))
           }
           renderIcon={({ route, focused, color }) => (
             <MaterialCommunityIcons

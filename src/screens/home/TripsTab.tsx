@@ -1,22 +1,25 @@
 import type { ReactElement } from 'react';
-import { Text } from 'react-native-paper';
 
-import { usePartnerState } from '../../state/usePartnerState';
-import { Panel, SectionTitle } from '../../ui';
-import { deliveryCard } from './DeliveryCard';
-import type { HomeController } from './homeController';
+import type { Delivery } from '../../state/delivery';
+import { SectionTitle } from '../../ui';
+import { deliveryCard, type CardContext } from './DeliveryCard';
+import { NoticePanel } from './NoticePanel';
 
-/** The Trips tab, drawn afresh on every notification of the state. */
-export function TripsTab({ controller }: { controller: HomeController }): ReactElement {
-  usePartnerState(controller.state);
-  return <>{trips(controller)}</>;
+export interface TripsTabProps {
+  /** The delivery in progress, if any. */
+  active: Delivery | null;
+  /** Delivered deliveries, in list order. */
+  completed: readonly Delivery[];
+  cards: CardContext;
+}
+
+/** The Trips tab. */
+export function TripsTab(props: TripsTabProps): ReactElement {
+  return <>{trips(props)}</>;
 }
 
 /** The active delivery first, then the completed ones, the last in the list first. */
-export function trips(controller: HomeController): ReactElement[] {
-  const { state } = controller;
-  const active = state.active;
-  const completed = state.completed;
+export function trips({ active, completed, cards }: TripsTabProps): ReactElement[] {
   const items: ReactElement[] = [
     <SectionTitle
       key="title"
@@ -26,12 +29,13 @@ export function trips(controller: HomeController): ReactElement[] {
   ];
   if (active === null && completed.length === 0) {
     items.push(
-      <Panel key="empty" color={controller.theme.colors.white}>
-        <Text>No trips yet. Go online and accept your first demo delivery.</Text>
-      </Panel>,
+      <NoticePanel
+        key="empty"
+        text="No trips yet. Go online and accept your first demo delivery."
+      />,
     );
   }
-  if (active !== null) items.push(deliveryCard(controller, active));
-  for (const delivery of [...completed].reverse()) items.push(deliveryCard(controller, delivery));
+  if (active !== null) items.push(deliveryCard(active, cards));
+  for (const delivery of [...completed].reverse()) items.push(deliveryCard(delivery, cards));
   return items;
 }

@@ -8,6 +8,8 @@ import { renderHome } from '../../testing/homeHarness';
 import { delivery, testState } from '../../testing/testState';
 import { badge } from '../../ui/kit';
 import { DeliverTab } from './DeliverTab';
+import type { HomeController } from './homeController';
+import { deliverTabProps, tripsTabProps } from './homeTabs';
 import { TripsTab } from './TripsTab';
 
 // Every card draws one badge, so the badge's calls count the cards drawn.
@@ -45,13 +47,13 @@ async function poll(state: PartnerState, deliveries: Delivery[]): Promise<void> 
 }
 
 describe.each([
-  ['Trips', TripsTab, 4],
-  ['Deliver', DeliverTab, 1],
-])('%s tab cards', (_name, Tab, cards) => {
+  ['Trips', (home: HomeController) => <TripsTab {...tripsTabProps(home)} />, 4],
+  ['Deliver', (home: HomeController) => <DeliverTab {...deliverTabProps(home)} />, 1],
+])('%s tab cards', (_name, tab, cards) => {
   it('draw once: a poll that changes nothing draws no card again', async () => {
     const { state } = testState({ token: null, online: false });
     await poll(state, polled());
-    await renderHome(state, (controller) => <Tab controller={controller} />);
+    await renderHome(state, tab);
     expect(cardsDrawn()).toBe(cards);
 
     jest.mocked(badge).mockClear();
@@ -63,7 +65,7 @@ describe.each([
   it('draw again only where the record changed, in place or from the server', async () => {
     const { state } = testState({ token: null, online: false });
     await poll(state, polled());
-    await renderHome(state, (controller) => <Tab controller={controller} />);
+    await renderHome(state, tab);
     jest.mocked(badge).mockClear();
 
     const next = polled();

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Path } from 'react-native-svg';
 
+import type { PartnerApi } from '../../services/partnerApiService';
 import { DeliveryStage, type Delivery } from '../../state/delivery';
 import { withFakeClockAndRinger } from '../../testing/fakeRinger';
 import { renderHome } from '../../testing/homeHarness';
@@ -10,6 +11,7 @@ import { withLocalBackend } from '../../testing/localBackend';
 import { delivery, testState } from '../../testing/testState';
 import { palette } from '../../ui';
 import { deliveryCard } from './DeliveryCard';
+import { cardContext } from './homeTabs';
 
 const QUESTION = 'Complete delivery at doorstep?';
 
@@ -17,11 +19,11 @@ async function settle(): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(400));
 }
 
-async function cardOf(fields: Partial<Delivery>) {
-  const { state } = testState({ token: null, online: true });
+async function cardOf(fields: Partial<Delivery>, api?: PartnerApi) {
+  const { state } = testState({ token: null, online: true, api });
   const record = delivery('42', { customer: 'Ravi', stage: DeliveryStage.pickedUp, ...fields });
   state.deliveries.push(record);
-  await renderHome(state, (controller) => deliveryCard(controller, record));
+  await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
   return { state, record };
 }
 
@@ -110,14 +112,14 @@ describe('handover confirmation', () => {
 });
 
 describe('handover against the backend', () => {
-  const backend = withLocalBackend();
+  const { fixture: backend, api } = withLocalBackend();
 
   it('reports cash collected and shows the backend’s refusal, leaving the card as it was', async () => {
     backend().on('PATCH', '/api/v1/orders/42/status', {
       status: 422,
       json: { message: 'Order is not out for delivery' },
     });
-    const { state, record } = await cardOf({ paymentMethod: 'cod', cod: 250 });
+    const { state, record } = await cardOf({ paymentMethod: 'cod', cod: 250 }, api);
     state.authToken = 'tok-rider';
     await askHandover('Collect ₹250 at Doorstep & Deliver');
     fireEvent.press(screen.getByRole('button', { name: 'Cash / UPI collected' }));

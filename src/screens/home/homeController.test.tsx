@@ -1,25 +1,25 @@
-import { fetch as undiciFetch } from 'undici';
-
 import { TRANSPORT_TEXT } from '../../platform/http';
-import { PartnerApiService } from '../../services/partnerApiService';
 import { PartnerState } from '../../state/partnerState';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { localApi } from '../../testing/localServices';
 import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
 import { testStateParts } from '../../testing/testState';
 
 const OFFERS = '/api/v1/orders?available=1';
 
 let fixture: HttpFixture;
+// Where the state's client sends its requests; one test points it at a server of its own.
+let origin = '';
+const api = localApi(() => origin);
 
 beforeAll(async () => {
   fixture = await startHttpFixture();
   fixture.on('GET', OFFERS, { json: { data: [] } });
   fixture.on('GET', '/api/v1/orders', { json: { data: [] } });
   fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 7 } } });
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
-  PartnerApiService.useFetch(undiciFetch as unknown as typeof fetch);
+  origin = fixture.origin;
 });
 
 afterAll(() => fixture.close());
@@ -37,7 +37,7 @@ afterEach(async () => {
 });
 
 function setUp(options: { online: boolean; token?: string | null }) {
-  const state = new PartnerState(async () => {}, testStateParts());
+  const state = new PartnerState(async () => {}, testStateParts({ api }));
   state.online = options.online;
   state.authToken = options.token === undefined ? 'tok-rider' : options.token;
   // Every synchronisation started, so a test can wait for those under way to end.
@@ -99,7 +99,7 @@ async function offerRequests(atLeast: number): Promise<number> {
 /** Offer requests of the rider once every request started before this call has arrived. */
 async function settledOfferRequests(): Promise<number> {
   // One more request through the same client: it reaches the fixture after those before it.
-  await PartnerApiService.getAvailableDeliveries('barrier');
+  await api.getAvailableDeliveries('barrier');
   return riderOfferRequests();
 }
 
@@ -151,7 +151,7 @@ describe('the home screen controller', () => {
     });
     stalling.on('GET', '/api/v1/orders', { json: { data: [] } });
     stalling.on('GET', '/api/v1/auth/me', { json: { user: { id: 7 } } });
-    process.env.EXPO_PUBLIC_API_ORIGIN = stalling.origin;
+    origin = stalling.origin;
     const { home, state, syncs, running } = setUp({ online: true });
     let mostRunning = 0;
     try {
@@ -174,7 +174,7 @@ describe('the home screen controller', () => {
       expect(state.serverError).toBe(TRANSPORT_TEXT.timedOut);
     } finally {
       home.end();
-      process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
+      origin = fixture.origin;
       await stalling.close();
     }
   });

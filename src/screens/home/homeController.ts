@@ -1,6 +1,4 @@
 import { logger } from '../../platform/log';
-import { OneSignalService } from '../../services/oneSignalService';
-import { RiderLocationService } from '../../services/riderLocationService';
 import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
@@ -32,14 +30,18 @@ export interface Timers {
   clearInterval(handle: unknown): void;
 }
 
-export interface HomeControllerParts {
+/** The services a home screen is handed: start-up's, or a test's own. */
+export interface HomeServices {
+  /** Makes this screen's own location service. */
+  locationService: () => LocationSharing;
+  push: NotificationHook;
+}
+
+export interface HomeControllerParts extends HomeServices {
   state: PartnerState;
   onSignOut: () => void;
   messenger: Messenger;
   overlays: OverlayHost;
-  /** Makes this screen's own location service. */
-  locationService: () => LocationSharing;
-  push: NotificationHook;
   timers: Timers;
   /** The theme the screen draws with (the app's own by default). */
   theme: AppTheme;
@@ -77,22 +79,24 @@ export class HomeController implements HomeScreen {
   /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
   private _pollSyncRunning = false;
   private readonly _alerter: OfferAlerter;
-  private readonly _styles = new Map<(theme: AppTheme) => unknown, unknown>();
   /** Redraws on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
 
   constructor(
-    parts: Pick<HomeControllerParts, 'state' | 'onSignOut' | 'messenger' | 'overlays'> &
+    parts: Pick<
+      HomeControllerParts,
+      'state' | 'onSignOut' | 'messenger' | 'overlays' | 'locationService' | 'push'
+    > &
       Partial<HomeControllerParts>,
   ) {
     this._state = parts.state;
     this.onSignOut = parts.onSignOut;
     this.messenger = parts.messenger;
     this.overlays = parts.overlays;
-    this._push = parts.push ?? OneSignalService.instance;
+    this._push = parts.push;
     this._timers = parts.timers ?? globalTimers;
     this.theme = parts.theme ?? appTheme();
-    this._locationService = (parts.locationService ?? (() => new RiderLocationService()))();
+    this._locationService = parts.locationService();
     this._alerter = new OfferAlerter(this);
     this.cardActions = cardActions(this);
   }
@@ -166,12 +170,6 @@ export class HomeController implements HomeScreen {
   /** Opens the popup for `offer` unless one is open already. */
   _showIncomingAlert(offer: Delivery): void {
     this._alerter.show(offer);
-  }
-
-  /** Styles made from the screen's theme, once per maker, for the tabs' plain item functions. */
-  themed<T>(make: (theme: AppTheme) => T): T {
-    if (!this._styles.has(make)) this._styles.set(make, make(this.theme));
-    return this._styles.get(make) as T;
   }
 
   /** The availability switch. */

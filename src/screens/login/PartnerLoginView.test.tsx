@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 
-import { PartnerAuthService } from '../../services/authService';
+import type { PartnerAuthService } from '../../services/authService';
 import { PartnerState } from '../../state/partnerState';
 import { TestFrame } from '../../testing/appFrame';
 import { FakeGoogleIdentity, fakeGoogleAccount } from '../../testing/fakeGoogleIdentity';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { localAuth } from '../../testing/localServices';
 import { testStateParts } from '../../testing/testState';
 import { PartnerLoginView } from './PartnerLoginView';
 
@@ -17,18 +18,14 @@ const REGISTER_BUTTON = 'Register as Delivery Partner';
 
 let fixture: HttpFixture;
 let google: FakeGoogleIdentity;
-
-beforeAll(() => {
-  PartnerAuthService.useFetch(undiciFetch as unknown as typeof fetch);
-});
+let auth: PartnerAuthService;
 
 beforeEach(async () => {
   // Fake clock, real I/O: Paper's placeholder timers then run only inside the tests' own waits.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
   fixture = await startHttpFixture();
-  process.env.EXPO_PUBLIC_API_ORIGIN = fixture.origin;
   google = new FakeGoogleIdentity();
-  PartnerAuthService.useParts({ google, pushLogin: async () => {} });
+  auth = localAuth(() => fixture.origin, { google });
 });
 
 afterEach(() => {
@@ -45,7 +42,7 @@ function renderLogin() {
   const onSignedIn = jest.fn();
   const view = render(
     <TestFrame>
-      <PartnerLoginView state={state} onSignedIn={onSignedIn} />
+      <PartnerLoginView state={state} onSignedIn={onSignedIn} auth={auth} />
     </TestFrame>,
   );
   return { state, onSignedIn, documents, view };

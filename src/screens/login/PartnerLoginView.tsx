@@ -17,8 +17,8 @@ import { SubmitButton } from './SubmitButton';
 export interface PartnerLoginViewProps {
   state: PartnerState;
   onSignedIn: () => void;
-  /** The sign-in calls (the auth service by default). */
-  auth?: SignInCalls;
+  /** The sign-in calls: start-up's sign-in service, or a test's own. */
+  auth: SignInCalls;
 }
 
 /** The first screen of a rider without a token: sign in, join the fleet, or use Google. */

@@ -1,5 +1,5 @@
 import { logger, type Logger } from '../../platform/log';
-import { PartnerAuthService, type PartnerUserSession } from '../../services/authService';
+import type { PartnerUserSession } from '../../services/authService';
 import { failureText } from '../../state/failureText';
 import { Observable } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
@@ -70,13 +70,13 @@ export class LoginController {
   private _snapshot: LoginSnapshot;
 
   constructor(
-    parts: Pick<LoginControllerParts, 'state' | 'onSignedIn' | 'messenger'> &
+    parts: Pick<LoginControllerParts, 'state' | 'onSignedIn' | 'messenger' | 'auth'> &
       Partial<LoginControllerParts>,
   ) {
     this._state = parts.state;
     this._onSignedIn = parts.onSignedIn;
     this._messenger = parts.messenger;
-    this._auth = parts.auth ?? PartnerAuthService;
+    this._auth = parts.auth;
     this._changes = new Observable(parts.log ?? logger);
     this._snapshot = this._takeSnapshot();
   }
