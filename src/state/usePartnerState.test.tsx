@@ -30,6 +30,20 @@ describe('usePartnerState', () => {
     expect(renders).toBe(drawn + 1);
   });
 
+  it('reads again when the selector changes, with no notification between', () => {
+    const { state } = testState();
+    state.deliveries.push(delivery('1'), delivery('2'));
+    const { result, rerender } = renderHook(
+      ({ index }: { index: number }) => usePartnerState(state, (s) => s.deliveries[index].id),
+      { initialProps: { index: 0 } },
+    );
+    expect(result.current).toBe('1');
+
+    rerender({ index: 1 });
+
+    expect(result.current).toBe('2');
+  });
+
   it('without a selector follows every notification', () => {
     const { state } = testState();
     const { result } = renderHook(() => usePartnerState(state));

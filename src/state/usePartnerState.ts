@@ -21,15 +21,20 @@ export function usePartnerState<T>(
     },
     [state],
   );
-  const last = useRef<{ version: number; value: T } | null>(null);
+  const last = useRef<{ version: number; select: (state: PartnerState) => T; value: T } | null>(
+    null,
+  );
   const read = (): T | number => {
     if (select === undefined) return state.version;
     const held = last.current;
-    if (held !== null && held.version === state.version) return held.value;
+    // A new selector (one that reads a prop, say) may select something else from the same state.
+    if (held !== null && held.version === state.version && held.select === select) {
+      return held.value;
+    }
     const value = select(state);
     // Keep the held value when nothing it shows changed, so React sees the same snapshot.
     const kept = held !== null && sameSelection(held.value, value) ? held.value : value;
-    last.current = { version: state.version, value: kept };
+    last.current = { version: state.version, select, value: kept };
     return kept;
   };
   return useSyncExternalStore(subscribe, read);
