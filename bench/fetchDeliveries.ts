@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { PartnerApiService } from '../src/services/partnerApiService';
 import { PartnerState } from '../src/state/partnerState';
 import { interleaved, storeWrite, timeItAsync, verdict } from './timing';
 import { testStateParts } from '../src/testing/testState';
@@ -92,9 +93,10 @@ async function measure(
   // One server for each side, so each side's runs take turns through the editions on their own.
   const subject = await serve(size, changing);
   const reference = await serve(size, changing);
-  process.env.EXPO_PUBLIC_API_ORIGIN = subject.origin;
   try {
-    const state = new PartnerState(async (text) => void storeWrite(text), testStateParts());
+    // The platform's fetch on both sides.
+    const api = new PartnerApiService({ origin: () => subject.origin });
+    const state = new PartnerState(async (text) => void storeWrite(text), testStateParts({ api }));
     state.authToken = 'bench-token';
     // Known already, so each run makes exactly the two order requests.
     state.userId = 1;
