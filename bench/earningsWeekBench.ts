@@ -1,5 +1,5 @@
 import { DeliveryStage } from '../src/state/delivery';
-import { earningsWeek, earningsWeekOf } from '../src/state/earningsWeek';
+import { earningsWeek } from '../src/state/earningsWeek';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
 import { testStateParts } from '../src/testing/testState';
@@ -41,7 +41,7 @@ export async function runEarningsWeekBench(): Promise<void> {
         ),
       options,
     );
-    const held = timeIt(rounds, () => (sink += earningsWeekOf(state, NOW).trips)) / rounds;
+    const held = timeIt(rounds, () => (sink += state.earningsWeek(NOW).trips)) / rounds;
     console.log(
       `earnings week (${size} completed deliveries): ${derive.ratio.toFixed(2)}x the tab's ` +
         `three figures (target <= ${TARGET}x, ${verdict(derive.ratio <= TARGET)}; ` +

@@ -74,6 +74,8 @@ export class PartnerApiService {
   }
 
   private readonly _requests: BackendRequests;
+  // The `Date` header of each reply, beside it rather than in it: a reply is the backend's JSON.
+  private readonly _replyDates = new WeakMap<ReplyObject, string>();
 
   constructor(options: Omit<BackendRequestOptions, 'connectTimeoutMs'> = {}) {
     this._requests = new BackendRequests({
@@ -81,6 +83,11 @@ export class PartnerApiService {
       replyTimeoutMs: REPLY_TIMEOUT_MS,
       ...options,
     });
+  }
+
+  /** The `Date` header of the reply `reply` came in, when the backend sent one. */
+  replyDate(reply: ReplyObject): string | undefined {
+    return this._replyDates.get(reply);
   }
 
   getMe(token: string): Promise<ReplyObject> {
@@ -153,19 +160,11 @@ export class PartnerApiService {
     });
     const reply = normalise(response.body);
     const date = responseDate(response);
-    if (date !== undefined) replyDates.set(reply, date);
+    if (date !== undefined) this._replyDates.set(reply, date);
     if (response.status >= 200 && response.status <= 299) return reply;
     const message = replyMessage(reply) ?? `Server request failed (${response.status})`;
     throw new BackendFailure(message, response.status);
   }
-}
-
-// The `Date` header of each reply, beside it rather than in it: a reply is the backend's JSON.
-const replyDates = new WeakMap<ReplyObject, string>();
-
-/** The `Date` header of the reply `reply` came in, when the backend sent one. */
-export function replyDate(reply: ReplyObject): string | undefined {
-  return replyDates.get(reply);
 }
 
 /** The calls the state makes; a `PartnerApiService` or a test's own. */
@@ -178,6 +177,7 @@ export type PartnerApi = Pick<
   | 'updateDeliveryStatus'
   | 'updateProfile'
   | 'updateLocation'
+  | 'replyDate'
 >;
 
 /** An order id as one path segment: "/", "?" or ".." in an id cannot change the request. */

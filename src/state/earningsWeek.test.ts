@@ -1,6 +1,6 @@
 import { delivery } from '../testing/testState';
 import { DeliveryStage } from './delivery';
-import { earningsWeek, earningsWeekOf } from './earningsWeek';
+import { earningsWeek, EarningsWeekMemo, type WeekSource } from './earningsWeek';
 import { Timestamp } from './timestamp';
 
 // Jest runs in Asia/Kolkata (+05:30). "Now" is Sunday 2024-05-12, 10:00 local.
@@ -115,8 +115,10 @@ describe('earningsWeek', () => {
   });
 });
 
-describe('earningsWeekOf', () => {
+describe('EarningsWeekMemo', () => {
   it('derives once per change of the source and again when the day turns', () => {
+    const memo = new EarningsWeekMemo();
+    const earningsWeekOf = (source: WeekSource, now: number) => memo.of(source, now);
     const source = { version: 1, deliveries: [done('1', '2024-05-12T08:00:00', 40)] };
     const first = earningsWeekOf(source, NOW);
     expect(earningsWeekOf(source, NOW + 60_000)).toBe(first);

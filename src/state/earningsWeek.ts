@@ -80,20 +80,29 @@ export interface WeekSource {
   readonly deliveries: readonly Delivery[];
 }
 
-const derived = new WeakMap<WeekSource, { version: number; today: number; week: EarningsWeek }>();
-
 /**
- * `earningsWeek` of the source, derived again only when the source has changed or the local day
- * has turned since the last read, so a redraw that changes nothing costs nothing.
+ * Holds the last week derived from one source, and derives it again only when the source has
+ * changed or the local day has turned since the last read, so a redraw that changes nothing
+ * costs nothing.
  */
-export function earningsWeekOf(source: WeekSource, now: number = Date.now()): EarningsWeek {
-  const date = new Date(now);
-  const today = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-  const held = derived.get(source);
-  if (held !== undefined && held.version === source.version && held.today === today) {
-    return held.week;
+export class EarningsWeekMemo {
+  private held: { source: WeekSource; version: number; today: number; week: EarningsWeek } | null =
+    null;
+
+  of(source: WeekSource, now: number = Date.now()): EarningsWeek {
+    const date = new Date(now);
+    const today = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    const held = this.held;
+    if (
+      held !== null &&
+      held.source === source &&
+      held.version === source.version &&
+      held.today === today
+    ) {
+      return held.week;
+    }
+    const week = earningsWeek(source.deliveries, now);
+    this.held = { source, version: source.version, today, week };
+    return week;
   }
-  const week = earningsWeek(source.deliveries, now);
-  derived.set(source, { version: source.version, today, week });
-  return week;
 }

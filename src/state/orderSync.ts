@@ -1,4 +1,4 @@
-import { replyDate, type ReplyObject } from '../services/partnerApiService';
+import type { ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
 import {
   Delivery,
@@ -30,7 +30,7 @@ export async function runFetchDeliveries(
   try {
     if (state.userId === null) void lookUpUser(state, token, parts);
     const available = await api.getAvailableDeliveries(token);
-    const clock: OfferClock = { serverDate: replyDate(available), receivedAtMs: Date.now() };
+    const clock: OfferClock = { serverDate: api.replyDate(available), receivedAtMs: Date.now() };
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (state.authToken !== token) return false;

@@ -1,5 +1,6 @@
 import { failureKind } from '../services/failureKind';
 import { type Delivery, DeliveryStage } from './delivery';
+import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import {
   acceptDelivery,
   completeDelivery,
@@ -54,6 +55,7 @@ export class PartnerState implements StateRecord {
   private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
+  private readonly week = new EarningsWeekMemo();
   /** Keeps the document's text from one save to the next, while it stays as it was. */
   private readonly written = new DocumentMemory();
   /** Takes offers whose time ran out off the list, so views and the popup let them go. */
@@ -264,6 +266,11 @@ export class PartnerState implements StateRecord {
 
   get cashCollected(): number {
     return sum(this.completed, (d) => (d.isCod ? d.cod : 0));
+  }
+
+  /** The last seven local days' earnings and trips, derived again only after a change. */
+  earningsWeek(now: number = Date.now()): EarningsWeek {
+    return this.week.of(this, now);
   }
 
   /** Fees of deliveries completed on today's local date, each read in its own zone. */

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { earningsWeekOf } from '../../state/earningsWeek';
 import type { PartnerState } from '../../state/partnerState';
 import { usePartnerState } from '../../state/usePartnerState';
 import { account, type AccountTabProps } from './AccountTab';
@@ -55,7 +54,7 @@ export function earningsTabProps(home: HomeController): EarningsTabProps {
     earnings: state.earnings,
     cashCollected: state.cashCollected,
     completed: state.completed,
-    week: earningsWeekOf(state),
+    week: state.earningsWeek(),
   };
 }
 
