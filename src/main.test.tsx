@@ -9,6 +9,7 @@ import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
 import { memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
+import { fakeRinger } from './testing/fakeRinger';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
 jest.mock(
@@ -28,6 +29,7 @@ const services: AppServices = {
     logout: async () => {},
   },
   locationService: () => new FakeLocationSharing(),
+  ringer: fakeRinger().service,
 };
 
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { PartnerAuthService } from './services/authService';
 import { OneSignalService } from './services/oneSignalService';
+import { OrderAlertService } from './services/orderAlertService';
 import { PartnerApiService } from './services/partnerApiService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
@@ -42,6 +43,7 @@ describe('the services start-up makes', () => {
     expect(services.api).toBe(PartnerApiService.instance);
     expect(services.auth).toBe(PartnerAuthService.instance);
     expect(services.push).toBe(OneSignalService.instance);
+    expect(services.ringer).toBe(OrderAlertService.instance);
     expect(services.locationService()).not.toBe(services.locationService());
   });
 

@@ -5,6 +5,7 @@ import { deviceSecretStore, type SecretStore } from './platform/secureStore';
 import type { LocationSharing } from './screens/home/homeController';
 import type { SignInCalls } from './screens/login/loginController';
 import { PartnerAuthService } from './services/authService';
+import { OrderAlertService, type Ringer } from './services/orderAlertService';
 import { OneSignalService } from './services/oneSignalService';
 import { failureKind } from './services/failureKind';
 import { PartnerApiService, type PartnerApi } from './services/partnerApiService';
@@ -40,6 +41,8 @@ export interface AppServices {
   push: PushLink;
   /** Makes a home screen's own live-location service. */
   locationService: () => LocationSharing;
+  /** Rings while an offer popup is open. */
+  ringer: Ringer;
 }
 
 /** The device's services: the shared backend client, sign-in service and push link. */
@@ -49,6 +52,7 @@ export function deviceServices(): AppServices {
     auth: PartnerAuthService.instance,
     push: OneSignalService.instance,
     locationService: () => new RiderLocationService(),
+    ringer: OrderAlertService.instance,
   };
 }
 

@@ -27,8 +27,15 @@ function popups(): number {
 
 /** The Deliver tab while `_tab` is 0, a stand-in for the other tabs otherwise. */
 async function home(state: PartnerState) {
-  return renderHome(state, (controller) =>
-    controller._tab === 0 ? <DeliverTab {...deliverTabProps(controller)} /> : <Text>another tab</Text>,
+  return renderHome(
+    state,
+    (controller) =>
+      controller._tab === 0 ? (
+        <DeliverTab {...deliverTabProps(controller)} />
+      ) : (
+        <Text>another tab</Text>
+      ),
+    ringer().service,
   );
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrderAlertService } from '../services/orderAlertService';
+import type { Ringer } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
@@ -25,12 +25,14 @@ export interface IncomingDeliveryDialogProps {
    * closing (decline with another offer waiting), leaves the ring to the newer one.
    */
   ownsRinger: () => boolean;
+  /** Rings from the moment the popup opens until a decision or its close. */
+  ringer: Ringer;
 }
 
 /** The ringing, pulsing popup for one new offer: accept or decline. */
 export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): ReactElement {
   const styles = useThemedStyles(makeStyles);
-  const { onAccept, onDecline, onExpired, close, ownsRinger } = props;
+  const { onAccept, onDecline, onExpired, close, ownsRinger, ringer } = props;
   const insets = useSafeAreaInsets();
   // Built once from the offer; later changes of the state do not reach an open popup.
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
@@ -38,15 +40,14 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const deadline = props.delivery.offerExpiresAt;
 
   useEffect(() => {
-    const ringer = OrderAlertService.instance;
     ringer.startRinging();
     return () => {
       if (ownsRinger()) ringer.stopRinging();
     };
-  }, [ownsRinger]);
+  }, [ownsRinger, ringer]);
 
-  const decline = useCallback(() => decide(onDecline, close), [onDecline, close]);
-  const accept = useCallback(() => decide(onAccept, close), [onAccept, close]);
+  const decline = useCallback(() => decide(ringer, onDecline, close), [ringer, onDecline, close]);
+  const accept = useCallback(() => decide(ringer, onAccept, close), [ringer, onAccept, close]);
   const expire = useCallback(() => {
     onExpired?.();
     close();
@@ -62,8 +63,8 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   );
 }
 
-function decide(handler: () => void, close: () => void): void {
-  OrderAlertService.instance.stopRinging();
+function decide(ringer: Ringer, handler: () => void, close: () => void): void {
+  ringer.stopRinging();
   handler();
   close();
 }
@@ -77,8 +78,9 @@ IncomingDeliveryDialog.show = async function show(
   delivery: Delivery,
   onAccept: () => void,
   onDecline: () => void,
-  ownsRinger: () => boolean = () => true,
-  onExpired?: () => void,
+  ownsRinger: () => boolean,
+  onExpired: (() => void) | undefined,
+  ringer: Ringer,
 ): Promise<void> {
   await host.showSheet<void>(
     (close) => (
@@ -89,6 +91,7 @@ IncomingDeliveryDialog.show = async function show(
         onExpired={onExpired}
         close={() => close()}
         ownsRinger={ownsRinger}
+        ringer={ringer}
       />
     ),
     // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.

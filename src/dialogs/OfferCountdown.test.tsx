@@ -31,7 +31,11 @@ const expiringIn = (id: string, ms: number) =>
   delivery(id, { offerExpiresAt: Timestamp.fromEpochMs(Date.now() + ms, true) });
 
 async function home(state: PartnerState, offers: Delivery[]) {
-  await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+  await renderHome(
+    state,
+    (controller) => <DeliverTab {...deliverTabProps(controller)} />,
+    ringer().service,
+  );
   await act(async () => {
     state.deliveries.splice(0, state.deliveries.length, ...offers);
     void state.changed();

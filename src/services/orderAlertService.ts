@@ -13,6 +13,9 @@ export interface OrderAlertParts {
   alertSound: AlertSound;
 }
 
+/** What a popup needs of the ringer: its one on/off switch. */
+export type Ringer = Pick<OrderAlertService, 'startRinging' | 'stopRinging'>;
+
 /**
  * Rings and vibrates while an offer popup is open: one pulse at once and one every 1400 ms.
  * One shared on/off switch: a single stop silences it, whoever started it.

@@ -1,20 +1,24 @@
 import { OrderAlertService } from '../services/orderAlertService';
 import { fakeAlertParts } from './fakeAlert';
 
-export type FakeRinger = ReturnType<typeof fakeAlertParts>;
+export type FakeRinger = ReturnType<typeof fakeAlertParts> & { service: OrderAlertService };
+
+/** A ringer over in-memory device parts, whose `events` log every pulse and ringtone request. */
+export function fakeRinger(): FakeRinger {
+  const parts = fakeAlertParts();
+  return Object.assign(parts, { service: new OrderAlertService(parts) });
+}
 
 /**
- * For screen tests: a fake clock, and `OrderAlertService.instance` a ringer over in-memory device
- * parts, made before each test and undone after. Call at file level; the returned getter gives
- * the current test's ringer, whose `events` log every haptic, "playRingtone" and "stopRingtone".
+ * For screen tests: a fake clock and a fresh fake ringer before each test, the real clock and
+ * every spy undone after. Call at file level; the returned getter gives the current test's
+ * ringer, to hand to the screen as its `ringer` service.
  */
 export function withFakeClockAndRinger(): () => FakeRinger {
   let ringer: FakeRinger | undefined;
   beforeEach(() => {
     jest.useFakeTimers();
-    ringer = fakeAlertParts();
-    const service = new OrderAlertService(ringer);
-    jest.spyOn(OrderAlertService, 'instance', 'get').mockReturnValue(service);
+    ringer = fakeRinger();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -9,11 +9,13 @@ import {
 import { ScrollView } from 'react-native';
 
 import { HomeController } from '../screens/home/homeController';
+import type { Ringer } from '../services/orderAlertService';
 import type { PartnerState } from '../state/partnerState';
 import { usePartnerState } from '../state/usePartnerState';
 import { useAppTheme, useMessenger, useOverlayHost } from '../ui';
 import { TestFrame } from './appFrame';
 import { FakeLocationSharing } from './fakeLocationSharing';
+import { fakeRinger } from './fakeRinger';
 
 export interface HomeHarness {
   /** The started controller, once the first render has run. */
@@ -24,11 +26,13 @@ export interface HomeHarness {
 
 /**
  * Renders `body` inside the app frame with a started home controller built on `state` and
- * in-memory location and push parts, redrawn on every notification and tab switch.
+ * in-memory location and push parts, redrawn on every notification and tab switch. `ringer`
+ * rings its popups (a silent fake by default).
  */
 export async function renderHome(
   state: PartnerState,
   body: (controller: HomeController) => ReactNode,
+  ringer: Ringer = fakeRinger().service,
 ): Promise<HomeHarness> {
   let controller: HomeController | undefined;
   let signOuts = 0;
@@ -37,6 +41,7 @@ export async function renderHome(
       <HomeProbe
         state={state}
         body={body}
+        ringer={ringer}
         onSignOut={() => {
           signOuts += 1;
         }}
@@ -59,6 +64,7 @@ export async function renderHome(
 function HomeProbe(props: {
   state: PartnerState;
   body: (controller: HomeController) => ReactNode;
+  ringer: Ringer;
   onSignOut: () => void;
   onReady: (controller: HomeController) => void;
 }): ReactElement {
@@ -75,6 +81,7 @@ function HomeProbe(props: {
         theme,
         locationService: () => new FakeLocationSharing(),
         push: { onNotification: null },
+        ringer: props.ringer,
       }),
   );
   const { onReady } = props;

@@ -53,6 +53,7 @@ export class OfferAlerter {
       () => this.decline(offer),
       () => this.latestPopup === popup,
       () => this.expired(),
+      this.home.ringer,
     ).then(() => {
       if (this.latestPopup === popup) this.open = false;
     });

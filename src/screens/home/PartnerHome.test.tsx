@@ -11,6 +11,7 @@ import { localApi, localFetch } from '../../testing/localServices';
 import type { LocationSharing, NotificationHook } from './homeController';
 import { PartnerHome } from './PartnerHome';
 import { testStateParts } from '../../testing/testState';
+import { fakeRinger } from '../../testing/fakeRinger';
 
 const OFFERS = '/api/v1/orders?available=1';
 
@@ -52,7 +53,11 @@ function renderHome(
       <PartnerHome
         state={state}
         onSignOut={onSignOut}
-        services={{ locationService: () => options.locationService ?? location, push }}
+        services={{
+          locationService: () => options.locationService ?? location,
+          push,
+          ringer: fakeRinger().service,
+        }}
       />
     </TestFrame>,
   );

@@ -44,6 +44,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
         theme,
         locationService: services.locationService,
         push: services.push,
+        ringer: services.ringer,
       }),
   );
   useEffect(() => {

@@ -7,6 +7,7 @@ import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { delivery, testState } from '../../testing/testState';
 import { PartnerHome } from './PartnerHome';
 import { RiderPanel } from './RiderPanel';
+import { fakeRinger } from '../../testing/fakeRinger';
 
 // The rider panel's calls count the Account tab's draws.
 jest.mock('./RiderPanel', () => {
@@ -23,7 +24,11 @@ function renderHome(): PartnerState {
       <PartnerHome
         state={state}
         onSignOut={() => {}}
-        services={{ locationService: () => new FakeLocationSharing(), push: { onNotification: null } }}
+        services={{
+          locationService: () => new FakeLocationSharing(),
+          push: { onNotification: null },
+          ringer: fakeRinger().service,
+        }}
       />
     </TestFrame>,
   );

@@ -6,6 +6,7 @@ import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
 import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
 import { testStateParts } from '../../testing/testState';
+import { fakeRinger } from '../../testing/fakeRinger';
 
 const OFFERS = '/api/v1/orders?available=1';
 
@@ -61,6 +62,7 @@ function setUp(options: { online: boolean; token?: string | null }) {
     overlays: refusingOverlays,
     locationService: () => location,
     push,
+    ringer: fakeRinger().service,
   });
   let redraws = 0;
   home.subscribe(() => {

@@ -1,6 +1,7 @@
 import { logger } from '../../platform/log';
 import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
+import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './cardActions';
@@ -35,6 +36,7 @@ export interface HomeServices {
   /** Makes this screen's own location service. */
   locationService: () => LocationSharing;
   push: NotificationHook;
+  ringer: Ringer;
 }
 
 export interface HomeControllerParts extends HomeServices {
@@ -62,6 +64,7 @@ export class HomeController implements HomeScreen {
   readonly overlays: OverlayHost;
   readonly onSignOut: () => void;
   readonly theme: AppTheme;
+  readonly ringer: Ringer;
 
   _tab = 0;
   readonly _locationService: LocationSharing;
@@ -85,7 +88,7 @@ export class HomeController implements HomeScreen {
   constructor(
     parts: Pick<
       HomeControllerParts,
-      'state' | 'onSignOut' | 'messenger' | 'overlays' | 'locationService' | 'push'
+      'state' | 'onSignOut' | 'messenger' | 'overlays' | 'locationService' | 'push' | 'ringer'
     > &
       Partial<HomeControllerParts>,
   ) {
@@ -93,6 +96,7 @@ export class HomeController implements HomeScreen {
     this.onSignOut = parts.onSignOut;
     this.messenger = parts.messenger;
     this.overlays = parts.overlays;
+    this.ringer = parts.ringer;
     this._push = parts.push;
     this._timers = parts.timers ?? globalTimers;
     this.theme = parts.theme ?? appTheme();

@@ -1,3 +1,4 @@
+import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
 import type { AppTheme, Messenger, OverlayHost } from '../../ui';
 
@@ -7,6 +8,8 @@ export interface HomeScreen {
   readonly messenger: Messenger;
   readonly overlays: OverlayHost;
   readonly theme: AppTheme;
+  /** Rings while the offer popup is open. */
+  readonly ringer: Ringer;
   /** False once the screen has gone: late results show nothing. */
   readonly shown: boolean;
   selectTab(index: number): void;
