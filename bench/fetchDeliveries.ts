@@ -115,7 +115,7 @@ async function measure(
     const result = await interleaved(
       () => timeItAsync(rounds, sync),
       () => timeItAsync(rounds, plain),
-      { warmUps: size >= 5000 ? 4 : 10, warmUpMs: 2000, samples: 15 },
+      { warmUps: size >= 5000 ? 4 : 10, warmUpMs: 2000, samples: 25 },
     );
     if (state.deliveries.length !== 2 * size) throw new Error('unexpected delivery count');
     return {

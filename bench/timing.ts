@@ -19,7 +19,8 @@ export function median(values: readonly number[]): number {
 
 /**
  * Samples of the subject and its reference taken in turn (A B B A A B ...), after warm-up rounds of
- * both, so a slow patch of the machine weighs on both alike. Gives the medians in ms.
+ * both. Gives each side's median in ms, and the ratio as the median of each pair's ratio: the two
+ * of a pair run back to back, so a slow patch of the machine weighs on both alike.
  */
 export async function interleaved(
   subject: () => Promise<number> | number,
@@ -45,9 +46,8 @@ export async function interleaved(
       subjectMs.push(await subject());
     }
   }
-  const a = median(subjectMs);
-  const b = median(referenceMs);
-  return { subjectMs: a, referenceMs: b, ratio: a / b };
+  const ratios = subjectMs.map((ms, i) => ms / referenceMs[i]);
+  return { subjectMs: median(subjectMs), referenceMs: median(referenceMs), ratio: median(ratios) };
 }
 
 export const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
