@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Ringer } from '../services/orderAlertService';
+import { OrderAlertService, type Ringer } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
@@ -71,16 +71,17 @@ function decide(ringer: Ringer, handler: () => void, close: () => void): void {
 
 /**
  * Opens the popup over the app as a bottom sheet that neither a tap outside nor a drag closes;
- * settles once the sheet has gone.
+ * settles once the sheet has gone. It rings through `ringer`, the shared ringer unless the
+ * caller hands in its own (the home screen hands in start-up's).
  */
 IncomingDeliveryDialog.show = async function show(
   host: OverlayHost,
   delivery: Delivery,
   onAccept: () => void,
   onDecline: () => void,
-  ownsRinger: () => boolean,
-  onExpired: (() => void) | undefined,
-  ringer: Ringer,
+  ownsRinger: () => boolean = () => true,
+  onExpired?: () => void,
+  ringer: Ringer = OrderAlertService.instance,
 ): Promise<void> {
   await host.showSheet<void>(
     (close) => (
