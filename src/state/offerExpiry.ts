@@ -6,8 +6,6 @@ export interface OfferClock {
   receivedAtMs: number;
 }
 
-export const deviceClock = (): OfferClock => ({ serverDate: undefined, receivedAtMs: Date.now() });
-
 /**
  * An offer's "offer_expires_at" as a deadline on this device's clock: the time the backend left
  * is measured against its own `Date` when it sent one, so a device clock that is off does not

@@ -8,7 +8,7 @@ import {
   type DeliveryFields,
 } from './delivery';
 import { failureText } from './failureText';
-import { deviceClock, offerDeadline, type OfferClock } from './offerExpiry';
+import { offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
@@ -101,8 +101,8 @@ export function orderList(reply: ReplyObject): unknown[] {
 export function mergeOrders(
   assigned: readonly unknown[],
   available: readonly unknown[],
-  clock: OfferClock = deviceClock(),
-  previous: readonly Delivery[] = [],
+  clock: OfferClock,
+  previous: readonly Delivery[],
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
   const records = new RecordMaker(clock, previous);

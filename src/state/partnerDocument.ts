@@ -38,8 +38,6 @@ interface Field<K extends keyof DocumentValues> {
 type AnyField = { [K in keyof DocumentValues]: Field<K> }[keyof DocumentValues];
 
 const json = (value: unknown): string => JSON.stringify(value);
-// Whole numbers keep a fractional digit (88.0).
-const double = (value: number | null): string => encodeDouble(value);
 
 function textOr(initial: string): (stored: unknown) => Read<string> {
   return (stored) => {
@@ -169,8 +167,8 @@ const FIELDS: readonly AnyField[] = [
     read: textOr(RIDER_DEFAULTS.area),
     step: 4,
   },
-  { key: 'latitude', initial: null, write: double, read: numberOrNull, step: 6 },
-  { key: 'longitude', initial: null, write: double, read: numberOrNull, step: 7 },
+  { key: 'latitude', initial: null, write: encodeDouble, read: numberOrNull, step: 6 },
+  { key: 'longitude', initial: null, write: encodeDouble, read: numberOrNull, step: 7 },
   // A restored list is the stored one until a synchronisation replaces it.
   { key: 'isCached', initial: false, write: json, read: () => ({ value: true }), step: 8 },
   {
