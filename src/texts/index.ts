@@ -1,0 +1,12 @@
+export type { Catalogue } from './catalogue';
+export { monthName, weekdayName } from './dates';
+export { en } from './en';
+export {
+  DEFAULT_LANGUAGE,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  isLanguage,
+  languageOfTags,
+  type Language,
+} from './languages';
+export { currentLanguage, i18n, onLanguageChange, switchLanguage, t, type Translate } from './texts';
