@@ -1,4 +1,5 @@
 import { Timestamp } from './timestamp';
+import { t } from '../texts';
 
 /** The clock an offer list was read by: the reply's `Date` header and when the reply arrived. */
 export interface OfferClock {
@@ -37,7 +38,7 @@ export function secondsLeft(deadlineMs: number, nowMs = Date.now()): number {
 /** "Expires in 0:25". */
 export function expiryText(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
-  return `Expires in ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+  return t('popup.expiresIn', { minutes, seconds: String(seconds % 60).padStart(2, '0') });
 }
 
 /** One timer that wakes at the earliest offer deadline still ahead. */

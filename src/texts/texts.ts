@@ -1,4 +1,4 @@
-import i18next, { type TFunction } from 'i18next';
+import { createInstance, type TFunction } from 'i18next';
 
 import { en } from './en';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
@@ -8,7 +8,7 @@ import { loadCatalogue } from './loadCatalogue';
  * The app's one i18next instance. English is built in, so a text can be looked up from the first
  * line of start-up on; another language's catalogue is added when that language is first chosen.
  */
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.init({
   lng: DEFAULT_LANGUAGE,

@@ -1,4 +1,4 @@
-import { TRANSPORT_TEXT } from '../../platform/http';
+import { en } from '../../texts';
 import { PartnerState } from '../../state/partnerState';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
@@ -173,7 +173,7 @@ describe('the home screen controller', () => {
       expect(mostRunning).toBe(1);
       // 96 s of ticks: each stalled sync ends at its 30 s limit and a later tick starts the next.
       expect(offerCalls - 1).toBe(3);
-      expect(state.serverError).toBe(TRANSPORT_TEXT.timedOut);
+      expect(state.serverError).toBe(en.transport.timedOut);
     } finally {
       home.end();
       origin = fixture.origin;

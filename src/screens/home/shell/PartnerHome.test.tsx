@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { RiderLocationService } from '../../../services/riderLocationService';
-import { PartnerState, SAVE_FAILED } from '../../../state/partnerState';
+import { PartnerState } from '../../../state/partnerState';
+import { en } from '../../../texts';
 import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationProvider } from '../../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
@@ -165,16 +166,16 @@ describe('home body', () => {
   it('shows the storage notice until "Retry save" succeeds', async () => {
     const { state } = renderHome({ token: null, saves: [false, false, true] });
     await act(() => state.changed());
-    expect(state.storageError).toBe(SAVE_FAILED);
-    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(state.storageError).toBe(en.storage.saveFailed);
+    expect(screen.getByText(en.storage.saveFailed)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry save'));
     await act(() => state.pendingSave);
-    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(screen.getByText(en.storage.saveFailed)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry save'));
     await act(() => state.pendingSave);
-    expect(screen.queryByText(SAVE_FAILED)).toBeNull();
+    expect(screen.queryByText(en.storage.saveFailed)).toBeNull();
     expect(screen.queryByText('Retry save')).toBeNull();
   });
 
