@@ -53,9 +53,9 @@ describe('names of days and months', () => {
       // Fresh modules: the phone's answer is remembered once asked.
       let dates!: typeof import('./dates');
       let texts!: typeof import('./texts');
-      await jest.isolateModulesAsync(async () => {
-        dates = await import('./dates');
-        texts = await import('./texts');
+      jest.isolateModules(() => {
+        dates = jest.requireActual('./dates');
+        texts = jest.requireActual('./texts');
       });
       await texts.switchLanguage('hi');
       texts.i18n.addResource('hi', 'translation', 'months.sep', 'table Sep');
