@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { expiryText, secondsLeft } from '../state/offerExpiry';
 import type { Timestamp } from '../state/timestamp';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../ui';
 
 /** The last seconds of an offer, shown in the cash-on-delivery orange. */
 const URGENT_SECONDS = 10;
@@ -23,6 +23,8 @@ export interface OfferCountdownProps {
 export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  // The line is looked up on each draw; this draws it again when the language changes.
+  useTexts();
   const [left, setLeft] = useState(() => secondsLeft(deadline.epochMs));
   const at = deadline.epochMs;
 

@@ -50,7 +50,6 @@ export interface HttpClient {
   close(): void;
 }
 
-
 /**
  * A failure of the transport. `message` is the sentence a rider reads; `detail` is the
  * platform's own description for logs, without header values or the URL's query.

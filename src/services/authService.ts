@@ -112,7 +112,8 @@ export class PartnerAuthService {
     const { google } = this._device;
     await google.signOut();
     const account = await google.signIn();
-    if (account.idToken === null || account.idToken === '') throw new Error(t('auth.googleNoToken'));
+    if (account.idToken === null || account.idToken === '')
+      throw new Error(t('auth.googleNoToken'));
 
     const { status, reply } = await this._post('/auth/google', {
       id_token: account.idToken,
@@ -230,8 +231,7 @@ function userObject(reply: JsonObject): JsonObject {
 
 function replyToken(reply: JsonObject): string | null {
   if (isAbsent(reply.token)) return null;
-  if (typeof reply.token !== 'string')
-    throw new TypeError(t('auth.replyTokenNotText'));
+  if (typeof reply.token !== 'string') throw new TypeError(t('auth.replyTokenNotText'));
   return reply.token;
 }
 

@@ -1,7 +1,13 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
-import { DEFAULT_LANGUAGE, isLanguage, languageOfTags, switchLanguage, type Language } from '../texts';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguage,
+  languageOfTags,
+  switchLanguage,
+  type Language,
+} from '../texts';
 
 /** The rider's own choice, kept on the phone beside (never in) the partner document. */
 export const LANGUAGE_KEY = 'partner.language';

@@ -211,7 +211,9 @@ function rupees(value: unknown, key: string): number {
 function updatedAt(value: unknown, earlier: Timestamp | null): Timestamp | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') {
-    throw new DeliveryFormatError(t('record.notText', { key: 'updated_at', value: textForm(value) }));
+    throw new DeliveryFormatError(
+      t('record.notText', { key: 'updated_at', value: textForm(value) }),
+    );
   }
   if (earlier !== null && earlier.isUtc && earlier.toIso() === value) return earlier;
   return Timestamp.parse(value);

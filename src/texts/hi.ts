@@ -75,7 +75,9 @@ export const hi: Catalogue = {
       name: 'राइडर का पूरा नाम',
       nameHint: 'जैसे अर्जुन दास',
       phone: 'मोबाइल नंबर',
+      phoneHint: '+91 99999 00001',
       email: 'ईमेल (ज़रूरी नहीं)',
+      emailHint: 'arjun.das@zorvi.in',
       newPassword: 'नया पासवर्ड',
       newPasswordHint: 'कम से कम 6 अक्षर',
     },
@@ -154,8 +156,7 @@ export const hi: Catalogue = {
   },
   handover: {
     question: 'दरवाज़े पर डिलीवरी पूरी करें?',
-    codLine:
-      'पक्का करें कि आपने ऑर्डर {{customer}} को दे दिया और नकद या UPI QR से ₹{{amount}} ले लिए।',
+    codLine: 'पक्का करें कि आपने ऑर्डर {{customer}} को दे दिया और नकद या UPI QR से ₹{{amount}} ले लिए।',
     codCollect: 'दरवाज़े पर ₹{{amount}} लें',
     prepaidLine:
       'पक्का करें कि आपने ऑर्डर {{customer}} को दे दिया।\n\n(ऑर्डर का भुगतान ऑनलाइन हो चुका है - नकद न लें)।',
@@ -234,8 +235,7 @@ export const hi: Catalogue = {
     mapsTitle: 'Google Maps से रास्ता',
     mapsNote: 'पिकअप और ग्राहक का रास्ता Google Maps में खुलता है। पैसे वाली Maps API key नहीं चाहिए।',
     codTitle: 'कैश ऑन डिलीवरी',
-    codNote:
-      'ऑर्डर सौंपने के बाद नकद रकम पक्की करें। डिलीवर होने से पहले कभी भी डिलीवरी पूरी न करें।',
+    codNote: 'ऑर्डर सौंपने के बाद नकद रकम पक्की करें। डिलीवर होने से पहले कभी भी डिलीवरी पूरी न करें।',
     vehicle: 'गाड़ी',
     vehicleName: 'गाड़ी, {{vehicle}}',
     vehicles: {
