@@ -120,6 +120,7 @@ export const bn: Catalogue = {
     noOffers: 'আর ডেমো অফার নেই। শেষ করা ট্রিপ ‘ট্রিপ’-এ আছে।',
     banner: '🚨 {{count}}টি নতুন ডেলিভারি আছে!',
     bannerLine: 'রিং আর ভাইব্রেশনসহ নতুন অর্ডারের পপআপ',
+    openPopup: 'নতুন ডেলিভারির পপআপ খুলুন 🛵',
     readyTitle: 'আপনি তৈরি হলেই শুরু',
     readyLine: 'ডেলিভারি অফার দেখতে কাজের সুইচ চালু করুন।',
     goOnline: 'অনলাইন হন',
@@ -247,7 +248,6 @@ export const bn: Catalogue = {
     codNote:
       'অর্ডার হাতে দেওয়ার পরে নগদের অঙ্ক নিশ্চিত করুন। ডেলিভারি দেওয়ার আগে কখনও শেষ বলে চিহ্ন দেবেন না।',
     vehicle: 'গাড়ি',
-    vehicleName: 'গাড়ি, {{vehicle}}',
     vehicles: {
       Bicycle: 'সাইকেল',
       Motorbike: 'মোটরবাইক',

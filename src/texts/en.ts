@@ -122,6 +122,7 @@ export const en = {
     noOffers: 'No more demo offers. Your completed trips are in Trips.',
     banner: '🚨 {{count}} New Delivery Available!',
     bannerLine: 'Incoming order popup with ring & vibration',
+    openPopup: 'OPEN INCOMING DELIVERY POPUP 🛵',
     readyTitle: 'Ready when you are',
     readyLine: 'Turn on availability to see delivery offers.',
     goOnline: 'Go online',
@@ -244,7 +245,6 @@ export const en = {
     codNote:
       'Confirm the cash amount after handing over the order. Never mark a delivery complete before it is delivered.',
     vehicle: 'Vehicle',
-    vehicleName: 'Vehicle, {{vehicle}}',
     vehicles: {
       Bicycle: 'Bicycle',
       Motorbike: 'Motorbike',

@@ -120,6 +120,7 @@ export const hi: Catalogue = {
     noOffers: 'और डेमो ऑफ़र नहीं हैं। पूरी हुई ट्रिप ‘ट्रिप’ में हैं।',
     banner: '🚨 {{count}} नई डिलीवरी मिली!',
     bannerLine: 'रिंग और वाइब्रेशन के साथ नए ऑर्डर का पॉपअप',
+    openPopup: 'नई डिलीवरी का पॉपअप खोलें 🛵',
     readyTitle: 'आप तैयार हों तो शुरू',
     readyLine: 'डिलीवरी ऑफ़र देखने के लिए काम का स्विच चालू करें।',
     goOnline: 'ऑनलाइन हों',
@@ -237,7 +238,6 @@ export const hi: Catalogue = {
     codTitle: 'कैश ऑन डिलीवरी',
     codNote: 'ऑर्डर सौंपने के बाद नकद रकम पक्की करें। डिलीवर होने से पहले कभी भी डिलीवरी पूरी न करें।',
     vehicle: 'गाड़ी',
-    vehicleName: 'गाड़ी, {{vehicle}}',
     vehicles: {
       Bicycle: 'साइकिल',
       Motorbike: 'मोटरबाइक',

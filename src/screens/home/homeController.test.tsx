@@ -4,7 +4,7 @@ import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
-import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
+import { HomeController, type NotificationHook } from './homeController';
 import { testStateParts } from '../../testing/testState';
 import { fakeRinger } from '../../testing/fakeRinger';
 
@@ -109,7 +109,7 @@ describe('the home screen controller', () => {
   it('starts with its fields as a fresh screen has them', () => {
     const { home } = setUp({ online: false });
     expect(home._tab).toBe(0);
-    expect(home._gpsStatus).toBe(GPS_IDLE);
+    expect(home._gpsStatus).toBe(en.gps.idle);
     expect(home._sharingLocation).toBe(false);
     expect(home._pollTimer).toBeNull();
     expect(home._lastAlertedOfferId).toBeNull();
@@ -222,7 +222,7 @@ describe('the home screen controller', () => {
 
     state.setOnline(false);
     expect(location.calls).toEqual(['start tok-rider', 'stop']);
-    expect(home._gpsStatus).toBe(GPS_STOPPED);
+    expect(home._gpsStatus).toBe(en.gps.stopped);
     expect(redraws()).toBe(afterStatus + 1);
     await offerRequests(2);
     home.end();
@@ -260,7 +260,7 @@ describe('the home screen controller', () => {
     state.setOnline(true);
     await jest.advanceTimersByTimeAsync(30_000);
 
-    expect(home._gpsStatus).toBe(GPS_IDLE);
+    expect(home._gpsStatus).toBe(en.gps.idle);
     expect(redraws()).toBe(before);
     expect(location.calls).toEqual(['start tok-rider', 'dispose']);
     // Only the fetch of going online again, none from the poll.

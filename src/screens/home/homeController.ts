@@ -3,15 +3,13 @@ import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
+import { t } from '../../texts';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
 
 export const POLL_INTERVAL_MS = 6000;
-export const GPS_IDLE = 'Go online to share your delivery location.';
-export const GPS_STOPPED = 'Location sharing stopped.';
-export const REQUIRED_TEXT = 'Please fill this in';
 
 /** What the home screen needs of its live-location service. */
 export interface LocationSharing {
@@ -69,7 +67,7 @@ export class HomeController implements HomeScreen {
   _tab = 0;
   readonly _locationService: LocationSharing;
   _sharingLocation = false;
-  _gpsStatus = GPS_IDLE;
+  _gpsStatus: string = t('gps.idle');
   _pollTimer: unknown = null;
   /** What the delivery cards' buttons do; one set for the screen's life, so cards stay memoised. */
   readonly cardActions: DeliveryCardActions;
@@ -161,7 +159,7 @@ export class HomeController implements HomeScreen {
     }
     void this._locationService.stop();
     if (this.shown) {
-      this._gpsStatus = GPS_STOPPED;
+      this._gpsStatus = t('gps.stopped');
       this._redraw();
     }
   };
@@ -191,7 +189,7 @@ export class HomeController implements HomeScreen {
 
   /** The profile form's required-field check: null when filled in. */
   requiredText(text: string | null | undefined): string | null {
-    return text !== null && text !== undefined && text.trim() !== '' ? null : REQUIRED_TEXT;
+    return text !== null && text !== undefined && text.trim() !== '' ? null : t('account.required');
   }
 
   selectTab(index: number): void {

@@ -1,3 +1,4 @@
+import { t } from '../../../texts';
 import type { HomeController } from '../homeController';
 import { showFailure } from '../homeScreen';
 import { RiderDetailsForm } from './RiderDetailsForm';
@@ -25,7 +26,7 @@ export async function profile(home: HomeController): Promise<void> {
           const saved = await state.updateProfile(name.text, vehicle, area.text);
           // Closing is a no-op when the sheet has gone meanwhile (swiped down while saving).
           close();
-          if (!saved) showFailure(home, 'Failed to update rider profile on server.');
+          if (!saved) showFailure(home, t('account.saveFailed'));
         }}
       />
     ),

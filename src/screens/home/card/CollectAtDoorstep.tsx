@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Delivery } from '../../../state/delivery';
 import { upiPaymentLink } from '../../../state/upiPayment';
-import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { FilledButton, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 import { DeferredUpiQr } from './DeferredUpiQr';
 
 /**
@@ -19,6 +19,7 @@ export function CollectAtDoorstep(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery } = props;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -35,15 +36,17 @@ export function CollectAtDoorstep(props: {
       ]}
     >
       <View style={styles.sheetHeader}>
-        <Text style={styles.sheetTitle}>Collect at Doorstep</Text>
-        <IconButton icon="close" accessibilityLabel="Close" onPress={props.onClose} />
+        <Text style={styles.sheetTitle}>{t('handover.sheetTitle')}</Text>
+        <IconButton icon="close" accessibilityLabel={t('handover.close')} onPress={props.onClose} />
       </View>
-      <Text style={styles.order}>{`Order #${delivery.id} • ${delivery.customer}`}</Text>
+      <Text style={styles.order}>
+        {t('handover.order', { id: delivery.id, customer: delivery.customer })}
+      </Text>
       <View style={styles.amountBox}>
-        <Text style={styles.amountCaption}>AMOUNT TO COLLECT</Text>
+        <Text style={styles.amountCaption}>{t('handover.amountCaption')}</Text>
         <Text style={styles.amount}>{`₹${delivery.cod}`}</Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>💵 Cash or 📱 Any UPI App (GPay, PhonePe, Paytm)</Text>
+          <Text style={styles.pillText}>{t('handover.payWith')}</Text>
         </View>
       </View>
       {delivery.upi !== null && (
@@ -59,7 +62,7 @@ export function CollectAtDoorstep(props: {
         textColor={colors.white}
         onPress={props.onConfirm}
       >
-        {`Confirm ₹${delivery.cod} Collected & Delivered`}
+        {t('handover.confirmCollected', { amount: delivery.cod })}
       </FilledButton>
     </View>
   );

@@ -4,23 +4,16 @@ import { Button, Text } from 'react-native-paper';
 
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
+  badge,
   FilledButton,
   Panel,
-  badge,
   useAppTheme,
+  useTexts,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
 import type { DeliveryCardActions } from './cardActions';
-import {
-  ACCEPT,
-  DECLINE,
-  dropLabel,
-  metaLine,
-  navigateLabel,
-  pickupLabel,
-  primaryLabel,
-} from './deliveryCardTexts';
+import { dropLabel, metaLine, navigateLabel, pickupLabel, primaryLabel } from './deliveryCardTexts';
 import { OfferCountdown } from '../../../dialogs/OfferCountdown';
 import { PaymentBox } from './PaymentBox';
 import { routePoint } from './RoutePoint';
@@ -62,6 +55,7 @@ export interface DeliveryCardProps {
 export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery, stage, canAccept, actions } = props;
   const pickedUp = stage === DeliveryStage.pickedUp;
 
@@ -93,14 +87,14 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
             labelStyle={styles.sideBySideLabel}
             onPress={() => actions.decline(delivery)}
           >
-            {DECLINE}
+            {t('card.decline')}
           </Button>
           <FilledButton
             style={[styles.half, styles.gapLeft]}
             disabled={!canAccept}
             onPress={() => actions.accept(delivery)}
           >
-            {ACCEPT}
+            {t('card.accept')}
           </FilledButton>
         </View>
       ) : null}

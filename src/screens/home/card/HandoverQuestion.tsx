@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { FilledButton, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {
@@ -13,32 +13,35 @@ export function HandoverQuestion(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery, answer } = props;
   const cod = delivery.isCod;
   return (
     <>
-      <Dialog.Title>Complete delivery at doorstep?</Dialog.Title>
+      <Dialog.Title>{t('handover.question')}</Dialog.Title>
       <Dialog.Content>
         {cod ? (
           <View>
             <Text variant="bodyMedium">
-              {`Confirm that you handed over the order to ${delivery.customer} and collected ₹${delivery.cod} in cash or via UPI QR.`}
+              {t('handover.codLine', { customer: delivery.customer, amount: delivery.cod })}
             </Text>
             <View style={styles.collectBox}>
               <MaterialCommunityIcons name="cash" size={22} color={colors.deepOrange} />
-              <Text style={styles.collectText}>{`Collect ₹${delivery.cod} at Doorstep`}</Text>
+              <Text style={styles.collectText}>
+                {t('handover.codCollect', { amount: delivery.cod })}
+              </Text>
             </View>
           </View>
         ) : (
           <Text variant="bodyMedium">
-            {`Confirm that you handed over the order to ${delivery.customer}.\n\n(Order was prepaid online - do NOT collect cash).`}
+            {t('handover.prepaidLine', { customer: delivery.customer })}
           </Text>
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => answer(false)}>Not yet</Button>
+        <Button onPress={() => answer(false)}>{t('handover.notYet')}</Button>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
-          {cod ? 'Cash / UPI collected' : 'Delivered'}
+          {t(cod ? 'handover.codDone' : 'handover.delivered')}
         </FilledButton>
       </Dialog.Actions>
     </>

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import { UPI_QR, paymentLines } from './deliveryCardTexts';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { paymentLines } from './deliveryCardTexts';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 export interface PaymentBoxProps {
   delivery: Delivery;
@@ -17,6 +17,7 @@ export interface PaymentBoxProps {
 export function PaymentBox(props: PaymentBoxProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery, delivered } = props;
   const cod = delivery.isCod;
   const [first, second] = paymentLines(delivery, delivered);
@@ -48,10 +49,10 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
           style={styles.upiButton}
           // The button is 32 units tall; the touch area reaches 48.
           hitSlop={{ top: 8, bottom: 8 }}
-          accessibilityLabel={UPI_QR}
+          accessibilityLabel={t('card.upiQr')}
           onPress={props.onUpiQr}
         >
-          {UPI_QR}
+          {t('card.upiQr')}
         </Button>
       ) : null}
     </View>

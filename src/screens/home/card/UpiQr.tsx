@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { UpiPayee } from '../../../state/upiPayment';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 const QR_SIZE = 184;
 
@@ -12,9 +12,10 @@ const QR_SIZE = 184;
 export function UpiQr(props: { link: string; payee: UpiPayee; amount: number }): ReactElement {
   const { colors, spacing } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <View style={styles.column}>
-      <View style={styles.code} testID="upi-qr" accessibilityLabel="UPI QR code">
+      <View style={styles.code} testID="upi-qr" accessibilityLabel={t('handover.qrCode')}>
         {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
         <QRCode
           value={props.link}
@@ -25,7 +26,7 @@ export function UpiQr(props: { link: string; payee: UpiPayee; amount: number }):
           ecl="M"
         />
       </View>
-      <Text style={styles.amount}>{`Scan to pay ₹${props.amount}`}</Text>
+      <Text style={styles.amount}>{t('handover.scanToPay', { amount: props.amount })}</Text>
       <Text style={styles.payee}>{`${props.payee.payeeName} • ${props.payee.vpa}`}</Text>
     </View>
   );

@@ -1,4 +1,5 @@
 import type { Delivery } from '../../../state/delivery';
+import { t } from '../../../texts';
 import { CollectAtDoorstep } from './CollectAtDoorstep';
 import { HandoverQuestion } from './HandoverQuestion';
 import { showFailure, type HomeScreen } from '../homeScreen';
@@ -18,13 +19,11 @@ export async function confirmDelivery(home: HomeScreen, delivery: Delivery): Pro
   if (!home.shown) return;
   if (done) {
     home.messenger.show(
-      cod
-        ? `Delivery completed! ₹${delivery.cod} recorded in cash collected.`
-        : 'Delivery completed successfully!',
+      cod ? t('handover.completedCod', { amount: delivery.cod }) : t('handover.completed'),
       { color: home.theme.colors.brandGreen },
     );
   } else {
-    showFailure(home, 'Failed to complete delivery on server.');
+    showFailure(home, t('handover.failed'));
   }
 }
 

@@ -3,10 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
-
-export const CACHED_BANNER = 'Showing cached trips • Offline mode';
-export const RETRY_SAVE = 'Retry save';
+import { Panel, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 export interface HomePageProps {
   isCached: boolean;
@@ -23,6 +20,7 @@ export interface HomePageProps {
 export function HomePage(props: HomePageProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <FlatList
       testID="home-page"
@@ -47,7 +45,7 @@ export function HomePage(props: HomePageProps): ReactElement {
                 size={18}
                 color={colors.darkOrange}
               />
-              <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
+              <Text style={styles.cachedText}>{t('home.cachedBanner')}</Text>
             </View>
           ) : null}
           {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
@@ -60,7 +58,7 @@ export function HomePage(props: HomePageProps): ReactElement {
                 style={styles.retry}
                 textColor={colors.brandGreen}
               >
-                {RETRY_SAVE}
+                {t('home.retrySave')}
               </Button>
             </Panel>
           ) : null}

@@ -10,6 +10,7 @@ import {
   useMessenger,
   useOverlayHost,
   useAppTheme,
+  useTexts,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
@@ -32,6 +33,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
   const theme = useAppTheme();
   const { colors } = theme;
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const messenger = useMessenger();
   const overlays = useOverlayHost();
   const [controller] = useState(
@@ -71,6 +73,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
   }, [controller, state]);
 
   const tab = HOME_TABS[controller._tab] ?? HOME_TABS[HOME_TABS.length - 1];
+  const routes = HOME_TABS.map((route) => ({ ...route, title: t(`home.tabs.${route.key}`) }));
 
   return (
     <View style={styles.screen}>
@@ -87,7 +90,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
       />
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
-          navigationState={{ index: controller._tab, routes: [...HOME_TABS] }}
+          navigationState={{ index: controller._tab, routes }}
           onTabPress={({ route }) =>
             controller.selectTab(HOME_TABS.findIndex((t) => t.key === route.key))
           }
