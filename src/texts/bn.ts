@@ -2,6 +2,10 @@ import type { Catalogue } from './catalogue';
 
 /** Bengali, in the everyday words riders in Kolkata use; English loanwords where riders say them. */
 export const bn: Catalogue = {
+  common: {
+    closeMenu: 'মেনু বন্ধ করুন',
+    close: 'বন্ধ করুন',
+  },
   transport: {
     unreachable: 'Zorvi-তে পৌঁছানো যাচ্ছে না। ইন্টারনেট চালু আছে কিনা দেখুন।',
     timedOut: 'Zorvi সময়মতো উত্তর দেয়নি। আবার চেষ্টা করুন।',
@@ -169,7 +173,6 @@ export const bn: Catalogue = {
     completed: 'ডেলিভারি ঠিকমতো শেষ হয়েছে!',
     failed: 'সার্ভারে ডেলিভারি শেষ করা যায়নি।',
     sheetTitle: 'দরজায় টাকা নিন',
-    close: 'বন্ধ করুন',
     order: 'অর্ডার #{{id}} • {{customer}}',
     amountCaption: 'যত টাকা নিতে হবে',
     payWith: '💵 নগদ বা 📱 যেকোনো UPI অ্যাপ (GPay, PhonePe, Paytm)',

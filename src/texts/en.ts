@@ -3,6 +3,10 @@
  * `{{...}}` is put in when the text is looked up and must appear in every language.
  */
 export const en = {
+  common: {
+    closeMenu: 'Close menu',
+    close: 'Close',
+  },
   transport: {
     unreachable: 'Cannot reach Zorvi. Check your internet connection.',
     timedOut: 'Zorvi did not answer in time. Please try again.',
@@ -171,7 +175,6 @@ export const en = {
     completed: 'Delivery completed successfully!',
     failed: 'Failed to complete delivery on server.',
     sheetTitle: 'Collect at Doorstep',
-    close: 'Close',
     order: 'Order #{{id}} • {{customer}}',
     amountCaption: 'AMOUNT TO COLLECT',
     payWith: '💵 Cash or 📱 Any UPI App (GPay, PhonePe, Paytm)',

@@ -2,6 +2,10 @@ import type { Catalogue } from './catalogue';
 
 /** Hindi, in the everyday words riders use; English loanwords where riders say them. */
 export const hi: Catalogue = {
+  common: {
+    closeMenu: 'मेनू बंद करें',
+    close: 'बंद करें',
+  },
   transport: {
     unreachable: 'Zorvi से जुड़ नहीं पा रहे। अपना इंटरनेट देखें।',
     timedOut: 'Zorvi ने समय पर जवाब नहीं दिया। फिर से कोशिश करें।',
@@ -168,7 +172,6 @@ export const hi: Catalogue = {
     completed: 'डिलीवरी ठीक से पूरी हुई!',
     failed: 'सर्वर पर डिलीवरी पूरी नहीं हुई।',
     sheetTitle: 'दरवाज़े पर पैसे लें',
-    close: 'बंद करें',
     order: 'ऑर्डर #{{id}} • {{customer}}',
     amountCaption: 'कितने पैसे लेने हैं',
     payWith: '💵 नकद या 📱 कोई भी UPI ऐप (GPay, PhonePe, Paytm)',

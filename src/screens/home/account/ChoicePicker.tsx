@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 export interface Choice<T extends string> {
   value: T;
@@ -19,12 +19,14 @@ export function ChoicePicker<T extends string>(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <Menu
       visible={menuOpen}
       onDismiss={() => setMenuOpen(false)}
+      overlayAccessibilityLabel={t('common.closeMenu')}
       anchorPosition="bottom"
       anchor={
         <TouchableRipple

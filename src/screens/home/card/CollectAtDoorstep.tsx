@@ -37,7 +37,7 @@ export function CollectAtDoorstep(props: {
     >
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>{t('handover.sheetTitle')}</Text>
-        <IconButton icon="close" accessibilityLabel={t('handover.close')} onPress={props.onClose} />
+        <IconButton icon="close" accessibilityLabel={t('common.close')} onPress={props.onClose} />
       </View>
       <Text style={styles.order}>
         {t('handover.order', { id: delivery.id, customer: delivery.customer })}

@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+
+import { DeliveryStage } from '../state/delivery';
+import { LANGUAGE_KEY } from '../state/languageChoice';
+import { PartnerState } from '../state/partnerState';
+import { Timestamp } from '../state/timestamp';
+import { en, switchLanguage, t, type Language } from '../texts';
+import { TestFrame } from '../testing/appFrame';
+import { FakeLocationSharing } from '../testing/fakeLocationSharing';
+import { fakeRinger } from '../testing/fakeRinger';
+import { memoryKeyValueStore } from '../testing/memoryStores';
+import { delivery, testState, testStateParts } from '../testing/testState';
+import { PartnerHome } from './home/shell/PartnerHome';
+import { PartnerLoginView } from './login/PartnerLoginView';
+
+/** Catalogue texts that are names and read the same in every language. */
+const STAY_ENGLISH = new Set(['UPI QR', '+91 99999 00001', 'arjun.das@zorvi.in']);
+
+type Tree = { readonly [key: string]: string | Tree };
+
+/**
+ * The English catalogue's own words: each text cut at its placeholders, keeping the pieces that
+ * hold a word. One of them on a Bengali or Hindi screen is a text that was missed.
+ */
+function englishPieces(tree: Tree): string[] {
+  return Object.values(tree).flatMap((value) =>
+    typeof value === 'string'
+      ? value
+          .split(/\{\{\w+\}\}/)
+          .map((piece) => piece.trim())
+          .filter((piece) => /[A-Za-z]{3,}/.test(piece) && !STAY_ENGLISH.has(piece))
+      : englishPieces(value),
+  );
+}
+
+// Paper's dialog names its scrim itself and lets no caller rename it.
+const LIBRARY_TEXTS = new Set(['Close modal']);
+
+// A piece counts only as whole words: "Deliver" is not found in a name such as "Delivery Co".
+const PIECES = englishPieces(en).map(
+  (piece) => new RegExp(`(?<![A-Za-z])${piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z])`),
+);
+
+type Rendered = ReturnType<typeof screen.toJSON>;
+
+/** Every text on the screen: what is drawn, and what a screen reader or a field's hint says. */
+function shownTexts(node: Rendered): string[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap(shownTexts);
+  const own = ['accessibilityLabel', 'placeholder']
+    .map((prop) => node.props[prop])
+    .filter((value): value is string => typeof value === 'string');
+  const children = (node.children ?? []).flatMap((child: string | Rendered) =>
+    typeof child === 'string' ? [child] : shownTexts(child),
+  );
+  return [...own, ...children];
+}
+
+// Data that a backend would send: names and addresses, in words no catalogue text uses.
+const SHOP = { shop: 'Mitra Mishti', pickup: '12 Lake Rd, Kolkata' };
+const CUSTOMER = { customer: 'Rina Sen', drop: '4 Hazra Rd, Kolkata', service: 'FOOD' };
+const NOW = Date.UTC(2025, 4, 9, 8, 0);
+
+function stateWith(setUp: (state: PartnerState) => void): PartnerState {
+  // No token: the screen asks no backend, and what the rider sees comes from the state alone.
+  const { state } = testState({ token: null, online: false });
+  state.name = 'Rina Das';
+  setUp(state);
+  return state;
+}
+
+const offer = (id: string, fields = {}) =>
+  delivery(id, { ...SHOP, ...CUSTOMER, stage: DeliveryStage.offered, ...fields });
+const done = (id: string, daysAgo: number) =>
+  delivery(id, {
+    ...SHOP,
+    ...CUSTOMER,
+    stage: DeliveryStage.delivered,
+    completedAt: Timestamp.fromEpochMs(NOW - daysAgo * 86_400_000, true),
+  });
+
+function home(state: PartnerState): RenderResult {
+  return render(
+    <TestFrame>
+      <PartnerHome
+        state={state}
+        onSignOut={() => undefined}
+        services={{
+          locationService: () => new FakeLocationSharing(),
+          push: { onNotification: null },
+          ringer: fakeRinger().service,
+        }}
+      />
+    </TestFrame>,
+  );
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+const tab = async (key: keyof typeof en.home.tabs) => {
+  // The bar places its tabs once it knows its width.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: t(`home.tabs.${key}`) }));
+  await settle();
+};
+
+/** Every screen, sheet and dialog, each from the state that shows it. */
+const SCREENS: [string, () => Promise<unknown>][] = [
+  [
+    'sign-in form',
+    async () =>
+      render(
+        <TestFrame>
+          <PartnerLoginView
+            state={stateWith(() => undefined)}
+            onSignedIn={() => undefined}
+            auth={{
+              login: () => Promise.reject(new Error(t('auth.loginFailed'))),
+              register: () => Promise.reject(new Error(t('auth.registrationFailed'))),
+              googleSignIn: () => Promise.reject(new Error(t('auth.googleCancelled'))),
+            }}
+          />
+        </TestFrame>,
+      ),
+  ],
+  [
+    'registration form with a refusal',
+    async () => {
+      await SCREENS[0][1]();
+      await press(t('login.joinTab'));
+      await press(t('login.registerButton'));
+    },
+  ],
+  ['Deliver tab offline', async () => home(stateWith(() => undefined))],
+  [
+    'Deliver tab online with offers, cached, a failed save',
+    async () => {
+      home(
+        stateWith((state) => {
+          state.online = true;
+          state.isCached = true;
+          state.storageError = t('storage.saveFailed');
+          state.deliveries.push(offer('A-1'), offer('A-2', { paymentMethod: 'online', cod: 0 }));
+        }),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(50));
+    },
+  ],
+  [
+    'Deliver tab online without offers',
+    async () =>
+      home(
+        stateWith((state) => {
+          state.online = true;
+        }),
+      ),
+  ],
+  [
+    'Deliver tab, cash delivery on its way to pickup',
+    async () =>
+      home(
+        stateWith((state) => {
+          state.online = true;
+          state.deliveries.push(offer('B-1', { stage: DeliveryStage.accepted }));
+        }),
+      ),
+  ],
+  [
+    'Deliver tab, prepaid delivery picked up',
+    async () =>
+      home(
+        stateWith((state) => {
+          state.deliveries.push(
+            offer('B-2', { stage: DeliveryStage.pickedUp, paymentMethod: 'online', cod: 0 }),
+          );
+        }),
+      ),
+  ],
+  [
+    'incoming delivery popup',
+    async () => {
+      home(
+        stateWith((state) => {
+          state.online = true;
+          state.deliveries.push(
+            offer('C-1', { offerExpiresAt: Timestamp.fromEpochMs(NOW + 65_000, true) }),
+          );
+        }),
+      );
+      await press(t('deliver.openPopup'));
+    },
+  ],
+  [
+    'handover question for cash',
+    async () => {
+      home(
+        stateWith((state) =>
+          state.deliveries.push(offer('D-1', { stage: DeliveryStage.pickedUp })),
+        ),
+      );
+      await press(t('card.collectAndDeliver', { amount: 250 }));
+    },
+  ],
+  [
+    'handover question for a prepaid order',
+    async () => {
+      home(
+        stateWith((state) =>
+          state.deliveries.push(
+            offer('D-2', { stage: DeliveryStage.pickedUp, paymentMethod: 'online', cod: 0 }),
+          ),
+        ),
+      );
+      await press(t('card.confirmHandover'));
+    },
+  ],
+  [
+    'collect at doorstep sheet with its UPI QR',
+    async () => {
+      home(
+        stateWith((state) =>
+          state.deliveries.push(
+            offer('D-3', {
+              stage: DeliveryStage.pickedUp,
+              upi: { vpa: 'mitra@upi', payeeName: 'Mitra Mishti' },
+            }),
+          ),
+        ),
+      );
+      await press(t('card.upiQr'));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    },
+  ],
+  [
+    'a failure in the message bar',
+    async () => {
+      home(
+        stateWith((state) => {
+          state.online = true;
+          state.deliveries.push(offer('E-1'));
+        }),
+      );
+      // Without a token the claim is refused on the phone, and the card says so.
+      await press(t('card.accept'));
+    },
+  ],
+  [
+    'Trips tab, empty',
+    async () => {
+      home(stateWith(() => undefined));
+      await tab('trips');
+    },
+  ],
+  [
+    'Trips tab with work',
+    async () => {
+      home(stateWith((state) => state.deliveries.push(done('F-1', 0), done('F-2', 2))));
+      await tab('trips');
+    },
+  ],
+  [
+    'Earnings tab with its week',
+    async () => {
+      home(
+        stateWith((state) => state.deliveries.push(done('G-1', 0), done('G-2', 1), done('G-3', 3))),
+      );
+      await tab('earnings');
+    },
+  ],
+  [
+    'Earnings tab, empty week',
+    async () => {
+      home(stateWith(() => undefined));
+      await tab('earnings');
+    },
+  ],
+  [
+    'Account tab with the language menu open',
+    async () => {
+      home(stateWith(() => undefined));
+      await tab('account');
+      await press(t('account.language'));
+    },
+  ],
+  [
+    'profile editor refusing a blank name',
+    async () => {
+      home(
+        stateWith((state) => {
+          state.name = '';
+        }),
+      );
+      await tab('account');
+      await press(t('account.editProfile'));
+      await press(t('account.save'));
+    },
+  ],
+];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await switchLanguage('en');
+});
+
+describe.each<Language>(['en', 'bn', 'hi'])('in %s', (language) => {
+  it.each(SCREENS)('%s shows no English text of the catalogue', async (_name, show) => {
+    await switchLanguage(language);
+    await show();
+    const texts = shownTexts(screen.toJSON()).filter((text) => !LIBRARY_TEXTS.has(text));
+    const english = texts.filter((text) => PIECES.some((piece) => piece.test(text)));
+    if (language === 'en') expect(english.length).toBeGreaterThan(0);
+    else expect(english).toEqual([]);
+  });
+});
+
+describe('the Account tab’s language row', () => {
+  it('switches every text at once, without a restart, and keeps the choice on the phone', async () => {
+    const store = memoryKeyValueStore();
+    const state = new PartnerState(async () => undefined, testStateParts({ store }));
+    state.name = 'Rina Das';
+    home(state);
+    await tab('account');
+    await press('Language');
+    expect(screen.getByText('বাংলা')).toBeTruthy();
+    expect(screen.getByText('हिन्दी')).toBeTruthy();
+    await press('বাংলা');
+
+    expect(screen.getByText('রাইডার অ্যাকাউন্ট')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'ডেলিভারি' })).toBeTruthy();
+    expect(store.entries.get(LANGUAGE_KEY)).toBe('bn');
+    // The partner document holds no language.
+    expect(state.encode()).not.toContain('bn');
+    await tab('deliver');
+    expect(screen.getByText('নমস্কার, Rina')).toBeTruthy();
+  });
+});
