@@ -1,17 +1,18 @@
-import { setI18n, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
-import { currentLanguage, i18n, type Language, type Translate } from '../texts';
+import { currentLanguage, onLanguageChange, t, type Language, type Translate } from '../texts';
 
-// The app has one instance; components reach it without a provider of their own.
-setI18n(i18n);
-
-/** The catalogue lookup for a component, which draws again whenever the rider switches language. */
-export function useTexts(): Translate {
-  return useTranslation().t;
+/** The language in use; the component draws again when the rider switches it. */
+export function useLanguage(): Language {
+  return useSyncExternalStore(onLanguageChange, currentLanguage);
 }
 
-/** The language in use; the component draws again when it changes. */
-export function useLanguage(): Language {
-  useTranslation();
-  return currentLanguage();
+/**
+ * The catalogue lookup for a component, which draws again whenever the rider switches language.
+ * (react-i18next would do the same, but its entry point brings its Trans components and an HTML
+ * parser into the bundle, which has no tree shaking.)
+ */
+export function useTexts(): Translate {
+  useLanguage();
+  return t;
 }
