@@ -280,7 +280,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
     },
   ],
   [
-    'Account tab with the language menu open',
+    'Account tab with the language dialog open',
     async () => {
       home(stateWith(() => undefined));
       await tab('account');

@@ -251,6 +251,7 @@ export const bn: Catalogue = {
     codNote:
       'অর্ডার হাতে দেওয়ার পরে নগদের অঙ্ক নিশ্চিত করুন। ডেলিভারি দেওয়ার আগে কখনও শেষ বলে চিহ্ন দেবেন না।',
     vehicle: 'গাড়ি',
+    vehicleName: 'গাড়ি, {{vehicle}}',
     vehicles: {
       Bicycle: 'সাইকেল',
       Motorbike: 'মোটরবাইক',

@@ -248,6 +248,7 @@ export const en = {
     codNote:
       'Confirm the cash amount after handing over the order. Never mark a delivery complete before it is delivered.',
     vehicle: 'Vehicle',
+    vehicleName: 'Vehicle, {{vehicle}}',
     vehicles: {
       Bicycle: 'Bicycle',
       Motorbike: 'Motorbike',

@@ -241,6 +241,7 @@ export const hi: Catalogue = {
     codTitle: 'कैश ऑन डिलीवरी',
     codNote: 'ऑर्डर सौंपने के बाद नकद रकम पक्की करें। डिलीवर होने से पहले कभी भी डिलीवरी पूरी न करें।',
     vehicle: 'गाड़ी',
+    vehicleName: 'गाड़ी, {{vehicle}}',
     vehicles: {
       Bicycle: 'साइकिल',
       Motorbike: 'मोटरबाइक',

@@ -1,27 +1,115 @@
+import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { LANGUAGE_NAMES, LANGUAGES, type Language } from '../../../texts';
-import { Panel, useAppTheme, useLanguage, useTexts } from '../../../ui';
-import { ChoicePicker } from './ChoicePicker';
+import {
+  Panel,
+  useAppTheme,
+  useLanguage,
+  useOverlayHost,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 
 export interface LanguagePickerProps {
   /** The rider picked a language; the app switches at once and keeps it on the phone. */
   onChooseLanguage: (language: Language) => void;
 }
 
-/** The Account tab's "Language" row: each language listed in its own script. */
+/** The Account tab's "Language" row; it opens a dialog listing each language in its own script. */
 export function LanguagePicker(props: LanguagePickerProps): ReactElement {
   const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const t = useTexts();
   const language = useLanguage();
+  const overlays = useOverlayHost();
+  const { onChooseLanguage } = props;
+  const open = async () => {
+    const chosen = await overlays.showDialog<Language>(
+      (close) => <LanguageChoices current={language} onChoose={close} />,
+      { dismissible: true },
+    );
+    if (chosen !== undefined && chosen !== language) onChooseLanguage(chosen);
+  };
   return (
     <Panel color={colors.white}>
-      <ChoicePicker
-        caption={t('account.language')}
-        shown={LANGUAGE_NAMES[language]}
-        choices={LANGUAGES.map((value) => ({ value, label: LANGUAGE_NAMES[value] }))}
-        onChange={props.onChooseLanguage}
-      />
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={`${t('account.language')}, ${LANGUAGE_NAMES[language]}`}
+        onPress={() => void open()}
+        style={styles.row}
+      >
+        <View style={styles.rowInner}>
+          <View style={styles.rowText}>
+            <Text style={styles.caption}>{t('account.language')}</Text>
+            <Text style={styles.value}>{LANGUAGE_NAMES[language]}</Text>
+          </View>
+          <MaterialCommunityIcons name="menu-down" size={24} color={colors.mutedText} />
+        </View>
+      </TouchableRipple>
     </Panel>
   );
+}
+
+function LanguageChoices(props: {
+  current: Language;
+  onChoose: (language: Language) => void;
+}): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
+  return (
+    <>
+      <Dialog.Title>{t('account.language')}</Dialog.Title>
+      <Dialog.Content>
+        {LANGUAGES.map((language) => {
+          const chosen = language === props.current;
+          return (
+            <TouchableRipple
+              key={language}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              onPress={() => props.onChoose(language)}
+              style={styles.choice}
+            >
+              <View style={styles.rowInner}>
+                <Text style={chosen ? styles.chosenName : styles.name}>
+                  {LANGUAGE_NAMES[language]}
+                </Text>
+                {chosen ? (
+                  <MaterialCommunityIcons name="check-circle" size={22} color={colors.brandGreen} />
+                ) : null}
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </Dialog.Content>
+    </>
+  );
+}
+
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    row: {
+      backgroundColor: colors.pageBackground,
+      borderRadius: radius.m,
+      paddingHorizontal: spacing.x4,
+      paddingVertical: spacing.x2_5,
+    },
+    rowInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    rowText: { flexShrink: 1 },
+    caption: { fontSize: type.size.bodySmall, color: colors.mutedText },
+    value: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
+    // 48 units tall at least: a thumb's width.
+    choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.x2 },
+    name: { fontSize: type.size.bodyLarge },
+    chosenName: {
+      fontSize: type.size.bodyLarge,
+      color: colors.brandGreen,
+      fontWeight: type.weight.heavy,
+    },
+  });
 }

@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
+import MaterialCommunityIcons from '../../../ui/icons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Translate } from '../../../texts';
-import { useTexts } from '../../../ui';
-import { ChoicePicker } from './ChoicePicker';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 export const VEHICLES = ['Bicycle', 'Motorbike', 'Scooter'] as const;
 
@@ -21,13 +23,62 @@ export function VehiclePicker(props: {
   value: string;
   onChange: (vehicle: string) => void;
 }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const t = useTexts();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
-    <ChoicePicker
-      caption={t('account.vehicle')}
-      shown={vehicleName(t, props.value)}
-      choices={VEHICLES.map((value) => ({ value, label: vehicleName(t, value) }))}
-      onChange={props.onChange}
-    />
+    <Menu
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      overlayAccessibilityLabel={t('common.closeMenu')}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          accessibilityRole="button"
+          accessibilityLabel={t('account.vehicleName', { vehicle: vehicleName(t, props.value) })}
+          onPress={() => setMenuOpen(true)}
+          style={styles.picker}
+        >
+          <View style={styles.pickerInner}>
+            <View>
+              <Text style={styles.pickerCaption}>{t('account.vehicle')}</Text>
+              <Text style={styles.pickerValue}>{vehicleName(t, props.value)}</Text>
+            </View>
+            <MaterialCommunityIcons name="menu-down" size={24} color={colors.mutedText} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {VEHICLES.map((choice) => (
+        <Menu.Item
+          key={choice}
+          title={vehicleName(t, choice)}
+          // As wide as the field it drops down from.
+          style={width === undefined ? undefined : { width, maxWidth: width }}
+          onPress={() => {
+            props.onChange(choice);
+            setMenuOpen(false);
+          }}
+        />
+      ))}
+    </Menu>
   );
+}
+
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    picker: {
+      backgroundColor: colors.pageBackground,
+      borderRadius: radius.m,
+      paddingHorizontal: spacing.x4,
+      paddingVertical: spacing.x2_5,
+      marginBottom: spacing.x4_5,
+    },
+    pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
+    pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
+  });
 }

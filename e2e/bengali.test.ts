@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expect, newRider, ONE_POLL_MS, signInThroughApp, test } from './support/fixtures';
+import { SCREENSHOT_DIR } from './support/paths';
+
+const CASH_ORDER = {
+  business: { name: 'Ma Tara Sweets', address: '12 Park Street, Kolkata' },
+  user: { name: 'Anita Das' },
+  delivery_address: { address: '5 Lake Road, Kolkata' },
+  order_type: 'delivery',
+  rider_earning_paise: 4599,
+  total_paise: 32050,
+  payment_method: 'cod',
+};
+
+// The narrowest phones riders carry.
+test.use({ viewport: { width: 320, height: 700 } });
+
+/** A picture of the step, once nothing on the page reaches past its right edge. */
+async function step(page: Page, name: string): Promise<void> {
+  // Sheets and message bars slide in; let them settle first.
+  await page.waitForTimeout(700);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow, `${name}: the page is wider than the screen`).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `bengali-${name}.png`) });
+}
+
+test('a shift in Bengali: sign in, switch the language, take an offer through to handover', async ({
+  page,
+  sandbox,
+}) => {
+  // Offers with a deadline, so the popup shows its countdown.
+  await sandbox.restartWith({ offerExpiryMs: 120_000 });
+  const rider = newRider('Bangla');
+  await sandbox.admin.createRider(rider);
+  await signInThroughApp(page, rider.phone, rider.password);
+  await expect(page.getByText(`Welcome, ${rider.name}! 🛵`)).toBeVisible();
+  await step(page, '1-signed-in');
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Language, English' }).click();
+  await expect(page.getByRole('radio', { name: 'বাংলা' })).toBeVisible();
+  await step(page, '2-language-dialog');
+  await page.getByRole('radio', { name: 'বাংলা' }).click();
+  await expect(page.getByText('রাইডার অ্যাকাউন্ট')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn-IN');
+  await step(page, '3-account-in-bengali');
+
+  // The choice is kept on the phone: a reload starts in Bengali.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'ডেলিভারি' })).toBeVisible();
+  await page.getByRole('tab', { name: 'ডেলিভারি' }).click();
+  await page.getByRole('switch', { name: 'কাজের জন্য তৈরি' }).click();
+  await expect(page.getByText('অনলাইন • অর্ডারের জন্য তৈরি')).toBeVisible();
+  await step(page, '4-online');
+
+  await sandbox.admin.placeOrder(CASH_ORDER);
+  await expect(page.getByText('অর্ডার নিন 🛵')).toBeVisible({ timeout: ONE_POLL_MS });
+  await expect(
+    page.getByTestId('incoming-delivery-panel').getByText(/^\d+:\d\d পরে শেষ$/),
+  ).toBeVisible();
+  await step(page, '5-offer-popup');
+  await page.getByText('অর্ডার নিন 🛵').click();
+
+  await expect(page.getByText('আপনার চলতি ডেলিভারি')).toBeVisible();
+  await step(page, '6-active-delivery');
+  await page.getByRole('button', { name: 'দোকান থেকে পিকআপ নিশ্চিত করুন' }).click();
+  await page.getByRole('button', { name: 'দরজায় ₹320 নিয়ে ডেলিভারি দিন' }).click();
+  await expect(page.getByText('দরজায় ডেলিভারি শেষ করবেন?')).toBeVisible();
+  await step(page, '7-handover-question');
+  await page.getByRole('button', { name: 'নগদ / UPI নেওয়া হয়েছে' }).click();
+  await expect(page.getByText('ডেলিভারি শেষ! নেওয়া নগদে ₹320 লেখা হয়েছে।')).toBeVisible();
+  await step(page, '8-delivered');
+
+  await page.getByRole('tab', { name: 'আয়' }).click();
+  await expect(page.getByText('+ ₹45')).toBeVisible();
+  await expect(page.getByText('ডেলিভারি থেকে মোট আয়')).toBeVisible();
+  await step(page, '9-earnings');
+});
