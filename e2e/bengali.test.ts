@@ -17,14 +17,31 @@ const CASH_ORDER = {
 // The narrowest phones riders carry.
 test.use({ viewport: { width: 320, height: 700 } });
 
-/** A picture of the step, once nothing on the page reaches past its right edge. */
-async function step(page: Page, name: string): Promise<void> {
+/**
+ * A picture of the step, once it is clear that nothing reaches past the screen's right edge and
+ * no text is cut short with an ellipsis (backend names and addresses may be; the app's own may not).
+ */
+async function step(page: Page, name: string, mayCut: readonly string[] = []): Promise<void> {
   // Sheets and message bars slide in; let them settle first.
   await page.waitForTimeout(700);
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  expect(overflow, `${name}: the page is wider than the screen`).toBeLessThanOrEqual(0);
+  const layout = await page.evaluate(() => ({
+    overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    cut: Array.from(document.querySelectorAll<HTMLElement>('div, span'))
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const clamped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        const hidden =
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1;
+        return clamped && hidden && element.offsetParent !== null;
+      })
+      .map((element) => element.textContent ?? ''),
+  }));
+  expect(layout.overflow, `${name}: the page is wider than the screen`).toBeLessThanOrEqual(0);
+  expect(
+    layout.cut.filter((text) => !mayCut.includes(text)),
+    `${name}: texts cut short`,
+  ).toEqual([]);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `bengali-${name}.png`) });
 }
 
