@@ -99,7 +99,7 @@ describe('incoming delivery popup', () => {
     await sync(state, [delivery('11', { offerExpiresAt: Timestamp.fromEpochMs(deadline, true) })]);
     await advance(FRAME_MS);
     await advance(1400);
-    const [first, second] = ringer().ringLimits;
+    const [first = NaN, second] = ringer().ringLimits;
     expect(first).toBeGreaterThan(24_900);
     expect(first).toBeLessThanOrEqual(25_000);
     expect(second).toBe(first - 1400);

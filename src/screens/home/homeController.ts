@@ -1,3 +1,4 @@
+import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
 import { logger } from '../../platform/log';
 import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
@@ -45,6 +46,8 @@ export interface HomeControllerParts extends HomeServices {
   messenger: Messenger;
   overlays: OverlayHost;
   timers: Timers;
+  /** Whether the app is in the foreground (the device's by default). */
+  lifecycle: AppLifecycle;
   /** The theme the screen draws with (the app's own by default). */
   theme: AppTheme;
 }
@@ -77,10 +80,12 @@ export class HomeController implements HomeScreen {
   private readonly _state: PartnerState;
   private readonly _push: NotificationHook;
   private readonly _timers: Timers;
+  private readonly _lifecycle: AppLifecycle;
+  private _stopForegroundWatch: (() => void) | null = null;
   private _started = false;
   private _ended = false;
-  /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
-  private _pollSyncRunning = false;
+  /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
+  private _pollSyncsRunning = 0;
   private readonly _alerter: OfferAlerter;
   /** Redraws on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
@@ -99,6 +104,7 @@ export class HomeController implements HomeScreen {
     this.ringer = parts.ringer;
     this._push = parts.push;
     this._timers = parts.timers ?? globalTimers;
+    this._lifecycle = parts.lifecycle ?? deviceAppLifecycle();
     this.theme = parts.theme ?? appTheme();
     this._locationService = parts.locationService();
     this._alerter = new OfferAlerter(this);
@@ -133,6 +139,7 @@ export class HomeController implements HomeScreen {
     void state.syncLocationOnce();
     this._pollTimer = this._timers.setInterval(this._pollTick, POLL_INTERVAL_MS);
     this._push.onNotification = this._onNotification;
+    this._stopForegroundWatch = this._lifecycle.onForeground(this._onForeground);
   }
 
   end(): void {
@@ -142,6 +149,8 @@ export class HomeController implements HomeScreen {
       this._timers.clearInterval(this._pollTimer);
       this._pollTimer = null;
     }
+    this._stopForegroundWatch?.();
+    this._stopForegroundWatch = null;
     // Leave a callback alone that a newer home screen has installed meanwhile.
     if (this._push.onNotification === this._onNotification) this._push.onNotification = null;
     this._state.removeListener(this._checkNewOffers);
@@ -205,14 +214,31 @@ export class HomeController implements HomeScreen {
 
   readonly version = (): number => this._view.version;
 
+  // In the background push brings the refresh; the location task's wake-ups start no poll.
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (!this.shown || !state.online || !state.signedIn || this._pollSyncRunning) return;
-    this._pollSyncRunning = true;
-    void state.fetchDeliveries().finally(() => {
-      this._pollSyncRunning = false;
-    });
+    if (!this.shown || !state.online || !state.signedIn || this._pollSyncsRunning > 0) return;
+    if (!this._lifecycle.isActive()) return;
+    this._syncForPoll();
   };
+
+  /**
+   * Back in front: timers stood still meanwhile, so offers past their deadline go at once and
+   * the backend is asked for its view before the next tick.
+   */
+  private readonly _onForeground = (): void => {
+    const state = this._state;
+    if (!this.shown) return;
+    state.withdrawExpiredOffers();
+    if (state.signedIn) this._syncForPoll();
+  };
+
+  private _syncForPoll(): void {
+    this._pollSyncsRunning += 1;
+    void this._state.fetchDeliveries().finally(() => {
+      this._pollSyncsRunning -= 1;
+    });
+  }
 
   private readonly _onNotification = (): void => {
     if (this.shown && this._state.online) void this._state.fetchDeliveries();
