@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PartnerApp } from './main';
+import { LOCATION_TASK } from './platform/location';
 import type { AppServices } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
@@ -138,5 +139,27 @@ describe('PartnerApp', () => {
 
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
     expect(state.authToken).toBe('tok-new');
+  });
+});
+
+describe('the program entry', () => {
+  it('defines the location task at its top level, before the root is registered to render', () => {
+    const order: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('expo-task-manager', () => ({
+        defineTask: (name: string) => order.push(`defineTask ${name}`),
+        isTaskRegisteredAsync: async () => false,
+      }));
+      jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
+        registerRootComponent: () => order.push('registerRootComponent'),
+      }));
+      // A bundle loads modules when first used; loading them must not be what defines the task.
+      jest.requireActual('./main');
+      jest.requireActual('./startup');
+      expect(order).toEqual([]);
+      jest.requireActual('../index');
+    });
+    expect(order).toEqual([`defineTask ${LOCATION_TASK}`, 'registerRootComponent']);
   });
 });
