@@ -8,6 +8,7 @@ import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
 import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
 import { delivery, testStateParts } from '../../testing/testState';
+import { testNotifications } from '../../testing/fakeNotifications';
 import { fakeRinger } from '../../testing/fakeRinger';
 
 const OFFERS = '/api/v1/orders?available=1';
@@ -58,6 +59,7 @@ function setUp(options: { online: boolean; token?: string | null }) {
   const location = new FakeLocationSharing();
   const push: NotificationHook = { onNotification: null };
   const lifecycle = fakeAppLifecycle();
+  const notifications = testNotifications();
   const home = new HomeController({
     state,
     onSignOut: () => {},
@@ -66,6 +68,7 @@ function setUp(options: { online: boolean; token?: string | null }) {
     locationService: () => location,
     push,
     ringer: fakeRinger().service,
+    notifications: notifications.service,
     lifecycle,
   });
   let redraws = 0;
@@ -78,6 +81,7 @@ function setUp(options: { online: boolean; token?: string | null }) {
     location,
     push,
     lifecycle,
+    notifications,
     syncs,
     running: () => running,
     redraws: () => redraws,
@@ -243,6 +247,30 @@ describe('the home screen controller', () => {
     ended.home.end();
     expect(ended.lifecycle.listeners()).toBe(0);
     expect(await settledOfferRequests()).toBe(1);
+  });
+
+  it('reads the alert settings on going online and again back in front, from the settings', async () => {
+    const { home, state, lifecycle, notifications, syncs, redraws } = setUp({ online: false });
+    notifications.settings.alertsOn = false;
+    home.start();
+    await settleIo();
+    expect(home.offerAlertsOff).toBe(false);
+
+    state.setOnline(true);
+    await settleIo();
+    expect(home.offerAlertsOff).toBe(true);
+    const beforeReturn = redraws();
+
+    home.openNotificationSettings();
+    expect(notifications.settings.opened).toBe(1);
+    lifecycle.toBackground();
+    notifications.settings.alertsOn = true;
+    lifecycle.toForeground();
+    await settleIo();
+    expect(home.offerAlertsOff).toBe(false);
+    expect(redraws()).toBe(beforeReturn + 1);
+    await Promise.all(syncs);
+    home.end();
   });
 
   it('does not poll while online without a token', async () => {

@@ -2,12 +2,14 @@ import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
 import { logger } from '../../platform/log';
 import type { Delivery } from '../../state/delivery';
 import { Observable } from '../../state/observable';
+import type { NotificationAccess } from '../../services/notificationPermission';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
+import { OfferAlerts } from './offerAlerts';
 
 export const POLL_INTERVAL_MS = 6000;
 export const GPS_IDLE = 'Go online to share your delivery location.';
@@ -38,6 +40,8 @@ export interface HomeServices {
   locationService: () => LocationSharing;
   push: NotificationHook;
   ringer: Ringer;
+  /** The rider's notifications: asked for once, watched while online. */
+  notifications: NotificationAccess;
 }
 
 export interface HomeControllerParts extends HomeServices {
@@ -87,13 +91,21 @@ export class HomeController implements HomeScreen {
   /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
   private _pollSyncsRunning = 0;
   private readonly _alerter: OfferAlerter;
+  private readonly _offerAlerts: OfferAlerts;
   /** Redraws on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
 
   constructor(
     parts: Pick<
       HomeControllerParts,
-      'state' | 'onSignOut' | 'messenger' | 'overlays' | 'locationService' | 'push' | 'ringer'
+      | 'state'
+      | 'onSignOut'
+      | 'messenger'
+      | 'overlays'
+      | 'locationService'
+      | 'push'
+      | 'ringer'
+      | 'notifications'
     > &
       Partial<HomeControllerParts>,
   ) {
@@ -108,6 +120,7 @@ export class HomeController implements HomeScreen {
     this.theme = parts.theme ?? appTheme();
     this._locationService = parts.locationService();
     this._alerter = new OfferAlerter(this);
+    this._offerAlerts = new OfferAlerts(this, parts.notifications, () => this._redraw());
     this.cardActions = cardActions(this);
   }
 
@@ -123,6 +136,16 @@ export class HomeController implements HomeScreen {
     return this._state;
   }
 
+  /** True while online with offer alerts turned off in the phone's settings. */
+  get offerAlertsOff(): boolean {
+    return this._offerAlerts.off;
+  }
+
+  /** The alerts notice's button: the app's page in the phone's settings. */
+  get openNotificationSettings(): () => void {
+    return this._offerAlerts.openSettings;
+  }
+
   /** True from `start` until `end`: the screen is shown. */
   get shown(): boolean {
     return this._started && !this._ended;
@@ -134,12 +157,15 @@ export class HomeController implements HomeScreen {
     const state = this._state;
     state.addListener(this._updateGps);
     state.addListener(this._checkNewOffers);
+    state.addListener(this._offerAlerts.follow);
     this._updateGps();
+    this._offerAlerts.follow();
     void state.fetchDeliveries();
     void state.syncLocationOnce();
     this._pollTimer = this._timers.setInterval(this._pollTick, POLL_INTERVAL_MS);
     this._push.onNotification = this._onNotification;
     this._stopForegroundWatch = this._lifecycle.onForeground(this._onForeground);
+    void this._offerAlerts.ask();
   }
 
   end(): void {
@@ -153,6 +179,7 @@ export class HomeController implements HomeScreen {
     this._stopForegroundWatch = null;
     // Leave a callback alone that a newer home screen has installed meanwhile.
     if (this._push.onNotification === this._onNotification) this._push.onNotification = null;
+    this._state.removeListener(this._offerAlerts.follow);
     this._state.removeListener(this._checkNewOffers);
     this._state.removeListener(this._updateGps);
     this._locationService.dispose();
@@ -223,14 +250,16 @@ export class HomeController implements HomeScreen {
   };
 
   /**
-   * Back in front: timers stood still meanwhile, so offers past their deadline go at once and
-   * the backend is asked for its view before the next tick.
+   * Back in front: timers stood still meanwhile, so offers past their deadline go at once, the
+   * backend is asked for its view before the next tick, and the alert settings are read again.
    */
   private readonly _onForeground = (): void => {
     const state = this._state;
     if (!this.shown) return;
     state.withdrawExpiredOffers();
     if (state.signedIn) this._syncForPoll();
+    // The rider may come back from turning alerts on in the settings.
+    void this._offerAlerts.look();
   };
 
   private _syncForPoll(): void {
