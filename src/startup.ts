@@ -22,7 +22,7 @@ export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not
 export interface StartupParts {
   store: KeyValueStore;
   secrets: SecretStore;
-  /** Starts the push link; resolves once the notification permission question is answered. */
+  /** Starts the push link; it asks the rider nothing, so the first screen never waits on it. */
   initializePush: () => Promise<void>;
   /** The state's other parts (tests hand in fakes). */
   stateParts: Omit<PartnerStateParts, 'store' | 'secrets'>;
