@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { AppEntry, PartnerApp } from './main';
 import { LOCATION_TASK } from './platform/location';
-import { NOTIFICATIONS_EXPLANATION } from './screens/home/NotificationsQuestion';
+import { NOTIFICATIONS_EXPLANATION } from './screens/home/shell/NotificationsQuestion';
 import { NotificationPermission } from './services/notificationPermission';
 import { OneSignalService } from './services/oneSignalService';
 import type { AppServices } from './startup';

@@ -8,10 +8,10 @@ import type { PartnerState } from '../../state/partnerState';
 import { testNotifications } from '../../testing/fakeNotifications';
 import { renderHome } from '../../testing/homeHarness';
 import { testState } from '../../testing/testState';
-import { DeliverTab } from './DeliverTab';
-import { deliverTabProps } from './homeTabs';
-import { NOTIFICATIONS_EXPLANATION } from './NotificationsQuestion';
-import { OFFER_ALERTS_OFF, OPEN_SETTINGS } from './OfferAlertsNotice';
+import { DeliverTab } from './deliver/DeliverTab';
+import { deliverTabProps } from './shell/homeTabs';
+import { NOTIFICATIONS_EXPLANATION } from './shell/NotificationsQuestion';
+import { OFFER_ALERTS_OFF, OPEN_SETTINGS } from './deliver/OfferAlertsNotice';
 
 beforeEach(() => {
   jest.useFakeTimers();
