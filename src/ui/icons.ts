@@ -8,7 +8,6 @@ import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Font
 export const iconGlyphs = {
   'account-outline': 983059,
   'alert-circle-outline': 984534,
-  'bell-off-outline': 985745,
   'bell-ring': 983198,
   cash: 983316,
   cellphone: 983324,
