@@ -51,7 +51,11 @@ function kotlinCompiler(): string {
   mkdirSync(cacheRoot, { recursive: true });
   const work = mkdtempSync(join(cacheRoot, 'fetch-'));
   try {
-    const pack = run('npm', ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--silent'], work);
+    const pack = run(
+      'npm',
+      ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--loglevel=error'],
+      work,
+    );
     const tarball = join(work, pack.stdout.trim().split('\n').pop() ?? '');
     if (pack.status !== 0 || !existsSync(tarball)) {
       fail(
