@@ -10,6 +10,7 @@ import {
 import { failureText } from './failureText';
 import { offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
+import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -23,17 +24,18 @@ export async function runFetchDeliveries(
   parts: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<boolean> {
   const { api } = parts;
-  const token = state.authToken;
-  if (token === null || token === '') return false;
+  const session = RiderSession.of(state);
+  if (session === null) return false;
+  const { token } = session;
   state.notifyListeners();
   let replaced = false;
   try {
-    if (state.userId === null) void lookUpUser(state, token, parts);
+    if (state.userId === null) void lookUpUser(state, session, parts);
     const available = await api.getAvailableDeliveries(token);
     const clock: OfferClock = { serverDate: api.replyDate(available), receivedAtMs: Date.now() };
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
-    if (state.authToken !== token) return false;
+    if (!session.current) return false;
     const deliveries = mergeOrders(
       orderList(assigned),
       orderList(available),
@@ -47,7 +49,7 @@ export async function runFetchDeliveries(
     await state.changed();
     replaced = true;
   } catch (error) {
-    if (state.authToken !== token) return false;
+    if (!session.current) return false;
     state.serverError = failureText(error, [token]);
     if (state.deliveries.length > 0) state.isCached = true;
   }
@@ -58,9 +60,10 @@ export async function runFetchDeliveries(
 /** Learns the rider's backend id and links push under it; any failure leaves it for the next run. */
 async function lookUpUser(
   state: StateRecord,
-  token: string,
+  session: RiderSession,
   { api, pushLogin, log }: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<void> {
+  const { token } = session;
   let reply: ReplyObject;
   try {
     reply = await api.getMe(token);
@@ -75,7 +78,7 @@ async function lookUpUser(
   const id = !isAbsent(nested) ? nested : reply.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
   const userId = Math.trunc(id) || 0;
-  if (state.authToken !== token) return;
+  if (!session.current) return;
   state.userId = userId;
   // A failed push link never affects synchronisation.
   const pushFailed = (error: unknown) => log.warn('Push link failed', { error: String(error) });
