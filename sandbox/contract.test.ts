@@ -51,9 +51,9 @@ describe('sign-in through PartnerAuthService', () => {
   it('registers a rider, and shows the sandbox’s reasons for a refusal', async () => {
     const session = await auth.register('Asha', '+91 90000 77777', '  ', 'secret1');
     expect(session).toMatchObject({ name: 'Asha', email: null, phone: '+919000077777' });
-    await expect(
-      auth.register('Asha', '+91 90000 77777', null, 'secret1'),
-    ).rejects.toThrow('This phone number is already registered.');
+    await expect(auth.register('Asha', '+91 90000 77777', null, 'secret1')).rejects.toThrow(
+      'This phone number is already registered.',
+    );
     await expect(auth.login('+91 90000 77777', 'wrong')).rejects.toThrow(
       'Incorrect phone number, e-mail or password.',
     );
@@ -160,6 +160,22 @@ describe('a delivery through PartnerState', () => {
     await expect(state.updateProfile('Ravi Kumar', 'Scooter', ' HSR Layout ')).resolves.toBe(true);
     const me = await partnerApi.getMe(session.token ?? '');
     expect(me.user).toMatchObject({ name: 'Ravi Kumar', vehicle: 'scooter', area: 'HSR Layout' });
+  });
+
+  it('gives a rider who signs in again, or starts again, the profile she saved', async () => {
+    const { state } = await signedInState();
+    await expect(state.updateProfile('Ravi Kumar', 'Scooter', 'HSR Layout')).resolves.toBe(true);
+
+    const again = await auth.login(sandbox.demoRider.phone, sandbox.demoRider.password);
+    expect(again).toMatchObject({ vehicle: 'scooter', area: 'HSR Layout' });
+    const restarted = testState({ token: again.token, online: true, api: partnerApi }).state;
+    await expect(restarted.fetchDeliveries()).resolves.toBe(true);
+    await eventually(() => restarted.userId !== null);
+    expect([restarted.name, restarted.vehicle, restarted.area]).toEqual([
+      'Ravi Kumar',
+      'Scooter',
+      'HSR Layout',
+    ]);
   });
 });
 

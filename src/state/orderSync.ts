@@ -1,5 +1,6 @@
 import type { ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
+import { userProfileOf } from '../services/userProfile';
 import {
   Delivery,
   DeliveryFormatError,
@@ -10,6 +11,7 @@ import {
 import { failureText } from './failureText';
 import { offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
+import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
 import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
@@ -57,13 +59,17 @@ export async function runFetchDeliveries(
   return replaced;
 }
 
-/** Learns the rider's backend id and links push under it; any failure leaves it for the next run. */
+/**
+ * Learns the rider's backend id and links push under it, and takes the profile the backend holds
+ * for the rider; any failure leaves it for the next run.
+ */
 async function lookUpUser(
   state: StateRecord,
   session: RiderSession,
   { api, pushLogin, log }: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<void> {
   const { token } = session;
+  const asked = profileOf(state);
   let reply: ReplyObject;
   try {
     reply = await api.getMe(token);
@@ -72,13 +78,20 @@ async function lookUpUser(
     log.debug('Rider lookup failed', { error: failureText(error, [token]) });
     return;
   }
+  if (!session.current) return;
   const user = reply.user;
   if (!isAbsent(user) && !isJsonObject(user)) return;
+  // A profile the rider saved while the lookup was under way is newer than its answer.
+  if (
+    sameProfile(profileOf(state), asked) &&
+    takeUserProfile(state, userProfileOf(user ?? reply))
+  ) {
+    void state.changed();
+  }
   const nested = isJsonObject(user) ? user.id : undefined;
   const id = !isAbsent(nested) ? nested : reply.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
   const userId = Math.trunc(id) || 0;
-  if (!session.current) return;
   state.userId = userId;
   // A failed push link never affects synchronisation.
   const pushFailed = (error: unknown) => log.warn('Push link failed', { error: String(error) });
