@@ -51,9 +51,9 @@ describe('sign-in through PartnerAuthService', () => {
   it('registers a rider, and shows the sandbox’s reasons for a refusal', async () => {
     const session = await auth.register('Asha', '+91 90000 77777', '  ', 'secret1');
     expect(session).toMatchObject({ name: 'Asha', email: null, phone: '+919000077777' });
-    await expect(auth.register('Asha', '+91 90000 77777', null, 'secret1')).rejects.toThrow(
-      'This phone number is already registered.',
-    );
+    await expect(
+      auth.register('Asha', '+91 90000 77777', null, 'secret1'),
+    ).rejects.toThrow('This phone number is already registered.');
     await expect(auth.login('+91 90000 77777', 'wrong')).rejects.toThrow(
       'Incorrect phone number, e-mail or password.',
     );
