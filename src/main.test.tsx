@@ -203,3 +203,29 @@ describe('a rider who signs in again', () => {
     });
   });
 });
+
+describe('a view that fails', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a way back instead of a blank app, and leaves the state as it was', async () => {
+    const { state, documents } = signedInState();
+    const record = delivery('7', { stage: DeliveryStage.accepted });
+    Object.defineProperty(record, 'shop', {
+      get: () => {
+        throw new TypeError('no shop');
+      },
+    });
+    state.deliveries.push(record);
+    render(<PartnerApp state={state} loggedIn services={services} />);
+
+    expect(
+      await screen.findByText('Something went wrong. Please close this and try again.'),
+    ).toBeTruthy();
+    expect([state.authToken, state.deliveries, documents]).toEqual(['tok-rider', [record], []]);
+
+    state.deliveries.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+  });
+});
