@@ -1,7 +1,7 @@
 import type { PartnerApi } from '../services/partnerApiService';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
-import { hasExpired } from './offerExpiry';
+import { hasExpired, OFFER_EXPIRED } from './offerExpiry';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
@@ -44,8 +44,12 @@ export async function acceptDelivery(
   const delivery = find(state, id);
   if (!state.online || state.active !== null) return false;
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
-  // The backend withdrew it at its deadline; claiming it would only be refused.
-  if (hasExpired(delivery.offerExpiresAt)) return false;
+  // Past the countdown's end a claim would reach the backend too late: say so without asking.
+  if (hasExpired(delivery.offerExpiresAt)) {
+    state.serverError = OFFER_EXPIRED;
+    state.notifyListeners();
+    return false;
+  }
   const agreed = await toldBackend(state, (token) => api.claimDelivery(token, id));
   if (!agreed) return false;
   delivery.stage = DeliveryStage.accepted;

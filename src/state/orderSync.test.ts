@@ -383,7 +383,7 @@ describe('a poll that brings the same orders', () => {
   it('makes an offer anew when its deadline changed', async () => {
     const { state, before } = await twoRuns(assignedOrder, {
       ...offer,
-      offer_expires_at: '2099-01-31T09:05:07.250Z',
+      offer_expires_at: new Date(Date.now() + 3_600_000).toISOString(),
     });
 
     expect(state.deliveries[1]).not.toBe(before[1]);

@@ -9,7 +9,7 @@ import {
   type DeliveryFields,
 } from './delivery';
 import { failureText } from './failureText';
-import { offerDeadline, type OfferClock } from './offerExpiry';
+import { offerClock, offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
 import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
 import { RiderSession } from './riderSession';
@@ -33,8 +33,9 @@ export async function runFetchDeliveries(
   let replaced = false;
   try {
     if (state.userId === null) void lookUpUser(state, session, parts);
+    const sentAtMs = Date.now();
     const available = await api.getAvailableDeliveries(token);
-    const clock: OfferClock = { serverDate: api.replyDate(available), receivedAtMs: Date.now() };
+    const clock = offerClock(api.replyDate(available), sentAtMs);
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (!session.current) return false;
