@@ -14,10 +14,10 @@ const MAX_PAYEE_NAME_CHARACTERS = 99;
 const WELL_FORMED = /^(?:[^\uD800-\uDFFF]|[\uD800-\uDBFF][\uDC00-\uDFFF])*$/;
 
 function boundedText(value: unknown, maxCharacters: number): value is string {
-  if (typeof value !== 'string' || !WELL_FORMED.test(value)) return false;
   // Counted in characters, so a name with emoji has the room of one without; a character takes
   // at most two UTF-16 units, so anything longer than twice the limit is out at once.
-  return value.length <= 2 * maxCharacters && [...value].length <= maxCharacters;
+  if (typeof value !== 'string' || value.length > 2 * maxCharacters) return false;
+  return WELL_FORMED.test(value) && [...value].length <= maxCharacters;
 }
 
 /**

@@ -5,7 +5,7 @@ import { logger, type Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { appColors, fontSize, fontWeight, radius, spacing } from './tokens';
 
-export const VIEW_FAILED = 'Something went wrong. Please close this and try again.';
+const VIEW_FAILED = 'Something went wrong. Please close this and try again.';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
