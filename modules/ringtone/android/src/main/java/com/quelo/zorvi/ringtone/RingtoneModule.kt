@@ -209,6 +209,7 @@ class RingtoneModule : Module() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val channel = NotificationChannel(OFFERS_CHANNEL_ID, "Delivery offers", NotificationManager.IMPORTANCE_HIGH)
       // The ringtone, as a call rings: an offer push is the rider's only alert in the background.
+      // Newer Android versions may play a non-call notification with the notification usage.
       channel.setSound(RingtoneManager.getDefaultUri(RingtoneManager.TYPE_RINGTONE), ringtoneAttributes)
       channel.enableVibration(true)
       channel.lockscreenVisibility = Notification.VISIBILITY_PUBLIC
