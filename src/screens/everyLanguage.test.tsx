@@ -7,6 +7,7 @@ import { Timestamp } from '../state/timestamp';
 import { en, switchLanguage, t, type Language } from '../texts';
 import { TestFrame } from '../testing/appFrame';
 import { FakeLocationSharing } from '../testing/fakeLocationSharing';
+import { testNotifications } from '../testing/fakeNotifications';
 import { fakeRinger } from '../testing/fakeRinger';
 import { memoryKeyValueStore } from '../testing/memoryStores';
 import { delivery, testState, testStateParts } from '../testing/testState';
@@ -89,6 +90,7 @@ function home(state: PartnerState): RenderResult {
           locationService: () => new FakeLocationSharing(),
           push: { onNotification: null },
           ringer: fakeRinger().service,
+          notifications: testNotifications().service,
         }}
       />
     </TestFrame>,

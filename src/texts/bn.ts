@@ -3,8 +3,17 @@ import type { Catalogue } from './catalogue';
 /** Bengali, in the everyday words riders in Kolkata use; English loanwords where riders say them. */
 export const bn: Catalogue = {
   common: {
+    viewFailed: 'কিছু একটা গোলমাল হয়েছে। এটা বন্ধ করে আবার চেষ্টা করুন।',
+    tryAgain: 'আবার চেষ্টা করুন',
     closeMenu: 'মেনু বন্ধ করুন',
     close: 'বন্ধ করুন',
+  },
+  notifications: {
+    explanation: 'নোটিফিকেশনের অনুমতি দিন, যাতে Zorvi পেছনে চললেও নতুন ডেলিভারি অফারে রিং বাজে।',
+    notNow: 'এখন না',
+    continue: 'এগিয়ে যান',
+    alertsOff: 'অফারের রিং বন্ধ আছে। Settings-এ Zorvi Partner-এর নোটিফিকেশন চালু করুন।',
+    openSettings: 'Settings খুলুন',
   },
   transport: {
     unreachable: 'Zorvi-তে পৌঁছানো যাচ্ছে না। ইন্টারনেট চালু আছে কিনা দেখুন।',
@@ -276,5 +285,6 @@ export const bn: Catalogue = {
     decline: 'না',
     accept: 'অর্ডার নিন 🛵',
     expiresIn: '{{minutes}}:{{seconds}} পরে শেষ',
+    expired: 'এই অফারের সময় শেষ।',
   },
 };

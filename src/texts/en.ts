@@ -4,8 +4,18 @@
  */
 export const en = {
   common: {
+    viewFailed: 'Something went wrong. Please close this and try again.',
+    tryAgain: 'Try again',
     closeMenu: 'Close menu',
     close: 'Close',
+  },
+  notifications: {
+    explanation:
+      'Allow notifications so new delivery offers can ring even when Zorvi is in the background.',
+    notNow: 'Not now',
+    continue: 'Continue',
+    alertsOff: 'Offer alerts are off. Turn on notifications for Zorvi Partner in Settings.',
+    openSettings: 'Open Settings',
   },
   transport: {
     unreachable: 'Cannot reach Zorvi. Check your internet connection.',
@@ -273,5 +283,6 @@ export const en = {
     decline: 'Decline',
     accept: 'ACCEPT ORDER 🛵',
     expiresIn: 'Expires in {{minutes}}:{{seconds}}',
+    expired: 'This offer has expired.',
   },
 } as const;

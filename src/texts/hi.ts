@@ -3,8 +3,17 @@ import type { Catalogue } from './catalogue';
 /** Hindi, in the everyday words riders use; English loanwords where riders say them. */
 export const hi: Catalogue = {
   common: {
+    viewFailed: 'कुछ गड़बड़ हो गई। इसे बंद करके फिर से कोशिश करें।',
+    tryAgain: 'फिर से कोशिश करें',
     closeMenu: 'मेनू बंद करें',
     close: 'बंद करें',
+  },
+  notifications: {
+    explanation: 'नोटिफ़िकेशन की अनुमति दें, ताकि Zorvi पीछे चलने पर भी नए डिलीवरी ऑफ़र पर रिंग बजे।',
+    notNow: 'अभी नहीं',
+    continue: 'आगे बढ़ें',
+    alertsOff: 'ऑफ़र की रिंग बंद है। Settings में Zorvi Partner के नोटिफ़िकेशन चालू करें।',
+    openSettings: 'Settings खोलें',
   },
   transport: {
     unreachable: 'Zorvi से जुड़ नहीं पा रहे। अपना इंटरनेट देखें।',
@@ -266,5 +275,6 @@ export const hi: Catalogue = {
     decline: 'मना करें',
     accept: 'ऑर्डर लें 🛵',
     expiresIn: '{{minutes}}:{{seconds}} में खत्म',
+    expired: 'इस ऑफ़र का समय खत्म हो गया।',
   },
 };

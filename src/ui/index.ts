@@ -18,3 +18,4 @@ export { TextField } from './TextField';
 export { FilledButton } from './FilledButton';
 export { AppFrame, APP_LOCALE } from './appFrame';
 export { useLanguage, useTexts } from './useTexts';
+export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

@@ -3,10 +3,9 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
+import { VEHICLES } from '../../../state/riderProfile';
 import type { Translate } from '../../../texts';
 import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
-
-export const VEHICLES = ['Bicycle', 'Motorbike', 'Scooter'] as const;
 
 /** A vehicle's name in the language in use; one stored outside the three is shown as it is. */
 export function vehicleName(t: Translate, vehicle: string): string {

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { FilledButton, useAppTheme, useTexts, type OverlayHost } from '../../../ui';
+
+/** The word before Android's own question: true on "Continue"; "Not now" or the back key, false. */
+export async function askForNotifications(overlays: OverlayHost): Promise<boolean> {
+  const answer = await overlays.showDialog<boolean>(
+    (close) => <NotificationsQuestion answer={close} />,
+    { dismissible: false, backCloses: true },
+  );
+  return answer === true;
+}
+
+function NotificationsQuestion(props: { answer: (proceed: boolean) => void }): ReactElement {
+  const { colors } = useAppTheme();
+  const t = useTexts();
+  const { answer } = props;
+  return (
+    <>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{t('notifications.explanation')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => answer(false)}>{t('notifications.notNow')}</Button>
+        <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
+          {t('notifications.continue')}
+        </FilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
