@@ -6,6 +6,7 @@ import { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
 import { en, switchLanguage, t, type Language } from '../texts';
 import { TestFrame } from '../testing/appFrame';
+import { FailedScreen } from '../ui';
 import { FakeLocationSharing } from '../testing/fakeLocationSharing';
 import { testNotifications } from '../testing/fakeNotifications';
 import { fakeRinger } from '../testing/fakeRinger';
@@ -80,7 +81,7 @@ const done = (id: string, daysAgo: number) =>
     completedAt: Timestamp.fromEpochMs(NOW - daysAgo * 86_400_000, true),
   });
 
-function home(state: PartnerState): RenderResult {
+function home(state: PartnerState, notifications = testNotifications().service): RenderResult {
   return render(
     <TestFrame>
       <PartnerHome
@@ -90,7 +91,7 @@ function home(state: PartnerState): RenderResult {
           locationService: () => new FakeLocationSharing(),
           push: { onNotification: null },
           ringer: fakeRinger().service,
-          notifications: testNotifications().service,
+          notifications,
         }}
       />
     </TestFrame>,
@@ -111,10 +112,11 @@ const tab = async (key: keyof typeof en.home.tabs) => {
   await settle();
 };
 
-/** Every screen, sheet and dialog, each from the state that shows it. */
-const SCREENS: [string, () => Promise<unknown>][] = [
+/** Every screen, sheet and dialog: a text it shows, and how to bring it up from a state. */
+const SCREENS: [string, () => string, () => Promise<unknown>][] = [
   [
     'sign-in form',
+    () => t('login.signInButton'),
     async () =>
       render(
         <TestFrame>
@@ -132,15 +134,57 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'registration form with a refusal',
+    () => t('login.errors.name'),
     async () => {
-      await SCREENS[0][1]();
+      await SCREENS[0][2]();
       await press(t('login.joinTab'));
       await press(t('login.registerButton'));
     },
   ],
-  ['Deliver tab offline', async () => home(stateWith(() => undefined))],
+  [
+    'Deliver tab offline',
+    () => t('deliver.readyTitle'),
+    async () => home(stateWith(() => undefined)),
+  ],
+  [
+    'notifications question',
+    () => t('notifications.explanation'),
+    async () => {
+      home(
+        stateWith(() => undefined),
+        testNotifications({ permitted: false }).service,
+      );
+      await settle();
+    },
+  ],
+  [
+    'offer alerts notice',
+    () => t('notifications.alertsOff'),
+    async () => {
+      const notifications = testNotifications();
+      notifications.settings.alertsOn = false;
+      home(
+        stateWith((state) => {
+          state.online = true;
+        }),
+        notifications.service,
+      );
+      await settle();
+    },
+  ],
+  [
+    'the app after a failure',
+    () => t('common.viewFailed'),
+    async () =>
+      render(
+        <TestFrame>
+          <FailedScreen onRetry={() => undefined} />
+        </TestFrame>,
+      ),
+  ],
   [
     'Deliver tab online with offers, cached, a failed save',
+    () => t('home.cachedBanner'),
     async () => {
       home(
         stateWith((state) => {
@@ -155,6 +199,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Deliver tab online without offers',
+    () => t('deliver.noOffers'),
     async () =>
       home(
         stateWith((state) => {
@@ -164,6 +209,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Deliver tab, cash delivery on its way to pickup',
+    () => t('card.navigatePickup'),
     async () =>
       home(
         stateWith((state) => {
@@ -174,6 +220,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Deliver tab, prepaid delivery picked up',
+    () => t('card.confirmHandover'),
     async () =>
       home(
         stateWith((state) => {
@@ -185,6 +232,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'incoming delivery popup',
+    () => t('popup.expiresIn', { minutes: 1, seconds: '05' }),
     async () => {
       home(
         stateWith((state) => {
@@ -199,6 +247,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'handover question for cash',
+    () => t('handover.codDone'),
     async () => {
       home(
         stateWith((state) =>
@@ -210,6 +259,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'handover question for a prepaid order',
+    () => t('handover.notYet'),
     async () => {
       home(
         stateWith((state) =>
@@ -223,6 +273,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'collect at doorstep sheet with its UPI QR',
+    () => t('handover.scanToPay', { amount: 250 }),
     async () => {
       home(
         stateWith((state) =>
@@ -239,20 +290,38 @@ const SCREENS: [string, () => Promise<unknown>][] = [
     },
   ],
   [
-    'a failure in the message bar',
+    'the welcome in the message bar',
+    () => t('login.welcome', { name: 'Rina Das' }),
     async () => {
-      home(
-        stateWith((state) => {
-          state.online = true;
-          state.deliveries.push(offer('E-1'));
-        }),
+      render(
+        <TestFrame>
+          <PartnerLoginView
+            state={stateWith(() => undefined)}
+            onSignedIn={() => undefined}
+            auth={{
+              login: async () => ({
+                id: 7,
+                name: 'Rina Das',
+                phone: '+919800000001',
+                email: null,
+                role: 'partner',
+                token: null,
+                avatarUrl: null,
+              }),
+              register: () => Promise.reject(new Error(t('auth.registrationFailed'))),
+              googleSignIn: () => Promise.reject(new Error(t('auth.googleCancelled'))),
+            }}
+          />
+        </TestFrame>,
       );
-      // Without a token the claim is refused on the phone, and the card says so.
-      await press(t('card.accept'));
+      fireEvent.changeText(screen.getByLabelText(t('login.fields.identifier')), '+919800000001');
+      fireEvent.changeText(screen.getByLabelText(t('login.fields.password')), 'ride-safe');
+      await press(t('login.signInButton'));
     },
   ],
   [
     'Trips tab, empty',
+    () => t('trips.empty'),
     async () => {
       home(stateWith(() => undefined));
       await tab('trips');
@@ -260,6 +329,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Trips tab with work',
+    () => t('trips.subtitle'),
     async () => {
       home(stateWith((state) => state.deliveries.push(done('F-1', 0), done('F-2', 2))));
       await tab('trips');
@@ -267,6 +337,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Earnings tab with its week',
+    () => t('earnings.weekCaption'),
     async () => {
       home(
         stateWith((state) => state.deliveries.push(done('G-1', 0), done('G-2', 1), done('G-3', 3))),
@@ -276,6 +347,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Earnings tab, empty week',
+    () => t('earnings.emptyWeek'),
     async () => {
       home(stateWith(() => undefined));
       await tab('earnings');
@@ -283,6 +355,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'Account tab with the language dialog open',
+    () => 'हिन्दी',
     async () => {
       home(stateWith(() => undefined));
       await tab('account');
@@ -291,6 +364,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
   ],
   [
     'profile editor refusing a blank name',
+    () => t('account.required'),
     async () => {
       home(
         stateWith((state) => {
@@ -314,9 +388,11 @@ afterEach(async () => {
 });
 
 describe.each<Language>(['en', 'bn', 'hi'])('in %s', (language) => {
-  it.each(SCREENS)('%s shows no English text of the catalogue', async (_name, show) => {
+  it.each(SCREENS)('%s shows no English text of the catalogue', async (_name, shown, show) => {
     await switchLanguage(language);
     await show();
+    // The state is really on the screen, in this language.
+    expect(shownTexts(screen.toJSON()).some((text) => text.includes(shown()))).toBe(true);
     const texts = shownTexts(screen.toJSON()).filter((text) => !LIBRARY_TEXTS.has(text));
     const english = texts.filter((text) => PIECES.some((piece) => piece.test(text)));
     if (language === 'en') expect(english.length).toBeGreaterThan(0);
