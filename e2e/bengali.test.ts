@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, newRider, ONE_POLL_MS, signInThroughApp, test } from './support/fixtures';
+import {
+  CASH_ORDER,
+  expect,
+  newRider,
+  ONE_POLL_MS,
+  signInThroughApp,
+  test,
+} from './support/fixtures';
 import { SCREENSHOT_DIR } from './support/paths';
-
-const CASH_ORDER = {
-  business: { name: 'Ma Tara Sweets', address: '12 Park Street, Kolkata' },
-  user: { name: 'Anita Das' },
-  delivery_address: { address: '5 Lake Road, Kolkata' },
-  order_type: 'delivery',
-  rider_earning_paise: 4599,
-  total_paise: 32050,
-  payment_method: 'cod',
-};
 
 // The narrowest phones riders carry.
 test.use({ viewport: { width: 320, height: 700 } });

@@ -13,6 +13,7 @@ import { fakeRinger } from '../testing/fakeRinger';
 import { memoryKeyValueStore } from '../testing/memoryStores';
 import { delivery, testState, testStateParts } from '../testing/testState';
 import { PartnerHome } from './home/shell/PartnerHome';
+import type { SignInCalls } from './login/loginController';
 import { PartnerLoginView } from './login/PartnerLoginView';
 
 /** Catalogue texts that are names and read the same in every language. */
@@ -112,26 +113,39 @@ const tab = async (key: keyof typeof en.home.tabs) => {
   await settle();
 };
 
+/** The home screen on one of its tabs, from a state `setUp` makes. */
+async function homeOn(
+  key: keyof typeof en.home.tabs,
+  setUp: (state: PartnerState) => void = () => undefined,
+): Promise<void> {
+  home(stateWith(setUp));
+  await tab(key);
+}
+
+const refuse =
+  (key: 'auth.loginFailed' | 'auth.registrationFailed' | 'auth.googleCancelled') => () =>
+    Promise.reject(new Error(t(key)));
+
+/** The sign-in screen, whose sign-in call answers with `login`. */
+function signInScreen(login: SignInCalls['login'] = refuse('auth.loginFailed')): RenderResult {
+  return render(
+    <TestFrame>
+      <PartnerLoginView
+        state={stateWith(() => undefined)}
+        onSignedIn={() => undefined}
+        auth={{
+          login,
+          register: refuse('auth.registrationFailed'),
+          googleSignIn: refuse('auth.googleCancelled'),
+        }}
+      />
+    </TestFrame>,
+  );
+}
+
 /** Every screen, sheet and dialog: a text it shows, and how to bring it up from a state. */
 const SCREENS: [string, () => string, () => Promise<unknown>][] = [
-  [
-    'sign-in form',
-    () => t('login.signInButton'),
-    async () =>
-      render(
-        <TestFrame>
-          <PartnerLoginView
-            state={stateWith(() => undefined)}
-            onSignedIn={() => undefined}
-            auth={{
-              login: () => Promise.reject(new Error(t('auth.loginFailed'))),
-              register: () => Promise.reject(new Error(t('auth.registrationFailed'))),
-              googleSignIn: () => Promise.reject(new Error(t('auth.googleCancelled'))),
-            }}
-          />
-        </TestFrame>,
-      ),
-  ],
+  ['sign-in form', () => t('login.signInButton'), async () => signInScreen()],
   [
     'registration form with a refusal',
     () => t('login.errors.name'),
@@ -293,66 +307,35 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
     'the welcome in the message bar',
     () => t('login.welcome', { name: 'Rina Das' }),
     async () => {
-      render(
-        <TestFrame>
-          <PartnerLoginView
-            state={stateWith(() => undefined)}
-            onSignedIn={() => undefined}
-            auth={{
-              login: async () => ({
-                id: 7,
-                name: 'Rina Das',
-                phone: '+919800000001',
-                email: null,
-                role: 'partner',
-                token: null,
-                avatarUrl: null,
-              }),
-              register: () => Promise.reject(new Error(t('auth.registrationFailed'))),
-              googleSignIn: () => Promise.reject(new Error(t('auth.googleCancelled'))),
-            }}
-          />
-        </TestFrame>,
-      );
+      signInScreen(async () => ({
+        id: 7,
+        name: 'Rina Das',
+        phone: '+919800000001',
+        email: null,
+        role: 'partner',
+        token: null,
+        avatarUrl: null,
+      }));
       fireEvent.changeText(screen.getByLabelText(t('login.fields.identifier')), '+919800000001');
       fireEvent.changeText(screen.getByLabelText(t('login.fields.password')), 'ride-safe');
       await press(t('login.signInButton'));
     },
   ],
-  [
-    'Trips tab, empty',
-    () => t('trips.empty'),
-    async () => {
-      home(stateWith(() => undefined));
-      await tab('trips');
-    },
-  ],
+  ['Trips tab, empty', () => t('trips.empty'), () => homeOn('trips')],
   [
     'Trips tab with work',
     () => t('trips.subtitle'),
-    async () => {
-      home(stateWith((state) => state.deliveries.push(done('F-1', 0), done('F-2', 2))));
-      await tab('trips');
-    },
+    () => homeOn('trips', (state) => state.deliveries.push(done('F-1', 0), done('F-2', 2))),
   ],
   [
     'Earnings tab with its week',
     () => t('earnings.weekCaption'),
-    async () => {
-      home(
-        stateWith((state) => state.deliveries.push(done('G-1', 0), done('G-2', 1), done('G-3', 3))),
-      );
-      await tab('earnings');
-    },
+    () =>
+      homeOn('earnings', (state) =>
+        state.deliveries.push(done('G-1', 0), done('G-2', 1), done('G-3', 3)),
+      ),
   ],
-  [
-    'Earnings tab, empty week',
-    () => t('earnings.emptyWeek'),
-    async () => {
-      home(stateWith(() => undefined));
-      await tab('earnings');
-    },
-  ],
+  ['Earnings tab, empty week', () => t('earnings.emptyWeek'), () => homeOn('earnings')],
   [
     'Account tab with the language dialog open',
     () => 'हिन्दी',

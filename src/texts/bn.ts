@@ -3,6 +3,7 @@ import type { Catalogue } from './catalogue';
 /** Bengali, in the everyday words riders in Kolkata use; English loanwords where riders say them. */
 export const bn: Catalogue = {
   common: {
+    pickerName: '{{caption}}, {{value}}',
     viewFailed: 'কিছু একটা গোলমাল হয়েছে। এটা বন্ধ করে আবার চেষ্টা করুন।',
     tryAgain: 'আবার চেষ্টা করুন',
     closeMenu: 'মেনু বন্ধ করুন',
@@ -260,7 +261,6 @@ export const bn: Catalogue = {
     codNote:
       'অর্ডার হাতে দেওয়ার পরে নগদের অঙ্ক নিশ্চিত করুন। ডেলিভারি দেওয়ার আগে কখনও শেষ বলে চিহ্ন দেবেন না।',
     vehicle: 'গাড়ি',
-    vehicleName: 'গাড়ি, {{vehicle}}',
     vehicles: {
       Bicycle: 'সাইকেল',
       Motorbike: 'মোটরবাইক',

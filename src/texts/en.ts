@@ -4,6 +4,7 @@
  */
 export const en = {
   common: {
+    pickerName: '{{caption}}, {{value}}',
     viewFailed: 'Something went wrong. Please close this and try again.',
     tryAgain: 'Try again',
     closeMenu: 'Close menu',
@@ -258,7 +259,6 @@ export const en = {
     codNote:
       'Confirm the cash amount after handing over the order. Never mark a delivery complete before it is delivered.',
     vehicle: 'Vehicle',
-    vehicleName: 'Vehicle, {{vehicle}}',
     vehicles: {
       Bicycle: 'Bicycle',
       Motorbike: 'Motorbike',

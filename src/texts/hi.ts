@@ -3,6 +3,7 @@ import type { Catalogue } from './catalogue';
 /** Hindi, in the everyday words riders use; English loanwords where riders say them. */
 export const hi: Catalogue = {
   common: {
+    pickerName: '{{caption}}, {{value}}',
     viewFailed: 'कुछ गड़बड़ हो गई। इसे बंद करके फिर से कोशिश करें।',
     tryAgain: 'फिर से कोशिश करें',
     closeMenu: 'मेनू बंद करें',
@@ -250,7 +251,6 @@ export const hi: Catalogue = {
     codTitle: 'कैश ऑन डिलीवरी',
     codNote: 'ऑर्डर सौंपने के बाद नकद रकम पक्की करें। डिलीवर होने से पहले कभी भी डिलीवरी पूरी न करें।',
     vehicle: 'गाड़ी',
-    vehicleName: 'गाड़ी, {{vehicle}}',
     vehicles: {
       Bicycle: 'साइकिल',
       Motorbike: 'मोटरबाइक',

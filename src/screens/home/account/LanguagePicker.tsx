@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { PickerField } from './PickerField';
 import { LANGUAGE_NAMES, LANGUAGES, type Language } from '../../../texts';
 import {
   Panel,
@@ -22,7 +23,6 @@ export interface LanguagePickerProps {
 /** The Account tab's "Language" row; it opens a dialog listing each language in its own script. */
 export function LanguagePicker(props: LanguagePickerProps): ReactElement {
   const { colors } = useAppTheme();
-  const styles = useThemedStyles(makeStyles);
   const t = useTexts();
   const language = useLanguage();
   const overlays = useOverlayHost();
@@ -36,20 +36,11 @@ export function LanguagePicker(props: LanguagePickerProps): ReactElement {
   };
   return (
     <Panel color={colors.white}>
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={`${t('account.language')}, ${LANGUAGE_NAMES[language]}`}
+      <PickerField
+        caption={t('account.language')}
+        value={LANGUAGE_NAMES[language]}
         onPress={() => void open()}
-        style={styles.row}
-      >
-        <View style={styles.rowInner}>
-          <View style={styles.rowText}>
-            <Text style={styles.caption}>{t('account.language')}</Text>
-            <Text style={styles.value}>{LANGUAGE_NAMES[language]}</Text>
-          </View>
-          <MaterialCommunityIcons name="menu-down" size={24} color={colors.mutedText} />
-        </View>
-      </TouchableRipple>
+      />
     </Panel>
   );
 }
@@ -91,18 +82,9 @@ function LanguageChoices(props: {
   );
 }
 
-function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
   return StyleSheet.create({
-    row: {
-      backgroundColor: colors.pageBackground,
-      borderRadius: radius.m,
-      paddingHorizontal: spacing.x4,
-      paddingVertical: spacing.x2_5,
-    },
     rowInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    rowText: { flexShrink: 1 },
-    caption: { fontSize: type.size.bodySmall, color: colors.mutedText },
-    value: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
     // 48 units tall at least: a thumb's width.
     choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.x2 },
     name: { fontSize: type.size.bodyLarge },

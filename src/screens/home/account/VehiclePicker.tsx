@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Menu } from 'react-native-paper';
 
 import { VEHICLES } from '../../../state/riderProfile';
 import type { Translate } from '../../../texts';
-import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
+import { spacing, useTexts } from '../../../ui';
+import { PickerField } from './PickerField';
 
 /** A vehicle's name in the language in use; one stored outside the three is shown as it is. */
 export function vehicleName(t: Translate, vehicle: string): string {
@@ -22,8 +22,6 @@ export function VehiclePicker(props: {
   value: string;
   onChange: (vehicle: string) => void;
 }): ReactElement {
-  const { colors } = useAppTheme();
-  const styles = useThemedStyles(makeStyles);
   const t = useTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -34,21 +32,13 @@ export function VehiclePicker(props: {
       overlayAccessibilityLabel={t('common.closeMenu')}
       anchorPosition="bottom"
       anchor={
-        <TouchableRipple
+        <PickerField
+          caption={t('account.vehicle')}
+          value={vehicleName(t, props.value)}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={t('account.vehicleName', { vehicle: vehicleName(t, props.value) })}
           onPress={() => setMenuOpen(true)}
-          style={styles.picker}
-        >
-          <View style={styles.pickerInner}>
-            <View>
-              <Text style={styles.pickerCaption}>{t('account.vehicle')}</Text>
-              <Text style={styles.pickerValue}>{vehicleName(t, props.value)}</Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.mutedText} />
-          </View>
-        </TouchableRipple>
+          style={styles.field}
+        />
       }
     >
       {VEHICLES.map((choice) => (
@@ -67,17 +57,4 @@ export function VehiclePicker(props: {
   );
 }
 
-function makeStyles({ colors, radius, type, spacing }: AppTheme) {
-  return StyleSheet.create({
-    picker: {
-      backgroundColor: colors.pageBackground,
-      borderRadius: radius.m,
-      paddingHorizontal: spacing.x4,
-      paddingVertical: spacing.x2_5,
-      marginBottom: spacing.x4_5,
-    },
-    pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
-    pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
-  });
-}
+const styles = StyleSheet.create({ field: { marginBottom: spacing.x4_5 } });
