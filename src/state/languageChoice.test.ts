@@ -51,3 +51,27 @@ describe('chooseLanguage', () => {
     expect(lines).toEqual(['Language save failed: Error']);
   });
 });
+
+describe('a catalogue that cannot be loaded', () => {
+  it('leaves the app in English at start-up, and keeps the old choice when picked', async () => {
+    let choice!: typeof import('./languageChoice');
+    let texts!: typeof import('../texts');
+    jest.isolateModules(() => {
+      jest.doMock('../texts/loadCatalogue', () => ({
+        loadCatalogue: () => Promise.reject(new Error('offline')),
+      }));
+      choice = jest.requireActual('./languageChoice');
+      texts = jest.requireActual('../texts');
+    });
+    const lines: string[] = [];
+    const store = memoryKeyValueStore();
+    store.entries.set(LANGUAGE_KEY, 'bn');
+    expect(await choice.restoreLanguage(store, [], lineLogger(lines))).toBe('en');
+    expect(texts.t('account.language')).toBe('Language');
+
+    await choice.chooseLanguage(store, 'hi', lineLogger(lines));
+    expect(texts.currentLanguage()).toBe('en');
+    expect(store.entries.get(LANGUAGE_KEY)).toBe('bn');
+    expect(lines).toEqual(['Language load failed: bn, Error', 'Language load failed: hi, Error']);
+  });
+});

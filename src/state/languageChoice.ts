@@ -14,7 +14,8 @@ export const LANGUAGE_KEY = 'partner.language';
 
 /**
  * The language start-up shows the app in: the rider's kept choice, else the phone's language when
- * the app speaks it, else English. A store that cannot be read counts as no choice.
+ * the app speaks it, else English. A store that cannot be read counts as no choice; a catalogue
+ * that cannot be loaded (the browser offline before its first use) leaves the app in English.
  */
 export async function restoreLanguage(
   store: KeyValueStore,
@@ -26,19 +27,31 @@ export async function restoreLanguage(
     return null;
   });
   const language = isLanguage(kept) ? kept : (languageOfTags(phoneTags) ?? DEFAULT_LANGUAGE);
-  await switchLanguage(language);
-  return language;
+  return (await switched(language, log)) ? language : DEFAULT_LANGUAGE;
 }
 
-/** The rider picked `language`: every text switches at once, and the choice is kept. */
+/**
+ * The rider picked `language`: every text switches at once, and the choice is kept. When its
+ * catalogue cannot be loaded, nothing changes.
+ */
 export async function chooseLanguage(
   store: KeyValueStore,
   language: Language,
   log: Pick<Logger, 'warn'>,
 ): Promise<void> {
-  await switchLanguage(language);
+  if (!(await switched(language, log))) return;
   await store.setString(LANGUAGE_KEY, language).catch((error: unknown) => {
     // The app still shows the choice; the next start falls back to the phone's language.
     log.warn('Language save failed', { error: failureKind(error) });
   });
+}
+
+async function switched(language: Language, log: Pick<Logger, 'warn'>): Promise<boolean> {
+  try {
+    await switchLanguage(language);
+    return true;
+  } catch (error) {
+    log.warn('Language load failed', { language, error: failureKind(error) });
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
 import { bn } from './bn';
 import { en } from './en';
+import english from './english.json';
 import { hi } from './hi';
 import { LANGUAGE_NAMES, languageOfTags } from './languages';
 
@@ -18,30 +19,32 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-const english = flatten(en);
+const englishTexts = flatten(en);
 const others = [
   ['bn', flatten(bn)],
   ['hi', flatten(hi)],
 ] as const;
 
 describe('catalogues', () => {
+  // english.json holds the English texts as the app wrote them before it had other languages,
+  // and every English text added since: a changed one fails here, and a new one joins the file.
   it('keep every English text as the app has always written it', () => {
-    expect(Object.fromEntries(english)).toMatchSnapshot();
+    expect(Object.fromEntries(englishTexts)).toEqual(english);
   });
 
   it.each(others)('%s has exactly the English keys, none empty', (_language, texts) => {
-    expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
+    expect([...texts.keys()].sort()).toEqual([...englishTexts.keys()].sort());
     for (const [key, text] of texts) expect([key, text.trim()]).not.toEqual([key, '']);
   });
 
   it.each(others)('%s puts in the same placeholders as English', (_language, texts) => {
-    for (const [key, text] of english) {
+    for (const [key, text] of englishTexts) {
       expect([key, placeholders(texts.get(key) ?? '')]).toEqual([key, placeholders(text)]);
     }
   });
 
   it.each(others)('%s writes amounts as "₹" and plain digits, and keeps "Zorvi"', (_l, texts) => {
-    for (const [key, text] of english) {
+    for (const [key, text] of englishTexts) {
       const own = texts.get(key) ?? '';
       expect([key, own.includes('₹')]).toEqual([key, text.includes('₹')]);
       expect([key, own.includes('Zorvi')]).toEqual([key, text.includes('Zorvi')]);
