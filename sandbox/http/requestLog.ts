@@ -46,7 +46,8 @@ const CREDENTIAL_NAME = /token|key|pass|pwd|secret|code|auth|session|signature|j
 const SHORT_CREDENTIAL_NAME = /^(t|pin|mpin|sig|sid)$/i;
 // Whatever its name, a value shaped like a secret goes too: a bearer token or an admin key
 // (32 random bytes, base64url), or any other long base64url run, bare or as a JWT.
-const SECRET_VALUE = /^(bearer\s+)?[A-Za-z0-9_-]{25,}={0,2}$|^[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]*$/i;
+const SECRET_VALUE =
+  /^(bearer\s+)?[A-Za-z0-9_-]{25,}={0,2}$|^[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]*$/i;
 export const REDACTED = '[redacted]';
 
 function decoded(raw: string): string {
