@@ -69,8 +69,15 @@ it('closes a socket that trickles its headers past the header limit', async () =
 });
 
 it('answers a slow but steady request, then closes the idle kept-alive socket', async () => {
-  const phone = await connect();
   const body = JSON.stringify({ identifier: 'x@y.in', password: 'p', role: 'partner' });
+  // The first unknown identifier also makes the decoy hash: made here, so the trickled request
+  // is answered within the idle limit on a busy machine too.
+  await fetch(`${sandbox.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  const phone = await connect();
   phone.socket.write(
     'POST /api/v1/auth/login HTTP/1.1\r\nHost: sandbox\r\nContent-Type: application/json\r\n' +
       `Content-Length: ${body.length}\r\n\r\n`,
