@@ -61,6 +61,8 @@ class RingtoneModule : Module() {
 
   private var player: MediaPlayer? = null
   private var focusRequest: AudioFocusRequest? = null
+  // Kept from the request, so giving the focus back needs no React context.
+  private var focusManager: AudioManager? = null
   private var channelReady = false
 
   override fun definition() = ModuleDefinition {
@@ -167,30 +169,33 @@ class RingtoneModule : Module() {
     }
   }
 
-  private fun audioManager(): AudioManager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
-
   private fun requestFocus(): Boolean {
+    val manager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
     val result = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val request = AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
         .setAudioAttributes(ringtoneAttributes)
         .setOnAudioFocusChangeListener(focusListener, mainHandler)
         .build()
       focusRequest = request
-      audioManager().requestAudioFocus(request)
+      manager.requestAudioFocus(request)
     } else {
       @Suppress("DEPRECATION")
-      audioManager().requestAudioFocus(focusListener, AudioManager.STREAM_RING, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
+      manager.requestAudioFocus(focusListener, AudioManager.STREAM_RING, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
     }
-    return result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED
+    val granted = result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED
+    if (granted) focusManager = manager
+    return granted
   }
 
   private fun abandonFocus() {
+    val manager = focusManager ?: return
+    focusManager = null
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-      focusRequest?.let { audioManager().abandonAudioFocusRequest(it) }
+      focusRequest?.let { manager.abandonAudioFocusRequest(it) }
       focusRequest = null
     } else {
       @Suppress("DEPRECATION")
-      audioManager().abandonAudioFocus(focusListener)
+      manager.abandonAudioFocus(focusListener)
     }
   }
 
