@@ -1,6 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 
-export const RINGTONE_CHANNEL = 'com.quelo.zorvi/ringtone';
+import { NoHandlerError, RINGTONE_CHANNEL } from './noRingtoneHandler';
+
+export { NoHandlerError, RINGTONE_CHANNEL } from './noRingtoneHandler';
 
 export type RingtoneMethod = 'playRingtone' | 'stopRingtone';
 
@@ -8,13 +10,6 @@ export type RingtoneMethod = 'playRingtone' | 'stopRingtone';
 export interface RingtoneChannel {
   /** Fails when the native side answers with an error or has no handler for the method. */
   invoke(method: RingtoneMethod): Promise<void>;
-}
-
-export class NoHandlerError extends Error {
-  constructor(method: RingtoneMethod) {
-    super(`No handler for method ${method} on channel ${RINGTONE_CHANNEL}`);
-    this.name = 'NoHandlerError';
-  }
 }
 
 /** Finds a native module by name; null when this build has none under it. */
