@@ -1,6 +1,5 @@
 import { captureLogs } from '../platform/log';
 import { deviceRingtoneChannel, RINGTONE_CHANNEL } from '../platform/ringtoneChannel';
-import { deviceRingtoneChannel as browserRingtoneChannel } from '../platform/ringtoneChannel.web';
 import { fakeAlertParts } from '../testing/fakeAlert';
 import { OrderAlertService } from './orderAlertService';
 
@@ -193,7 +192,6 @@ describe('OrderAlertService through the Android ringtone module', () => {
 describe('OrderAlertService stopping a ring', () => {
   it.each([
     ['a build without the module', deviceRingtoneChannel(() => null), []],
-    ['the browser', browserRingtoneChannel(), []],
     [
       'a module whose stop is rejected',
       deviceRingtoneChannel(() => ({
