@@ -8,6 +8,8 @@ import { upiPaymentLink } from '../../../state/upiPayment';
 import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 import { DeferredUpiQr } from './DeferredUpiQr';
 
+export const COLLECT_TITLE = 'Collect at Doorstep';
+
 /**
  * The "Collect at Doorstep" sheet of a cash order: the amount, a UPI QR code when the order names
  * a payee, and one confirm button.
@@ -35,7 +37,7 @@ export function CollectAtDoorstep(props: {
       ]}
     >
       <View style={styles.sheetHeader}>
-        <Text style={styles.sheetTitle}>Collect at Doorstep</Text>
+        <Text style={styles.sheetTitle}>{COLLECT_TITLE}</Text>
         <IconButton icon="close" accessibilityLabel="Close" onPress={props.onClose} />
       </View>
       <Text style={styles.order}>{`Order #${delivery.id} • ${delivery.customer}`}</Text>

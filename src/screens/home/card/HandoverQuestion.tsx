@@ -6,6 +6,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { Delivery } from '../../../state/delivery';
 import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
+export const HANDOVER_TITLE = 'Complete delivery at doorstep?';
+
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {
   delivery: Delivery;
@@ -17,7 +19,7 @@ export function HandoverQuestion(props: {
   const cod = delivery.isCod;
   return (
     <>
-      <Dialog.Title>Complete delivery at doorstep?</Dialog.Title>
+      <Dialog.Title>{HANDOVER_TITLE}</Dialog.Title>
       <Dialog.Content>
         {cod ? (
           <View>
