@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Delivery } from '../../../state/delivery';
 import { upiPaymentLink } from '../../../state/upiPayment';
-import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  FilledButton,
+  iconButtonTouch,
+  useAppTheme,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 import { DeferredUpiQr } from './DeferredUpiQr';
 
 export const COLLECT_TITLE = 'Collect at Doorstep';
@@ -38,7 +44,12 @@ export function CollectAtDoorstep(props: {
     >
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>{COLLECT_TITLE}</Text>
-        <IconButton icon="close" accessibilityLabel="Close" onPress={props.onClose} />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close"
+          style={styles.close}
+          onPress={props.onClose}
+        />
       </View>
       <Text style={styles.order}>{`Order #${delivery.id} • ${delivery.customer}`}</Text>
       <View style={styles.amountBox}>
@@ -80,6 +91,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       justifyContent: 'space-between',
       marginRight: -12,
     },
+    close: iconButtonTouch(),
     sheetTitle: {
       fontSize: type.size.heading,
       fontWeight: type.weight.heavy,

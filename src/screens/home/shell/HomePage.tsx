@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { Panel, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
 export const CACHED_BANNER = 'Showing cached trips • Offline mode';
 export const RETRY_SAVE = 'Retry save';
@@ -54,14 +54,11 @@ export function HomePage(props: HomePageProps): ReactElement {
           {props.storageError !== null ? (
             <Panel color={colors.storageWarningFill}>
               <Text>{props.storageError}</Text>
-              <Button
-                mode="text"
-                onPress={props.onRetrySave}
-                style={styles.retry}
-                textColor={colors.brandGreen}
-              >
-                {RETRY_SAVE}
-              </Button>
+              <TouchArea extend={4} onPress={props.onRetrySave} style={styles.retry}>
+                <Button mode="text" onPress={props.onRetrySave} textColor={colors.brandGreen}>
+                  {RETRY_SAVE}
+                </Button>
+              </TouchArea>
             </Panel>
           ) : null}
         </>
@@ -98,6 +95,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       flex: 1,
     },
     gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
-    retry: { alignSelf: 'flex-start', marginTop: spacing.x1_5, marginLeft: -12 },
+    // 6 above the button, less the touch area's band of 4.
+    retry: { alignSelf: 'flex-start', marginTop: spacing.x0_5, marginLeft: -12 },
   });
 }
