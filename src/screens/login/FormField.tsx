@@ -2,13 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import {
-  TextField,
-  iconButtonTouch,
-  useAppTheme,
-  useThemedStyles,
-  type AppTheme,
-} from '../../ui';
+import { TextField, iconButtonTouch, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 import type { FieldSpec } from './signInFields';
 
 export interface FormFieldProps {

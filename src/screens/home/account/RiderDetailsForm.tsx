@@ -51,7 +51,10 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
           },
         ]}
       >
-        <SectionTitle title={RIDER_DETAILS_TITLE} subtitle="Your delivery profile on this device." />
+        <SectionTitle
+          title={RIDER_DETAILS_TITLE}
+          subtitle="Your delivery profile on this device."
+        />
         <ControlledField label="Name" controller={name} error={errors.name} />
         <ControlledField label="Delivery area" controller={area} error={errors.area} />
         <VehiclePicker value={vehicle} onChange={setVehicle} />

@@ -65,7 +65,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       marginBottom: spacing.x4_5,
     },
     pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
+    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedTextOnPage },
     pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
   });
 }

@@ -4,13 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import {
-  FilledButton,
-  TouchArea,
-  useAppTheme,
-  useThemedStyles,
-  type AppTheme,
-} from '../../../ui';
+import { FilledButton, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
 export const HANDOVER_TITLE = 'Complete delivery at doorstep?';
 

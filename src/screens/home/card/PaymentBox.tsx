@@ -33,7 +33,9 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
         >
           {first}
         </Text>
-        <Text style={[styles.paymentSecond, { color: cod ? colors.darkOrange : colors.darkGreen }]}>
+        <Text
+          style={[styles.paymentSecond, { color: cod ? colors.codNoteText : colors.darkGreen }]}
+        >
           {second}
         </Text>
       </View>

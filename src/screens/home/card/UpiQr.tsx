@@ -45,7 +45,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       marginTop: spacing.x2,
       fontSize: type.size.bodyMedium,
       fontWeight: type.weight.bold,
-      color: colors.deepOrange,
+      color: colors.darkDeepOrange,
     },
     payee: { fontSize: type.size.compact, color: colors.black54, textAlign: 'center' },
   });
