@@ -14,7 +14,13 @@ export function UpiQr(props: { link: string; payee: UpiPayee; amount: number }):
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.column}>
-      <View style={styles.code} testID="upi-qr" accessibilityLabel="UPI QR code">
+      <View
+        style={styles.code}
+        testID="upi-qr"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="UPI QR code"
+      >
         {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
         <QRCode
           value={props.link}

@@ -88,6 +88,8 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index: controller._tab, routes: [...HOME_TABS] }}
+          // The tab's name is its title alone: not the title twice, nor the icon's glyph.
+          getAccessibilityLabel={({ route }) => route.title}
           onTabPress={({ route }) =>
             controller.selectTab(HOME_TABS.findIndex((t) => t.key === route.key))
           }
