@@ -20,7 +20,7 @@ export function SegmentSwitch(props: { segments: readonly Segment[] }): ReactEle
           key={segment.label}
           onPress={segment.onPress}
           accessibilityRole="tab"
-          accessibilityState={{ selected: segment.selected }}
+          aria-selected={segment.selected}
           style={styles.touch}
         >
           <View style={[styles.segment, segment.selected && styles.segmentSelected]}>
