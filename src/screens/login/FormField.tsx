@@ -54,6 +54,9 @@ export function FormField({
             color={colors.brandGreen}
             accessible={false}
             importantForAccessibility="no"
+            // Paper draws it as a button; in a browser it is neither read nor a tab stop.
+            aria-hidden
+            tabIndex={-1}
           />
         }
         right={
