@@ -22,7 +22,7 @@ import { useLayerBackKey } from './useLayerBackKey';
  * Room above a sheet that draws its own panel, inside the scrolling frame, so a glow cast
  * upward from the panel is not cut off by the frame's edge.
  */
-const GLOW_ROOM = 32;
+const GLOW_ROOM = 48;
 const SHEET_OPEN_MS = 250;
 const SHEET_CLOSE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
