@@ -43,12 +43,13 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const [announcement] = useState(() => offerAnnouncement(props.delivery));
   useEffect(() => announce(announcement), [announcement]);
 
+  const deadlineMs = deadline?.epochMs ?? null;
   useEffect(() => {
-    ringer.startRinging();
+    ringer.startRinging(deadlineMs);
     return () => {
       if (ownsRinger()) ringer.stopRinging();
     };
-  }, [ownsRinger, ringer]);
+  }, [ownsRinger, ringer, deadlineMs]);
 
   const decline = useCallback(() => decide(ringer, onDecline, close), [ringer, onDecline, close]);
   const accept = useCallback(() => decide(ringer, onAccept, close), [ringer, onAccept, close]);

@@ -12,6 +12,7 @@ import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { TestFrame } from '../testing/appFrame';
 import { FakeLocationSharing } from '../testing/fakeLocationSharing';
+import { testNotifications } from '../testing/fakeNotifications';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
 import { renderHome } from '../testing/homeHarness';
 import { delivery, testState } from '../testing/testState';
@@ -65,6 +66,7 @@ function renderShell(state: PartnerState) {
           locationService: () => new FakeLocationSharing(),
           push: { onNotification: null },
           ringer: ringer().service,
+          notifications: testNotifications().service,
         }}
       />
     </TestFrame>,

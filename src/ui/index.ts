@@ -18,3 +18,4 @@ export { TextField } from './TextField';
 export { FilledButton } from './FilledButton';
 export { TouchArea, iconButtonTouch, MIN_TOUCH } from './TouchArea';
 export { AppFrame, APP_LOCALE } from './appFrame';
+export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

@@ -11,6 +11,8 @@ import {
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
+import { Drawn } from './Drawn';
 import { backKeyCloses, type LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -29,33 +31,45 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
   }, [closing, finish, id]);
   useLayerBackKey(entry, dismiss);
 
-  const content = entry.render((result) => close(id, result));
-  // A fragment's children are the dialog's parts (title, content, actions).
-  const children =
-    isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
-      ? Children.toArray(content.props.children)
-      : Children.toArray(content);
+  // The stand-in for failed content draws on the dialog's own surface, whatever the content's.
+  const inDialog = (children: ReactNode, transparent = options.transparentBackground) => (
+    <Dialog
+      visible={!closing}
+      dismissable={options.dismissible}
+      dismissableBackButton={backKeyCloses(options)}
+      onDismiss={dismiss}
+      style={transparent ? transparentLayer : undefined}
+    >
+      {/* Paper's dialog has no role of its own; this holds its parts and names it. */}
+      <View role="dialog" aria-modal aria-label={options.title} style={styles.parts}>
+        {Children.toArray(children).map((child, index) =>
+          // The space Paper would give above its first part, which this now holds.
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [styles.firstPart, child.props.style] })
+            : child,
+        )}
+      </View>
+    </Dialog>
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Dialog
-        visible={!closing}
-        dismissable={options.dismissible}
-        dismissableBackButton={backKeyCloses(options)}
-        onDismiss={dismiss}
-        style={options.transparentBackground ? transparentLayer : undefined}
+      <ErrorBoundary
+        view="dialog"
+        fallback={() => inDialog(<FailureNotice action="Close" onPress={dismiss} />, false)}
       >
-        {/* Paper's dialog has no role of its own; this holds its parts and names it. */}
-        <View role="dialog" aria-modal aria-label={options.title} style={styles.parts}>
-          {children.map((child, index) =>
-            // The space Paper would give above its first part, which this now holds.
-            index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-              ? cloneElement(child, { style: [styles.firstPart, child.props.style] })
-              : child,
-          )}
-        </View>
-      </Dialog>
+        <Drawn
+          render={() => inDialog(dialogChildren(entry.render((result) => close(id, result))))}
+        />
+      </ErrorBoundary>
     </View>
   );
+}
+
+/** A fragment's children are the dialog's parts (title, content, actions). */
+function dialogChildren(content: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
+    ? Children.toArray(content.props.children)
+    : content;
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
-import { radius } from '../tokens';
+import { Drawn } from './Drawn';
+import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
+import { appColors, radius } from '../tokens';
 import type { LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -126,7 +128,16 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
           onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
           onContentSizeChange={(_, height) => setContentHeight(height)}
         >
-          {entry.render((result) => close(id, result))}
+          <ErrorBoundary
+            view="sheet"
+            fallback={() => (
+              <View style={[styles.failedSheet, { paddingBottom: insets.bottom }]}>
+                <FailureNotice action="Close" onPress={dismiss} />
+              </View>
+            )}
+          >
+            <Drawn render={() => entry.render((result) => close(id, result))} />
+          </ErrorBoundary>
         </ScrollView>
       </Animated.View>
     </View>
@@ -138,6 +149,11 @@ const styles = StyleSheet.create({
   frame: { flexGrow: 0, flexShrink: 1 },
   glowFrame: { flexGrow: 0, flexShrink: 1, marginTop: -GLOW_ROOM },
   glowContent: { paddingTop: GLOW_ROOM },
+  failedSheet: {
+    backgroundColor: appColors.white,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+  },
   sheetSurface: {
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Panel, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { ActionNotice } from './ActionNotice';
 
 export const CACHED_BANNER = 'Showing cached trips • Offline mode';
 export const RETRY_SAVE = 'Retry save';
@@ -52,14 +53,11 @@ export function HomePage(props: HomePageProps): ReactElement {
           ) : null}
           {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
           {props.storageError !== null ? (
-            <Panel color={colors.storageWarningFill}>
-              <Text>{props.storageError}</Text>
-              <TouchArea extend={4} onPress={props.onRetrySave} style={styles.retry}>
-                <Button mode="text" onPress={props.onRetrySave} textColor={colors.brandGreen}>
-                  {RETRY_SAVE}
-                </Button>
-              </TouchArea>
-            </Panel>
+            <ActionNotice
+              text={props.storageError}
+              action={RETRY_SAVE}
+              onAction={props.onRetrySave}
+            />
           ) : null}
         </>
       }
@@ -95,7 +93,5 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       flex: 1,
     },
     gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
-    // 6 above the button, less the touch area's band of 4.
-    retry: { alignSelf: 'flex-start', marginTop: spacing.x0_5, marginLeft: -12 },
   });
 }
