@@ -77,7 +77,16 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('dialog', { name: 'Rider details' })).toBeVisible();
   await check('profile editor');
+  // Escape with the vehicle menu open closes the menu alone; the typed name stays.
+  await page.getByLabel('Name', { exact: true }).fill('Edited Name');
+  await page.getByRole('button', { name: /^Vehicle, / }).click();
+  await expect(page.getByRole('menuitem', { name: 'Scooter' })).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Scooter' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Rider details' })).toBeVisible();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Edited Name');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Rider details' })).toHaveCount(0);
 
   await tab(page, 'Deliver');
   await goOnline(page);
