@@ -2,8 +2,10 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '../platform/announcer';
 import { OrderAlertService, type Ringer } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
+import { t } from '../texts';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
 import { GlowingPanel } from './GlowingPanel';
@@ -38,6 +40,9 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
   // At the deadline the popup closes without a decision; the ring stops as on any close.
   const deadline = props.delivery.offerExpiresAt;
+  // Said once, as the popup opens, so a rider who cannot look at the screen hears the offer.
+  const [announcement] = useState(() => offerAnnouncement(props.delivery));
+  useEffect(() => announce(announcement), [announcement]);
 
   const deadlineMs = deadline?.epochMs ?? null;
   useEffect(() => {
@@ -62,6 +67,15 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
       <DecisionRow onAccept={accept} onDecline={decline} />
     </GlowingPanel>
   );
+}
+
+/** What a screen reader says when the popup opens. */
+export function offerAnnouncement(delivery: Delivery): string {
+  return t('popup.announcement', {
+    amount: delivery.fee,
+    shop: delivery.shop,
+    customer: delivery.customer,
+  });
 }
 
 function decide(ringer: Ringer, handler: () => void, close: () => void): void {
@@ -97,7 +111,7 @@ IncomingDeliveryDialog.show = async function show(
       />
     ),
     // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.
-    { dismissible: false, backCloses: true, transparentBackground: true },
+    { dismissible: false, backCloses: true, transparentBackground: true, title: t('popup.title') },
   );
 };
 

@@ -286,5 +286,6 @@ export const bn: Catalogue = {
     accept: 'অর্ডার নিন 🛵',
     expiresIn: '{{minutes}}:{{seconds}} পরে শেষ',
     expired: 'এই অফারের সময় শেষ।',
+    announcement: 'নতুন ডেলিভারি অর্ডার: ₹{{amount}} পাবেন, {{shop}} থেকে {{customer}}-এর কাছে।',
   },
 };

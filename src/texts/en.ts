@@ -284,5 +284,6 @@ export const en = {
     accept: 'ACCEPT ORDER 🛵',
     expiresIn: 'Expires in {{minutes}}:{{seconds}}',
     expired: 'This offer has expired.',
+    announcement: 'New delivery order: ₹{{amount}} payout, from {{shop}} to {{customer}}.',
   },
 } as const;

@@ -276,5 +276,6 @@ export const hi: Catalogue = {
     accept: 'ऑर्डर लें 🛵',
     expiresIn: '{{minutes}}:{{seconds}} में खत्म',
     expired: 'इस ऑफ़र का समय खत्म हो गया।',
+    announcement: 'नया डिलीवरी ऑर्डर: ₹{{amount}} मिलेंगे, {{shop}} से {{customer}} तक।',
   },
 };

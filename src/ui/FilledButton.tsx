@@ -1,93 +1,103 @@
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
 import { radius, spacing, withAlpha } from './tokens';
 
 export interface FilledButtonProps {
-  /** The label; a long one (another language, a large font) wraps onto more lines. */
-  children: ReactNode;
+  /**
+   * The label; on a narrow screen, in a longer language or at a large font it wraps onto more
+   * lines rather than being cut.
+   */
+  children: string;
   onPress?: () => void;
-  /** A leading icon of the app's icon set. */
+  disabled?: boolean;
+  /** A leading icon, by name. */
   icon?: string;
   buttonColor?: string;
   textColor?: string;
-  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
-  hitSlop?: Insets | number;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Narrower side margins, as Paper's dialog actions ask of their buttons. */
+  compact?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 }
 
 /**
- * The app's filled button: rounded 12, 18 units of padding at the sides and 16 above and below,
- * coloured as Material 3's contained button. Paper's own button keeps its label to one line and
- * cuts the rest; this one wraps it instead.
+ * The app's filled button: rounded 12, 18 units of padding at the sides and 16 above and below.
+ * It draws as Paper's contained button does, with its colours, type and ripple, except that
+ * Paper cuts its label to one line, and a label such as "Confirm ₹1057 Collected & Delivered"
+ * must stay whole on a 320-unit screen.
  */
 export function FilledButton(props: FilledButtonProps): ReactElement {
   const { colors, fonts } = useAppTheme();
-  const disabled = props.disabled === true;
-  const background = disabled
-    ? withAlpha(colors.onSurface, 0.12)
-    : (props.buttonColor ?? colors.primary);
-  const foreground = disabled
-    ? withAlpha(colors.onSurface, 0.38)
-    : (props.textColor ?? colors.onPrimary);
+  const { disabled = false, compact = false, icon } = props;
+  const background = disabled ? colors.surfaceDisabled : (props.buttonColor ?? colors.primary);
+  const text = disabled ? colors.onSurfaceDisabled : (props.textColor ?? colors.onPrimary);
   return (
-    <View style={[styles.button, { backgroundColor: background }, props.style]}>
+    <Surface
+      elevation={0}
+      style={[
+        styles.button,
+        compact && styles.compact,
+        { backgroundColor: background },
+        props.style,
+      ]}
+    >
       <TouchableRipple
         borderless
         onPress={props.onPress}
         disabled={disabled}
-        hitSlop={props.hitSlop}
+        rippleColor={text.startsWith('#') ? withAlpha(text, 0.12) : undefined}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ disabled }}
+        style={styles.touchable}
         testID={props.testID}
-        rippleColor={withAlpha(colors.onPrimary, 0.12)}
-        style={styles.touch}
       >
-        <View style={styles.content}>
-          {props.icon !== undefined ? (
-            <View style={styles.icon}>
-              <Icon source={props.icon} size={18} color={foreground} />
+        <View
+          style={[styles.content, icon !== undefined && styles.contentWithIcon, props.contentStyle]}
+        >
+          {icon !== undefined ? (
+            <View style={compact ? styles.iconCompact : styles.icon}>
+              <Icon source={icon} size={18} color={text} />
             </View>
           ) : null}
           <Text
             variant="labelLarge"
             selectable={false}
             style={[
-              fonts.labelLarge,
-              props.icon !== undefined ? styles.labelWithIcon : styles.label,
-              { color: foreground },
+              styles.label,
+              compact && styles.labelCompact,
+              { color: text, ...fonts.labelLarge },
+              icon !== undefined ? styles.labelWithIcon : styles.labelPlain,
+              props.labelStyle,
             ]}
           >
             {props.children}
           </Text>
         </View>
       </TouchableRipple>
-    </View>
+    </Surface>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, borderRadius: radius.m },
-  touch: { borderRadius: radius.m },
+  button: { minWidth: 64, borderStyle: 'solid', borderRadius: radius.m },
+  compact: { minWidth: 'auto' },
+  touchable: { borderRadius: radius.m },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Paper places a leading icon 16 in; with the 2 units more, 18 at the edge and 8 before the label.
-  icon: { marginLeft: spacing.x4 + spacing.x0_5 },
-  label: {
-    flexShrink: 1,
-    textAlign: 'center',
-    marginVertical: spacing.x4,
-    marginHorizontal: spacing.x4_5,
-  },
-  labelWithIcon: {
-    flexShrink: 1,
-    textAlign: 'center',
-    marginVertical: spacing.x4,
-    marginLeft: spacing.x2,
-    marginRight: spacing.x4_5,
-  },
+  // Paper places a leading icon 16 in; this keeps 18 at the edge and 8 before the label.
+  contentWithIcon: { paddingLeft: spacing.x0_5 },
+  icon: { marginLeft: 16, marginRight: -16 },
+  iconCompact: { marginLeft: 8, marginRight: 0 },
+  // Shrinks within the row, so a long label wraps instead of running past the edge.
+  label: { textAlign: 'center', flexShrink: 1, marginVertical: 10, marginHorizontal: 24 },
+  labelCompact: { marginHorizontal: 8 },
+  labelPlain: { marginVertical: spacing.x4, marginHorizontal: spacing.x4_5 },
+  // With the icon 18 in, the label keeps 8 after it and 18 at the far edge.
+  labelWithIcon: { marginVertical: spacing.x4, marginLeft: spacing.x6, marginRight: spacing.x4_5 },
 });

@@ -16,6 +16,7 @@ export { OverlayHostProvider, useOverlayHost } from './overlay/OverlayHostProvid
 export type { OverlayHost, OverlayOptions, OverlayRender } from './overlay/overlayTypes';
 export { TextField } from './TextField';
 export { FilledButton } from './FilledButton';
+export { TouchArea, iconButtonTouch, MIN_TOUCH } from './TouchArea';
 export { AppFrame, APP_LOCALE } from './appFrame';
 export { useLanguage, useTexts } from './useTexts';
 export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

@@ -2,7 +2,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { TextField, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../ui';
+import {
+  TextField,
+  iconButtonTouch,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../ui';
 import type { FieldSpec } from './signInFields';
 
 export interface FormFieldProps {
@@ -56,6 +63,9 @@ export function FormField({
             color={colors.brandGreen}
             accessible={false}
             importantForAccessibility="no"
+            // Paper draws it as a button; in a browser it is neither read nor a tab stop.
+            aria-hidden
+            tabIndex={-1}
           />
         }
         right={
@@ -64,6 +74,7 @@ export function FormField({
               icon={obscure ? 'eye-off-outline' : 'eye-outline'}
               accessibilityLabel={t(obscure ? 'login.showPassword' : 'login.hidePassword')}
               onPress={onToggleObscure}
+              style={styles.eye}
             />
           ) : undefined
         }
@@ -75,6 +86,8 @@ export function FormField({
 function makeStyles({ colors, spacing, type }: AppTheme) {
   return StyleSheet.create({
     field: { marginBottom: spacing.x3_5 },
+    // Centred where the field places its icons, which keep no margin of their own.
+    eye: { ...iconButtonTouch(), margin: 0 },
     caption: {
       color: colors.brandGreen,
       fontSize: type.size.bodySmall,

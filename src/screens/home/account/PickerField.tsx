@@ -51,7 +51,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
     },
     pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     pickerText: { flexShrink: 1 },
-    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
+    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedTextOnPage },
     pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
   });
 }

@@ -2,7 +2,14 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Panel, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  Panel,
+  TouchArea,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 
 import { vehicleName } from './VehiclePicker';
 
@@ -30,18 +37,27 @@ export function RiderPanel(props: RiderPanelProps): ReactElement {
           {t('account.details', { vehicle: vehicleName(t, props.vehicle), area: props.area })}
         </Text>
         <View style={styles.actions}>
-          <Button mode="outlined" icon="pencil" style={styles.action} onPress={props.onEditProfile}>
-            {t('account.editProfile')}
-          </Button>
-          <Button
-            mode="outlined"
-            icon="logout"
-            textColor={colors.danger}
-            style={[styles.action, styles.logOut]}
-            onPress={props.onSignOut}
-          >
-            {t('account.logOut')}
-          </Button>
+          <TouchArea extend={4} onPress={props.onEditProfile}>
+            <Button
+              mode="outlined"
+              icon="pencil"
+              style={styles.action}
+              onPress={props.onEditProfile}
+            >
+              {t('account.editProfile')}
+            </Button>
+          </TouchArea>
+          <TouchArea extend={4} onPress={props.onSignOut}>
+            <Button
+              mode="outlined"
+              icon="logout"
+              textColor={colors.danger}
+              style={[styles.action, styles.logOut]}
+              onPress={props.onSignOut}
+            >
+              {t('account.logOut')}
+            </Button>
+          </TouchArea>
         </View>
       </View>
     </Panel>

@@ -1,7 +1,8 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { onBackKey } from '../../../platform/backKey';
 import { VEHICLES } from '../../../state/riderProfile';
 import type { Translate } from '../../../texts';
 import { spacing, useTexts } from '../../../ui';
@@ -25,6 +26,14 @@ export function VehiclePicker(props: {
   const t = useTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  // The open menu takes the back key (Escape) first: it closes, and the sheet under it stays.
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    return onBackKey(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [menuOpen]);
   return (
     <Menu
       visible={menuOpen}

@@ -30,7 +30,7 @@ export async function profile(home: HomeController): Promise<void> {
         }}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, title: t('account.formTitle') },
   );
   await new Promise<void>((resolve) => setTimeout(resolve, RELEASE_DELAY_MS));
   name.release();

@@ -7,6 +7,7 @@ import type { Delivery } from '../../../state/delivery';
 import {
   ErrorBoundary,
   FilledButton,
+  iconButtonTouch,
   useAppTheme,
   useTexts,
   useThemedStyles,
@@ -43,7 +44,12 @@ export function CollectAtDoorstep(props: {
     >
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>{t('handover.sheetTitle')}</Text>
-        <IconButton icon="close" accessibilityLabel={t('common.close')} onPress={props.onClose} />
+        <IconButton
+          icon="close"
+          accessibilityLabel={t('common.close')}
+          style={styles.close}
+          onPress={props.onClose}
+        />
       </View>
       <Text style={styles.order}>
         {t('handover.order', { id: delivery.id, customer: delivery.customer })}
@@ -86,6 +92,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       justifyContent: 'space-between',
       marginRight: -12,
     },
+    close: iconButtonTouch(),
     sheetTitle: {
       fontSize: type.size.heading,
       fontWeight: type.weight.heavy,

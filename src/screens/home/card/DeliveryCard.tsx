@@ -7,6 +7,7 @@ import {
   badge,
   FilledButton,
   Panel,
+  TouchArea,
   useAppTheme,
   useTexts,
   useThemedStyles,
@@ -58,6 +59,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
   const t = useTexts();
   const { delivery, stage, canAccept, actions } = props;
   const pickedUp = stage === DeliveryStage.pickedUp;
+  const navigateTo = () => actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
 
   return (
     <Panel color={colors.white}>
@@ -100,13 +102,11 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
       ) : null}
       {stage === DeliveryStage.accepted || pickedUp ? (
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="navigation-variant"
-            onPress={() => actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
-          >
-            {navigateLabel(pickedUp)}
-          </Button>
+          <TouchArea extend={4} onPress={navigateTo}>
+            <Button mode="outlined" icon="navigation-variant" onPress={navigateTo}>
+              {navigateLabel(pickedUp)}
+            </Button>
+          </TouchArea>
           <FilledButton
             style={styles.primary}
             onPress={() =>

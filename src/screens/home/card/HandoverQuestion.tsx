@@ -4,7 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import { FilledButton, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  FilledButton,
+  TouchArea,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {
@@ -39,7 +46,12 @@ export function HandoverQuestion(props: {
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => answer(false)}>{t('handover.notYet')}</Button>
+        {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
+        <TouchArea extend={4} onPress={() => answer(false)}>
+          <Button compact onPress={() => answer(false)}>
+            {t('handover.notYet')}
+          </Button>
+        </TouchArea>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
           {t(cod ? 'handover.codDone' : 'handover.delivered')}
         </FilledButton>

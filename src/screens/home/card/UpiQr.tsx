@@ -20,7 +20,13 @@ export function UpiQr(props: {
   const link = upiPaymentLink(props.payee, props.delivery);
   return (
     <View style={styles.column}>
-      <View style={styles.code} testID="upi-qr" accessibilityLabel={t('handover.qrCode')}>
+      <View
+        style={styles.code}
+        testID="upi-qr"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={t('handover.qrCode')}
+      >
         {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
         <QRCode
           value={link}
@@ -51,7 +57,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       marginTop: spacing.x2,
       fontSize: type.size.bodyMedium,
       fontWeight: type.weight.bold,
-      color: colors.deepOrange,
+      color: colors.darkDeepOrange,
     },
     payee: { fontSize: type.size.compact, color: colors.black54, textAlign: 'center' },
   });

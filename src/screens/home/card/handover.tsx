@@ -12,7 +12,7 @@ export async function confirmDelivery(home: HomeScreen, delivery: Delivery): Pro
   const cod = delivery.isCod;
   const answer = await home.overlays.showDialog<boolean>(
     (close) => <HandoverQuestion delivery={delivery} answer={close} />,
-    { dismissible: true },
+    { dismissible: true, title: t('handover.question') },
   );
   if (answer !== true) return;
   const done = await home.state.complete(delivery.id);
@@ -41,6 +41,6 @@ export function _showUpiQrDialog(home: HomeScreen, delivery: Delivery): void {
         }}
       />
     ),
-    { dismissible: true, transparentBackground: true },
+    { dismissible: true, transparentBackground: true, title: t('handover.sheetTitle') },
   );
 }

@@ -1,13 +1,15 @@
 import type { ReactElement } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { FilledButton, useAppTheme, useTexts, type OverlayHost } from '../../../ui';
+import { t } from '../../../texts';
+import { FilledButton, TouchArea, useAppTheme, useTexts, type OverlayHost } from '../../../ui';
 
 /** The word before Android's own question: true on "Continue"; "Not now" or the back key, false. */
 export async function askForNotifications(overlays: OverlayHost): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>(
     (close) => <NotificationsQuestion answer={close} />,
-    { dismissible: false, backCloses: true },
+    // Untitled: screen readers name it by its one sentence.
+    { dismissible: false, backCloses: true, title: t('notifications.explanation') },
   );
   return answer === true;
 }
@@ -22,7 +24,12 @@ function NotificationsQuestion(props: { answer: (proceed: boolean) => void }): R
         <Text variant="bodyMedium">{t('notifications.explanation')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => answer(false)}>{t('notifications.notNow')}</Button>
+        {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
+        <TouchArea extend={4} onPress={() => answer(false)}>
+          <Button compact onPress={() => answer(false)}>
+            {t('notifications.notNow')}
+          </Button>
+        </TouchArea>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
           {t('notifications.continue')}
         </FilledButton>
