@@ -150,6 +150,18 @@ describe('what a screen reader finds', () => {
     expect(within(question).getByText(en.handover.question)).toBeTruthy();
   });
 
+  it('names the language dialog by its title, and its choices say which one is chosen', async () => {
+    renderShell(testState({ token: null, online: false }).state);
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
+    await advance(400);
+    const dialog = screen.getByLabelText(en.account.language);
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(within(dialog).getAllByRole('radio').map(nameOf)).toEqual(['English', 'বাংলা', 'हिन्दी']);
+    expect(nameOf(within(dialog).getByRole('radio', { checked: true }))).toBe('English');
+  });
+
   it('announces a new offer once, however often the state notifies', async () => {
     const { state } = testState({ token: null, online: true });
     await renderHome(

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { DeliveryStage } from '../state/delivery';
 import { LANGUAGE_KEY } from '../state/languageChoice';
@@ -46,11 +47,14 @@ const PIECES = englishPieces(en).map(
 
 type Rendered = ReturnType<typeof screen.toJSON>;
 
-/** Every text on the screen: what is drawn, and what a screen reader or a field's hint says. */
+/**
+ * Every text on the screen: what is drawn, and what a screen reader or a field's hint says (a
+ * control's or a dialog's name, a hint).
+ */
 function shownTexts(node: Rendered): string[] {
   if (node === null) return [];
   if (Array.isArray(node)) return node.flatMap(shownTexts);
-  const own = ['accessibilityLabel', 'placeholder']
+  const own = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder']
     .map((prop) => node.props[prop])
     .filter((value): value is string => typeof value === 'string');
   const children = (node.children ?? []).flatMap((child: string | Rendered) =>
@@ -98,6 +102,10 @@ function home(state: PartnerState, notifications = testNotifications().service):
     </TestFrame>,
   );
 }
+
+/** What the screen reader was told to say since the test began. */
+let announced: jest.SpyInstance;
+const spoken = (): string[] => announced.mock.calls.map(([message]) => String(message));
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 const press = async (text: string) => {
@@ -260,6 +268,19 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
     },
   ],
   [
+    'the new offer as the screen reader says it',
+    () => t('popup.announcement', { amount: 40, shop: SHOP.shop, customer: CUSTOMER.customer }),
+    async () => {
+      home(
+        stateWith((state) => {
+          state.online = true;
+          state.deliveries.push(offer('C-2'));
+        }),
+      );
+      await press(t('deliver.openPopup'));
+    },
+  ],
+  [
     'handover question for cash',
     () => t('handover.codDone'),
     async () => {
@@ -359,10 +380,23 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
       await press(t('account.save'));
     },
   ],
+  [
+    'profile editor with the vehicle menu open',
+    () => t('common.closeMenu'),
+    async () => {
+      home(stateWith(() => undefined));
+      await tab('account');
+      await press(t('account.editProfile'));
+      await press(t('account.vehicle'));
+    },
+  ],
 ];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  // React Native's test set-up mocks it already; this reads what it was handed.
+  announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announced.mockClear();
 });
 
 afterEach(async () => {
@@ -374,9 +408,10 @@ describe.each<Language>(['en', 'bn', 'hi'])('in %s', (language) => {
   it.each(SCREENS)('%s shows no English text of the catalogue', async (_name, shown, show) => {
     await switchLanguage(language);
     await show();
+    const all = [...shownTexts(screen.toJSON()), ...spoken()];
     // The state is really on the screen, in this language.
-    expect(shownTexts(screen.toJSON()).some((text) => text.includes(shown()))).toBe(true);
-    const texts = shownTexts(screen.toJSON()).filter((text) => !LIBRARY_TEXTS.has(text));
+    expect(all.some((text) => text.includes(shown()))).toBe(true);
+    const texts = all.filter((text) => !LIBRARY_TEXTS.has(text));
     const english = texts.filter((text) => PIECES.some((piece) => piece.test(text)));
     if (language === 'en') expect(english.length).toBeGreaterThan(0);
     else expect(english).toEqual([]);

@@ -30,7 +30,7 @@ export function LanguagePicker(props: LanguagePickerProps): ReactElement {
   const open = async () => {
     const chosen = await overlays.showDialog<Language>(
       (close) => <LanguageChoices current={language} onChoose={close} />,
-      { dismissible: true },
+      { dismissible: true, title: t('account.language') },
     );
     if (chosen !== undefined && chosen !== language) onChooseLanguage(chosen);
   };
