@@ -15,8 +15,9 @@ import { SCREENSHOT_DIR } from './support/paths';
 test.use({ viewport: { width: 320, height: 700 } });
 
 /**
- * A picture of the step, once it is clear that nothing reaches past the screen's right edge and
- * no text is cut short with an ellipsis (backend names and addresses may be; the app's own may not).
+ * A picture of the step, once it is clear that nothing reaches past the screen's right edge, no
+ * text is cut short with an ellipsis (backend names and addresses may be; the app's own may not)
+ * and no button of a dialog or sheet sticks out of it at the sides.
  */
 async function step(page: Page, name: string, mayCut: readonly string[] = []): Promise<void> {
   // Sheets and message bars slide in; let them settle first.
@@ -33,12 +34,22 @@ async function step(page: Page, name: string, mayCut: readonly string[] = []): P
         return clamped && hidden && element.offsetParent !== null;
       })
       .map((element) => element.textContent ?? ''),
+    outside: Array.from(document.querySelectorAll('[role="dialog"]')).flatMap((dialog) => {
+      const box = dialog.getBoundingClientRect();
+      return Array.from(dialog.querySelectorAll('[role="button"], [role="radio"]'))
+        .filter((control) => {
+          const { left, right, width } = control.getBoundingClientRect();
+          return width > 0 && (left < box.left - 1 || right > box.right + 1);
+        })
+        .map((control) => control.textContent ?? '');
+    }),
   }));
   expect(layout.overflow, `${name}: the page is wider than the screen`).toBeLessThanOrEqual(0);
   expect(
     layout.cut.filter((text) => !mayCut.includes(text)),
     `${name}: texts cut short`,
   ).toEqual([]);
+  expect(layout.outside, `${name}: buttons outside their dialog`).toEqual([]);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `bengali-${name}.png`) });
 }
 

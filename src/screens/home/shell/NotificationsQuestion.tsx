@@ -16,7 +16,7 @@ export async function askForNotifications(overlays: OverlayHost): Promise<boolea
 
 function NotificationsQuestion(props: { answer: (proceed: boolean) => void }): ReactElement {
   const { colors } = useAppTheme();
-  const t = useTexts();
+  useTexts();
   const { answer } = props;
   return (
     <>
