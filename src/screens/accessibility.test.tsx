@@ -3,15 +3,12 @@ import { AccessibilityInfo } from 'react-native';
 
 import { DeliverTab } from './home/deliver/DeliverTab';
 import { deliverTabProps } from './home/shell/homeTabs';
-import { PartnerHome } from './home/shell/PartnerHome';
 import { PartnerLoginView } from './login/PartnerLoginView';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { TestFrame } from '../testing/appFrame';
-import { FakeLocationSharing } from '../testing/fakeLocationSharing';
-import { testNotifications } from '../testing/fakeNotifications';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
-import { renderHome } from '../testing/homeHarness';
+import { layOutTabBar, renderHome, renderPartnerHome } from '../testing/homeHarness';
 import { delivery, testState } from '../testing/testState';
 import { en } from '../texts';
 
@@ -55,24 +52,8 @@ function unnamedControls(): string[] {
 const ICON_GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
 
 function renderShell(state: PartnerState) {
-  render(
-    <TestFrame>
-      <PartnerHome
-        state={state}
-        onSignOut={() => undefined}
-        services={{
-          locationService: () => new FakeLocationSharing(),
-          push: { onNotification: null },
-          ringer: ringer().service,
-          notifications: testNotifications().service,
-        }}
-      />
-    </TestFrame>,
-  );
-  // The bar takes taps once it has been laid out, which no test renderer does.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
+  renderPartnerHome(state, ringer().service);
+  layOutTabBar();
 }
 
 describe('what a screen reader finds', () => {

@@ -8,12 +8,11 @@ import { Timestamp } from '../state/timestamp';
 import { en, switchLanguage, t, type Language } from '../texts';
 import { TestFrame } from '../testing/appFrame';
 import { FailedScreen } from '../ui';
-import { FakeLocationSharing } from '../testing/fakeLocationSharing';
 import { testNotifications } from '../testing/fakeNotifications';
 import { fakeRinger } from '../testing/fakeRinger';
+import { layOutTabBar, renderPartnerHome } from '../testing/homeHarness';
 import { memoryKeyValueStore } from '../testing/memoryStores';
 import { delivery, testState, testStateParts } from '../testing/testState';
-import { PartnerHome } from './home/shell/PartnerHome';
 import type { SignInCalls } from './login/loginController';
 import { PartnerLoginView } from './login/PartnerLoginView';
 
@@ -87,20 +86,7 @@ const done = (id: string, daysAgo: number) =>
   });
 
 function home(state: PartnerState, notifications = testNotifications().service): RenderResult {
-  return render(
-    <TestFrame>
-      <PartnerHome
-        state={state}
-        onSignOut={() => undefined}
-        services={{
-          locationService: () => new FakeLocationSharing(),
-          push: { onNotification: null },
-          ringer: fakeRinger().service,
-          notifications,
-        }}
-      />
-    </TestFrame>,
-  );
+  return renderPartnerHome(state, fakeRinger().service, notifications);
 }
 
 /** What the screen reader was told to say since the test began. */
@@ -113,10 +99,7 @@ const press = async (text: string) => {
   await settle();
 };
 const tab = async (key: keyof typeof en.home.tabs) => {
-  // The bar places its tabs once it knows its width.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
+  layOutTabBar();
   fireEvent.press(screen.getByRole('tab', { name: t(`home.tabs.${key}`) }));
   await settle();
 };
@@ -149,6 +132,19 @@ function signInScreen(login: SignInCalls['login'] = refuse('auth.loginFailed')):
       />
     </TestFrame>,
   );
+}
+
+/** The popup of an offer that runs out in 65 s. */
+async function openPopup(): Promise<void> {
+  home(
+    stateWith((state) => {
+      state.online = true;
+      state.deliveries.push(
+        offer('C-1', { offerExpiresAt: Timestamp.fromEpochMs(NOW + 65_000, true) }),
+      );
+    }),
+  );
+  await press(t('deliver.openPopup'));
 }
 
 /** Every screen, sheet and dialog: a text it shows, and how to bring it up from a state. */
@@ -255,30 +251,12 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
   [
     'incoming delivery popup',
     () => t('popup.expiresIn', { minutes: 1, seconds: '05' }),
-    async () => {
-      home(
-        stateWith((state) => {
-          state.online = true;
-          state.deliveries.push(
-            offer('C-1', { offerExpiresAt: Timestamp.fromEpochMs(NOW + 65_000, true) }),
-          );
-        }),
-      );
-      await press(t('deliver.openPopup'));
-    },
+    () => openPopup(),
   ],
   [
     'the new offer as the screen reader says it',
     () => t('popup.announcement', { amount: 40, shop: SHOP.shop, customer: CUSTOMER.customer }),
-    async () => {
-      home(
-        stateWith((state) => {
-          state.online = true;
-          state.deliveries.push(offer('C-2'));
-        }),
-      );
-      await press(t('deliver.openPopup'));
-    },
+    () => openPopup(),
   ],
   [
     'handover question for cash',

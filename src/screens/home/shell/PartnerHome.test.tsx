@@ -8,6 +8,7 @@ import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationProvider } from '../../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
+import { layOutTabBar } from '../../../testing/homeHarness';
 import { localApi, localFetch } from '../../../testing/localServices';
 import type { LocationSharing, NotificationHook } from '../homeController';
 import { PartnerHome } from './PartnerHome';
@@ -198,17 +199,10 @@ describe('home body', () => {
   });
 });
 
-/** The navigation bar takes taps once it has been laid out, which no test renderer does. */
-function layOutNavigation() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
-}
-
 describe('home navigation', () => {
   it('offers the four tabs and opens each selected tab on a list of its own', async () => {
     renderHome({ token: null });
-    layOutNavigation();
+    layOutTabBar();
     for (const label of ['Deliver', 'Trips', 'Earnings', 'Account']) {
       expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     }
