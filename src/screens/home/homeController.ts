@@ -7,11 +7,14 @@ import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../..
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
+import { askBeforeSignOut } from './shell/SignOutQuestion';
 
 export const POLL_INTERVAL_MS = 6000;
 export const GPS_IDLE = 'Go online to share your delivery location.';
 export const GPS_STOPPED = 'Location sharing stopped.';
 export const REQUIRED_TEXT = 'Please fill this in';
+/** How long sign-out tries to send the updates kept on the phone before it gives the token up. */
+export const SIGN_OUT_SEND_LIMIT_MS = 3000;
 
 /** What the home screen needs of its live-location service. */
 export interface LocationSharing {
@@ -81,6 +84,8 @@ export class HomeController implements HomeScreen {
   private _ended = false;
   /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
   private _pollSyncRunning = false;
+  /** The sign-out question is open or its sending runs; another tap waits for it. */
+  private _signingOut = false;
   private readonly _alerter: OfferAlerter;
   /** Redraws on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
@@ -128,7 +133,9 @@ export class HomeController implements HomeScreen {
     const state = this._state;
     state.addListener(this._updateGps);
     state.addListener(this._checkNewOffers);
+    state.addListener(this._showMessages);
     this._updateGps();
+    this._showMessages();
     void state.fetchDeliveries();
     void state.syncLocationOnce();
     this._pollTimer = this._timers.setInterval(this._pollTick, POLL_INTERVAL_MS);
@@ -144,6 +151,7 @@ export class HomeController implements HomeScreen {
     }
     // Leave a callback alone that a newer home screen has installed meanwhile.
     if (this._push.onNotification === this._onNotification) this._push.onNotification = null;
+    this._state.removeListener(this._showMessages);
     this._state.removeListener(this._checkNewOffers);
     this._state.removeListener(this._updateGps);
     this._locationService.dispose();
@@ -170,6 +178,36 @@ export class HomeController implements HomeScreen {
   readonly _checkNewOffers = (): void => {
     this._alerter.check();
   };
+
+  /** Shows what sending the kept updates has to tell the rider. */
+  readonly _showMessages = (): void => {
+    if (!this.shown) return;
+    const texts = this._state.takeMessages();
+    if (texts.length > 0) this.messenger.show(texts.join('\n'));
+  };
+
+  /**
+   * The header's and the Account tab's sign-out. With updates kept on the phone it asks first,
+   * then tries once to send them before the token is given up.
+   */
+  readonly signOut = (): void => {
+    const unsent = this._state.unsentReports;
+    if (unsent === 0) {
+      this.onSignOut();
+      return;
+    }
+    if (this._signingOut) return;
+    this._signingOut = true;
+    void this._signOutAfterAsking(unsent).finally(() => {
+      this._signingOut = false;
+    });
+  };
+
+  private async _signOutAfterAsking(unsent: number): Promise<void> {
+    if (!(await askBeforeSignOut(this.overlays, unsent)) || !this.shown) return;
+    await this._state.sendKeptReports(SIGN_OUT_SEND_LIMIT_MS);
+    if (this.shown) this.onSignOut();
+  }
 
   /** Opens the popup for `offer` unless one is open already. */
   _showIncomingAlert(offer: Delivery): void {
