@@ -261,7 +261,9 @@ describe('a report kept on the phone and sent later', () => {
     const { rider, id, claimedAt } = await claimedOrder();
     const tapped = new Date(claimedAt + 1);
     // The same moment written in India's zone.
-    const written = new Date(tapped.getTime() + 5.5 * 3600_000).toISOString().replace('Z', '+05:30');
+    const written = new Date(tapped.getTime() + 5.5 * 3600_000)
+      .toISOString()
+      .replace('Z', '+05:30');
 
     const reply = await reportAt(rider.token, id, 'delivered', written);
 
