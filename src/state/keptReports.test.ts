@@ -208,6 +208,17 @@ describe('a handover the backend could not hear', () => {
     expect(patches().map((r) => JSON.parse(r.text).status)).toEqual(['delivered']);
   });
 
+  it('a kept pickup goes when the handover reaches the backend at once', async () => {
+    const { state } = rider([['7', accepted]]);
+    await whileDown(() => state.pickup('7'));
+    fixture.on('PATCH', '/api/v1/orders/7/status', { json: {} });
+
+    await expect(state.complete('7')).resolves.toBe(true);
+
+    expect(patches().map((r) => r.text)).toEqual(['{"status":"delivered","cash_collected":true}']);
+    expect(state.unsentReports).toBe(0);
+  });
+
   it('an answer that comes after sign-out keeps nothing', async () => {
     const held = heldReply();
     fixture.on('PATCH', '/api/v1/orders/7/status', held.responder);
@@ -376,6 +387,20 @@ describe('sending what was kept', () => {
 });
 
 describe('whose reports they are', () => {
+  /** A document with order 7 picked up, and rider A's handover of it kept beside. */
+  function storeWithKeptHandover() {
+    const store = memoryKeyValueStore();
+    store.entries.set(DOCUMENT_KEY, '{"deliveries":[{"id":"7","stage":"pickedUp"}]}');
+    store.entries.set(
+      KEPT_REPORTS_KEY,
+      JSON.stringify({
+        owner: sha256('tok-a'),
+        reports: [{ order_id: '7', status: 'delivered', cash_collected: true, occurred_at: TAP }],
+      }),
+    );
+    return store;
+  }
+
   it('sign-out drops what is still kept, so the next rider sends none of it', async () => {
     const { state } = rider([['7', pickedUp]]);
     await whileDown(() => state.complete('7'));
@@ -391,15 +416,7 @@ describe('whose reports they are', () => {
 
   it('reports stored under another sign-in are dropped at start-up, never sent', async () => {
     const lines: string[] = [];
-    const store = memoryKeyValueStore();
-    store.entries.set(DOCUMENT_KEY, '{"deliveries":[{"id":"7","stage":"pickedUp"}]}');
-    store.entries.set(
-      KEPT_REPORTS_KEY,
-      JSON.stringify({
-        owner: sha256('tok-a'),
-        reports: [{ order_id: '7', status: 'delivered', cash_collected: true, occurred_at: TAP }],
-      }),
-    );
+    const store = storeWithKeptHandover();
     serveLists([[7, 'picked_up']]);
     const { state } = await startUp({
       store,
@@ -417,16 +434,8 @@ describe('whose reports they are', () => {
   });
 
   it('a handover kept after the document was written still shows at start-up', async () => {
-    const store = memoryKeyValueStore();
     // The report was written, then the app died before the document.
-    store.entries.set(DOCUMENT_KEY, '{"deliveries":[{"id":"7","stage":"pickedUp"}]}');
-    store.entries.set(
-      KEPT_REPORTS_KEY,
-      JSON.stringify({
-        owner: sha256('tok-a'),
-        reports: [{ order_id: '7', status: 'delivered', cash_collected: true, occurred_at: TAP }],
-      }),
-    );
+    const store = storeWithKeptHandover();
     await fixture.close();
     const { state } = await startUp({
       store,

@@ -118,33 +118,30 @@ export class PartnerState implements StateRecord {
   }
 
   private async save(document: string, token: string | null, kept: string): Promise<void> {
-    // The document is written even when the secret store fails, and either failure is reported.
+    // Each part is written even when another fails, and any failure is reported.
     let failed = false;
-    if (token !== this.savedToken) {
+    const write = async (what: string, step: () => Promise<void>): Promise<void> => {
       try {
-        await this.parts.secrets.set(TOKEN_KEY, token);
-        this.savedToken = token;
+        await step();
       } catch (error) {
-        this.parts.log.warn('Token save failed', { error: failureKind(error) });
+        this.parts.log.warn(`${what} save failed`, { error: failureKind(error) });
         failed = true;
       }
+    };
+    if (token !== this.savedToken) {
+      await write('Token', async () => {
+        await this.parts.secrets.set(TOKEN_KEY, token);
+        this.savedToken = token;
+      });
     }
     // Before the document: a crash between the two must not leave a kept stage without its report.
     if (kept !== this.savedKept) {
-      try {
+      await write('Kept reports', async () => {
         await this.parts.store.setString(KEPT_REPORTS_KEY, kept);
         this.savedKept = kept;
-      } catch (error) {
-        this.parts.log.warn('Kept reports save failed', { error: failureKind(error) });
-        failed = true;
-      }
+      });
     }
-    try {
-      await this.persist(document);
-    } catch (error) {
-      this.parts.log.warn('Document save failed', { error: failureKind(error) });
-      failed = true;
-    }
+    await write('Document', () => this.persist(document));
     this.storageError = failed ? SAVE_FAILED : null;
     this.notifyListeners();
   }
