@@ -4,7 +4,8 @@ import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
 import type { KeptStatus } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
-import { hasExpired } from './offerExpiry';
+import { hasExpired, OFFER_EXPIRED } from './offerExpiry';
+import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
@@ -14,19 +15,21 @@ import { Timestamp } from './timestamp';
 
 /**
  * Tells the backend first when signed in. Gives false, with the failure recorded for the screens,
- * when it refused or could not be reached; without a token there is nothing to tell.
+ * when it refused or could not be reached; without a token there is nothing to tell. A reply for
+ * a rider who has signed out meanwhile also gives false, and records nothing.
  */
 async function toldBackend(
   state: StateRecord,
   call: (token: string) => Promise<unknown>,
 ): Promise<boolean> {
-  const token = state.authToken;
-  if (token === null || !state.signedIn) return true;
+  const session = RiderSession.of(state);
+  if (session === null) return true;
   try {
-    await call(token);
+    await session.within(call(session.token));
     return true;
   } catch (error) {
-    return refused(state, error, token);
+    if (error instanceof SessionEnded) return false;
+    return refused(state, error, session.token);
   }
 }
 
@@ -50,15 +53,18 @@ async function reportStatus(
   cashCollected: boolean,
   tappedAt: Timestamp,
 ): Promise<boolean> {
-  const token = state.authToken;
-  if (token === null || !state.signedIn) return true;
+  const session = RiderSession.of(state);
+  if (session === null) return true;
+  const { token } = session;
   const kept = state.keptReports;
   try {
-    await kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected));
+    await session.within(
+      kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected)),
+    );
   } catch (error) {
-    if (!backendDidNotHear(error)) return refused(state, error, token);
     // Kept for the rider who tapped it only: another one's token must never send it.
-    if (state.authToken !== token) return false;
+    if (error instanceof SessionEnded) return false;
+    if (!backendDidNotHear(error)) return refused(state, error, token);
     kept.keep(token, { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() });
     return true;
   }
@@ -80,8 +86,12 @@ export async function acceptDelivery(
   const delivery = find(state, id);
   if (!state.online || state.active !== null) return false;
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
-  // The backend withdrew it at its deadline; claiming it would only be refused.
-  if (hasExpired(delivery.offerExpiresAt)) return false;
+  // Past the countdown's end a claim would reach the backend too late: say so without asking.
+  if (hasExpired(delivery.offerExpiresAt)) {
+    state.serverError = OFFER_EXPIRED;
+    state.notifyListeners();
+    return false;
+  }
   // A handover kept on the phone frees the rider here; the backend must hear it before the claim.
   await sendKeptReports(state, api);
   const agreed = await toldBackend(state, (token) => api.claimDelivery(token, id));

@@ -2,6 +2,7 @@ import type { PartnerApi } from '../services/partnerApiService';
 import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage, type Delivery } from './delivery';
 import { failureText } from './failureText';
+import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 
 /** Why a kept report goes unsent when the backend's list no longer has its order. */
@@ -18,37 +19,40 @@ export function notUpdatedText(orderId: string, reason: string): string {
  * rider is told; when no answer comes, it stays kept and the rest wait behind it. Never fails.
  */
 export function sendKeptReports(state: StateRecord, api: PartnerApi): Promise<void> {
-  const token = state.authToken;
-  if (token === null || token === '' || state.keptReports.of(token).length === 0) {
+  const session = RiderSession.of(state);
+  if (session === null || state.keptReports.of(session.token).length === 0) {
     return Promise.resolve();
   }
-  return state.keptReports.pass(token, () => sendPass(state, api, token));
+  return state.keptReports.pass(session.token, () => sendPass(state, api, session));
 }
 
-async function sendPass(state: StateRecord, api: PartnerApi, token: string): Promise<void> {
+async function sendPass(state: StateRecord, api: PartnerApi, session: RiderSession): Promise<void> {
+  const { token } = session;
   const kept = state.keptReports;
   let dropped = false;
   for (const report of kept.of(token)) {
     let refusal: string | null = null;
     try {
-      await api.updateDeliveryStatus(
-        token,
-        report.orderId,
-        report.status,
-        report.cashCollected,
-        report.occurredAt.toIso(),
+      await session.within(
+        api.updateDeliveryStatus(
+          token,
+          report.orderId,
+          report.status,
+          report.cashCollected,
+          report.occurredAt.toIso(),
+        ),
       );
     } catch (error) {
+      // A rider who signed out meanwhile took the reports along.
+      if (error instanceof SessionEnded) return;
       if (backendDidNotHear(error)) break;
       refusal = failureText(error, [token]);
     }
-    // A rider who signed out meanwhile took the reports along.
-    if (state.authToken !== token) return;
     if (!kept.drop(report)) continue;
     dropped = true;
     if (refusal !== null) kept.tell(notUpdatedText(report.orderId, refusal));
   }
-  if (dropped && state.authToken === token) await state.changed();
+  if (dropped && session.current) await state.changed();
 }
 
 /**
