@@ -183,7 +183,7 @@ function reportOf(item: unknown): KeptReport | null {
 }
 
 /** The stage a kept report moves its delivery to. */
-export function keptStage(report: KeptReport): DeliveryStage {
+function keptStage(report: KeptReport): DeliveryStage {
   return report.status === 'delivered' ? DeliveryStage.delivered : DeliveryStage.pickedUp;
 }
 

@@ -50,7 +50,7 @@ export async function runFetchDeliveries(
       orderList(available),
       clock,
       state.deliveries,
-      kept.length === 0 ? NOTHING_KEPT : new Map(kept.map((report) => [report.orderId, report])),
+      kept.length === 0 ? NO_REPORTS : new Map(kept.map((report) => [report.orderId, report])),
     );
     dropUnlisted(state, token, deliveries);
     // Replace and save in one go, so no listener sees a half-built list.
@@ -117,7 +117,7 @@ export function orderList(reply: ReplyObject): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-const NOTHING_KEPT: ReadonlyMap<string, KeptReport> = new Map();
+const NO_REPORTS: ReadonlyMap<string, KeptReport> = new Map();
 
 /**
  * Assigned orders first, in the backend's order, then the offers not already assigned. A later
@@ -131,7 +131,7 @@ export function mergeOrders(
   available: readonly unknown[],
   clock: OfferClock,
   previous: readonly Delivery[],
-  kept: ReadonlyMap<string, KeptReport> = NOTHING_KEPT,
+  kept: ReadonlyMap<string, KeptReport> = NO_REPORTS,
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
   const records = new RecordMaker(clock, previous, kept);
