@@ -1,4 +1,6 @@
-import { requireOptionalNativeModule } from 'expo';
+import { expoModuleLookup, nativeMethod, type NativeModuleLookup } from './nativeMethod';
+
+export type { NativeModuleLookup } from './nativeMethod';
 
 export const RINGTONE_CHANNEL = 'com.quelo.zorvi/ringtone';
 
@@ -21,21 +23,16 @@ export class NoHandlerError extends Error {
   }
 }
 
-/** Finds a native module by name; null when this build has none under it. */
-export type NativeModuleLookup = (name: string) => object | null;
-
 // The Android side is the local Expo module named after the channel, "com.quelo.zorvi/ringtone",
-// with the functions playRingtone(limitMs?) and stopRingtone(). Expo modules are not in
-// NativeModules.
+// with the functions playRingtone(limitMs?) and stopRingtone().
 export function deviceRingtoneChannel(
-  lookup: NativeModuleLookup = (name) => requireOptionalNativeModule<object>(name),
+  lookup: NativeModuleLookup = expoModuleLookup,
 ): RingtoneChannel {
   return {
     async invoke(method, limitMs) {
-      const module = lookup(RINGTONE_CHANNEL);
-      const handler: unknown = module === null ? undefined : Reflect.get(module, method);
-      if (typeof handler !== 'function') throw new NoHandlerError(method);
-      await (limitMs === undefined ? handler.call(module) : handler.call(module, limitMs));
+      const handler = nativeMethod(lookup, RINGTONE_CHANNEL, method);
+      if (handler === null) throw new NoHandlerError(method);
+      await (limitMs === undefined ? handler() : handler(limitMs));
     },
   };
 }

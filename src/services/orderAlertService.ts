@@ -22,7 +22,8 @@ export type Ringer = Pick<OrderAlertService, 'startRinging' | 'stopRinging'>;
  * Rings and vibrates while an offer popup is open: one pulse at once and one every 1400 ms.
  * One shared on/off switch: a single stop silences it, whoever started it. JavaScript timers stop
  * while the phone is locked, so each pulse tells the Android side how long the offer has left and
- * the ring ends there by itself.
+ * the ring ends there by itself. A ring that gave way stays silent on the Android side until the
+ * stop, so the pulses keep coming unchanged and their haptic keeps the popup felt.
  */
 export class OrderAlertService {
   private static _instance: OrderAlertService | undefined;
