@@ -147,6 +147,28 @@ async function openPopup(): Promise<void> {
   await press(t('deliver.openPopup'));
 }
 
+/**
+ * The home screen with a pickup the backend did not hear kept on the phone. The token comes once
+ * the screen is up, so the screen asks no backend.
+ */
+async function withKeptPickup(): Promise<PartnerState> {
+  const state = stateWith((state) =>
+    state.deliveries.push(offer('K-1', { stage: DeliveryStage.pickedUp })),
+  );
+  home(state);
+  await act(async () => {
+    state.authToken = 'tok-rider';
+    state.keptReports.keep('tok-rider', {
+      orderId: 'K-1',
+      status: 'picked_up',
+      cashCollected: false,
+      occurredAt: Timestamp.fromEpochMs(NOW, true),
+    });
+    state.notifyListeners();
+  });
+  return state;
+}
+
 /** Every screen, sheet and dialog: a text it shows, and how to bring it up from a state. */
 const SCREENS: [string, () => string, () => Promise<unknown>][] = [
   ['sign-in form', () => t('login.signInButton'), async () => signInScreen()],
@@ -318,6 +340,27 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
       fireEvent.changeText(screen.getByLabelText(t('login.fields.identifier')), '+919800000001');
       fireEvent.changeText(screen.getByLabelText(t('login.fields.password')), 'ride-safe');
       await press(t('login.signInButton'));
+    },
+  ],
+  ['a pickup kept on the phone', () => t('kept.savedOnPhone'), () => withKeptPickup()],
+  [
+    'sign-out question with an update kept',
+    () => t('signOut.unsent', { count: 1 }),
+    async () => {
+      await withKeptPickup();
+      fireEvent.press(screen.getByLabelText(t('home.signOut')));
+      await settle();
+    },
+  ],
+  [
+    'a kept update that could not be sent, in the message bar',
+    () => t('kept.notUpdated', { id: 'K-1', reason: t('kept.notListed') }),
+    async () => {
+      const state = await withKeptPickup();
+      await act(async () => {
+        state.keptReports.tell(t('kept.notUpdated', { id: 'K-1', reason: t('kept.notListed') }));
+        state.notifyListeners();
+      });
     },
   ],
   ['Trips tab, empty', () => t('trips.empty'), () => homeOn('trips')],

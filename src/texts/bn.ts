@@ -190,6 +190,18 @@ export const bn: Catalogue = {
     scanToPay: '₹{{amount}} দিতে স্ক্যান করুন',
     qrCode: 'UPI QR কোড',
   },
+  kept: {
+    savedOnPhone: 'এই ফোনে সেভ করা আছে। আবার নেট এলে পাঠানো হবে।',
+    notUpdated: 'অর্ডার #{{id}} আপডেট করা যায়নি: {{reason}}',
+    notListed: 'Zorvi-তে এই অর্ডার আর নেই।',
+  },
+  signOut: {
+    title: 'আপডেট এখনও যায়নি',
+    unsent:
+      '{{count}}টি ডেলিভারি আপডেট এই ফোনে সেভ আছে, Zorvi-তে এখনও পৌঁছায়নি। এখন সাইন আউট করলে সেগুলো হারিয়ে যাবে।',
+    stay: 'সাইন ইন থাকুন',
+    signOut: 'সাইন আউট',
+  },
   trips: {
     title: 'আপনার ট্রিপ',
     subtitle: 'চলতি ডেলিভারি আর শেষ করা কাজ।',

@@ -193,6 +193,18 @@ export const en = {
     scanToPay: 'Scan to pay ₹{{amount}}',
     qrCode: 'UPI QR code',
   },
+  kept: {
+    savedOnPhone: 'Saved on this phone. Sending when you are back online.',
+    notUpdated: 'Order #{{id}} could not be updated: {{reason}}',
+    notListed: 'Zorvi no longer lists this order.',
+  },
+  signOut: {
+    title: 'Updates not sent yet',
+    unsent:
+      '{{count}} delivery updates are saved on this phone and have not reached Zorvi. Signing out now loses them.',
+    stay: 'Stay signed in',
+    signOut: 'Sign out',
+  },
   trips: {
     title: 'Your trips',
     subtitle: 'Active deliveries and completed work.',

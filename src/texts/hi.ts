@@ -189,6 +189,18 @@ export const hi: Catalogue = {
     scanToPay: '₹{{amount}} देने के लिए स्कैन करें',
     qrCode: 'UPI QR कोड',
   },
+  kept: {
+    savedOnPhone: 'इस फ़ोन में सेव है। नेट आने पर भेज दिया जाएगा।',
+    notUpdated: 'ऑर्डर #{{id}} अपडेट नहीं हो सका: {{reason}}',
+    notListed: 'Zorvi में अब यह ऑर्डर नहीं है।',
+  },
+  signOut: {
+    title: 'अपडेट अभी नहीं भेजे गए',
+    unsent:
+      '{{count}} डिलीवरी अपडेट इस फ़ोन में सेव हैं और Zorvi तक नहीं पहुँचे। अभी साइन आउट करने पर ये खो जाएँगे।',
+    stay: 'साइन इन रहें',
+    signOut: 'साइन आउट',
+  },
   trips: {
     title: 'आपकी ट्रिप',
     subtitle: 'चालू डिलीवरी और पूरा हुआ काम।',

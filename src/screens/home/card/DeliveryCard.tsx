@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -23,6 +24,8 @@ import { routePoint } from './RoutePoint';
 export interface CardContext {
   /** Online with no delivery in progress: an offer's "Accept delivery" is enabled. */
   acceptsOffers: boolean;
+  /** Orders whose pickup or handover is kept on the phone until the backend hears it. */
+  keptOrders: ReadonlySet<string>;
   actions: DeliveryCardActions;
 }
 
@@ -34,6 +37,7 @@ export function deliveryCard(delivery: Delivery, context: CardContext): ReactEle
       delivery={delivery}
       stage={delivery.stage}
       canAccept={delivery.stage === DeliveryStage.offered && context.acceptsOffers}
+      saved={context.keptOrders.has(delivery.id)}
       actions={context.actions}
     />
   );
@@ -45,6 +49,8 @@ export interface DeliveryCardProps {
   stage: DeliveryStage;
   /** "Accept delivery" is enabled: online, nothing active, and an offer. */
   canAccept: boolean;
+  /** Its last pickup or handover is kept on the phone, not sent yet. */
+  saved: boolean;
   actions: DeliveryCardActions;
 }
 
@@ -57,7 +63,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const t = useTexts();
-  const { delivery, stage, canAccept, actions } = props;
+  const { delivery, stage, canAccept, saved, actions } = props;
   const pickedUp = stage === DeliveryStage.pickedUp;
   const navigateTo = () => actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
 
@@ -68,6 +74,12 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
         <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
       </View>
       <Text style={styles.meta}>{metaLine(delivery, stage)}</Text>
+      {saved ? (
+        <View style={styles.savedNote}>
+          <MaterialCommunityIcons name="cloud-off-outline" size={16} color={colors.darkOrange} />
+          <Text style={styles.savedText}>{t('kept.savedOnPhone')}</Text>
+        </View>
+      ) : null}
       {stage === DeliveryStage.offered && delivery.offerExpiresAt !== null ? (
         <OfferCountdown deadline={delivery.offerExpiresAt} />
       ) : null}
@@ -132,6 +144,7 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
     before.actions === after.actions &&
     before.stage === after.stage &&
     before.canAccept === after.canAccept &&
+    before.saved === after.saved &&
     a.id === b.id &&
     a.service === b.service &&
     a.fee === b.fee &&
@@ -145,11 +158,28 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
   );
 }
 
-function makeStyles({ colors, type, spacing }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     fee: { fontSize: type.size.amount, fontWeight: type.weight.black, color: colors.brandGreen },
     meta: { fontSize: type.size.bodySmall, color: colors.mutedText, marginTop: spacing.x1_5 },
+    savedNote: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: spacing.x2,
+      padding: spacing.x2,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.cachedBorder,
+      backgroundColor: colors.cachedFill,
+    },
+    savedText: {
+      flex: 1,
+      marginLeft: spacing.x2,
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.semibold,
+      color: colors.darkDeepOrange,
+    },
     route: { marginTop: spacing.x3_5 },
     connector: {
       width: 2,
