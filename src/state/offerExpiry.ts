@@ -15,13 +15,18 @@ export function offerDeadline(value: unknown, clock: OfferClock): Timestamp | nu
   if (typeof value !== 'string') return null;
   const expiry = Timestamp.parse(value);
   if (expiry === null) return null;
+  return Timestamp.fromEpochMs(expiry.epochMs + (clockOffsetMs(clock) ?? 0), true);
+}
+
+/**
+ * How far this device's clock is ahead of the backend's by `clock`, or null without a readable
+ * server date. Two clocks with the same offset give every offer the same deadline.
+ */
+export function clockOffsetMs(clock: OfferClock): number | null {
   // The header counts whole seconds: take the end of its second, so the offer never outlives
   // the backend's own deadline here (it ends at most a second early).
   const serverNow = clock.serverDate === undefined ? NaN : Date.parse(clock.serverDate) + 999;
-  const local = Number.isFinite(serverNow)
-    ? clock.receivedAtMs + (expiry.epochMs - serverNow)
-    : expiry.epochMs;
-  return Timestamp.fromEpochMs(local, true);
+  return Number.isFinite(serverNow) ? clock.receivedAtMs - serverNow : null;
 }
 
 /** True once the offer's deadline has passed. */

@@ -1,0 +1,48 @@
+import type { Delivery, DeliveryStage } from './delivery';
+import type { Timestamp } from './timestamp';
+
+/**
+ * Records as they stood when taken. Only `stage` and `completedAt` of a record change after it
+ * is made, so a record that still holds the values taken is exactly the record it was.
+ */
+export class RecordSnapshot {
+  private taken: readonly Delivery[] = [];
+  private stages: DeliveryStage[] = [];
+  private times: (Timestamp | null)[] = [];
+
+  take(records: readonly Delivery[]): void {
+    this.taken = records.slice();
+    this.stages = records.map((record) => record.stage);
+    this.times = records.map((record) => record.completedAt);
+  }
+
+  /** The records taken, in order. */
+  get records(): readonly Delivery[] {
+    return this.taken;
+  }
+
+  /** True when `list`, from `start` on, holds exactly the records taken, unchanged, and no more. */
+  heldBy(list: readonly Delivery[], start = 0): boolean {
+    return list.length === start + this.taken.length && this.heldFrom(list, start);
+  }
+
+  /** True when `list` begins, at `start`, with exactly the records taken, unchanged. */
+  heldFrom(list: readonly Delivery[], start = 0): boolean {
+    if (list.length < start + this.taken.length) return false;
+    for (let i = 0; i < this.taken.length; i += 1) {
+      const record = list[start + i];
+      if (
+        record !== this.taken[i] ||
+        record.stage !== this.stages[i] ||
+        record.completedAt !== this.times[i]
+      ) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  clear(): void {
+    this.take([]);
+  }
+}
