@@ -1,3 +1,4 @@
+import { runDataBench } from './dataPerHour';
 import { runEarningsWeekBench } from './earningsWeekBench';
 import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runSandboxBench } from './sandbox';
@@ -8,6 +9,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   earnings: runEarningsWeekBench,
   fetch: runFetchDeliveriesBench,
   sandbox: runSandboxBench,
+  data: runDataBench,
 };
 
 // `npm run bench -- state fetch` runs only those; no names runs every one.

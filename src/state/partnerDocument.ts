@@ -2,7 +2,7 @@ import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
 import { Delivery, type DeliveryJson } from './delivery';
-import { RecordSnapshot } from './recordSnapshot';
+import { RecordSnapshot, type Alike } from './recordSnapshot';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;
@@ -78,6 +78,9 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
   return records;
 }
 
+const storedAlike: Alike = (record, taken, stage, completedAt) =>
+  record.storedLike(taken, stage, completedAt);
+
 /**
  * The last document written and the delivery list's text with the records it was made from, so
  * that saving again what did not change (a poll that brought nothing new) encodes nothing again.
@@ -90,7 +93,10 @@ export class DocumentMemory {
 
   list(deliveries: readonly Delivery[]): string {
     if (this.records.heldBy(deliveries)) return this.listText;
-    this.listText = JSON.stringify(jsonOf(deliveries));
+    // Records made again that store as they did (an offer timed anew by a poll) change no text.
+    if (!this.records.heldBy(deliveries, 0, storedAlike)) {
+      this.listText = JSON.stringify(jsonOf(deliveries));
+    }
     this.records.take(deliveries);
     return this.listText;
   }

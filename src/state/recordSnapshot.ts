@@ -1,6 +1,14 @@
 import type { Delivery, DeliveryStage } from './delivery';
 import type { Timestamp } from './timestamp';
 
+/** Whether `record` may stand in for `taken`, which had `stage` and `completedAt` when taken. */
+export type Alike = (
+  record: Delivery,
+  taken: Delivery,
+  stage: DeliveryStage,
+  completedAt: Timestamp | null,
+) => boolean;
+
 /**
  * Records as they stood when taken. Only `stage` and `completedAt` of a record change after it
  * is made, so a record that still holds the values taken is exactly the record it was.
@@ -21,23 +29,27 @@ export class RecordSnapshot {
     return this.taken;
   }
 
-  /** True when `list`, from `start` on, holds exactly the records taken, unchanged, and no more. */
-  heldBy(list: readonly Delivery[], start = 0): boolean {
-    return list.length === start + this.taken.length && this.heldFrom(list, start);
+  /**
+   * True when `list`, from `start` on, holds exactly the records taken, unchanged, and no more;
+   * or, with `alike`, records it accepts in place of some of them.
+   */
+  heldBy(list: readonly Delivery[], start = 0, alike?: Alike): boolean {
+    return list.length === start + this.taken.length && this.heldFrom(list, start, alike);
   }
 
-  /** True when `list` begins, at `start`, with exactly the records taken, unchanged. */
-  heldFrom(list: readonly Delivery[], start = 0): boolean {
+  /**
+   * True when `list` begins, at `start`, with exactly the records taken, unchanged; or, with
+   * `alike`, with records it accepts in place of some of them.
+   */
+  heldFrom(list: readonly Delivery[], start = 0, alike?: Alike): boolean {
     if (list.length < start + this.taken.length) return false;
     for (let i = 0; i < this.taken.length; i += 1) {
       const record = list[start + i];
-      if (
-        record !== this.taken[i] ||
-        record.stage !== this.stages[i] ||
-        record.completedAt !== this.times[i]
-      ) {
-        return false;
-      }
+      const stage = this.stages[i];
+      const time = this.times[i];
+      const same =
+        record === this.taken[i] && record.stage === stage && record.completedAt === time;
+      if (!same && alike?.(record, this.taken[i], stage, time) !== true) return false;
     }
     return true;
   }
