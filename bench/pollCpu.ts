@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { PartnerState } from '../src/state/partnerState';
 import { testStateParts } from '../src/testing/testState';
+import { closeServer, listenLocally } from './localServer';
 import { orderReplies } from './sampleReplies';
 import { interleaved, storeWrite, timeItAsync, verdict } from './timing';
 
@@ -34,9 +34,7 @@ async function serve(
       response.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}`, notModified: () => notModified };
+  return { server, origin: await listenLocally(server), notModified: () => notModified };
 }
 
 function signedIn(origin: string): PartnerState {
@@ -78,13 +76,6 @@ export async function runPollCpuBench(): Promise<void> {
         `ms per poll); target <= ${TARGET}x, ${verdict(result.ratio <= TARGET)}`,
     );
   } finally {
-    await Promise.all([subject.server, reference.server].map(close));
+    await Promise.all([subject.server, reference.server].map(closeServer));
   }
-}
-
-function close(server: Server): Promise<void> {
-  return new Promise<void>((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
 }

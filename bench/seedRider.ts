@@ -49,4 +49,3 @@ export async function seedRider(dir: string, size: number): Promise<Seeded> {
     store.close();
   }
 }
-
