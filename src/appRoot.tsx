@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 
-import { PartnerHome } from './screens/home/PartnerHome';
+import { PartnerHome } from './screens/home/shell/PartnerHome';
 import { PartnerLoginView } from './screens/login/PartnerLoginView';
 import { signOut, type AppServices } from './startup';
 import type { PartnerState } from './state/partnerState';

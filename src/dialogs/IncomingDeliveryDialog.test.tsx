@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DeliverTab } from '../screens/home/DeliverTab';
-import { deliverTabProps } from '../screens/home/homeTabs';
+import { DeliverTab } from '../screens/home/deliver/DeliverTab';
+import { deliverTabProps } from '../screens/home/shell/homeTabs';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DeliverTab } from '../screens/home/DeliverTab';
-import { deliverTabProps } from '../screens/home/homeTabs';
+import { DeliverTab } from '../screens/home/deliver/DeliverTab';
+import { deliverTabProps } from '../screens/home/shell/homeTabs';
 import type { Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';

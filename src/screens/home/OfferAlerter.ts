@@ -1,7 +1,7 @@
 import { IncomingDeliveryDialog } from '../../dialogs/IncomingDeliveryDialog';
 import { afterNextFrame } from '../../platform/nextFrame';
 import type { Delivery } from '../../state/delivery';
-import { ACCEPT_FAILED } from './deliveryCardTexts';
+import { ACCEPT_FAILED } from './card/deliveryCardTexts';
 import { showFailure, type HomeScreen } from './homeScreen';
 
 /**

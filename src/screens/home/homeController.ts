@@ -4,7 +4,7 @@ import { Observable } from '../../state/observable';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
-import { cardActions, type DeliveryCardActions } from './cardActions';
+import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
 

@@ -1,0 +1,67 @@
+import { useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilledButton, SectionTitle } from '../../../ui';
+import { ControlledField } from './ControlledField';
+import type { TextController } from './TextController';
+import { VehiclePicker } from './VehiclePicker';
+
+export interface RiderDetailsFormProps {
+  name: TextController;
+  area: TextController;
+  vehicle: string;
+  /** A field's message: null when it is filled in. */
+  requiredText: (text: string) => string | null;
+  /** Sends the checked details with the chosen vehicle; the form's fields hold the texts. */
+  onSave: (vehicle: string) => Promise<void>;
+}
+
+/** The profile editor's sheet: name, delivery area and vehicle. */
+export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
+  const { name, area, requiredText, onSave } = props;
+  const insets = useSafeAreaInsets();
+  const [vehicle, setVehicle] = useState(props.vehicle);
+  // Checked only when the rider saves, as a form without live validation would.
+  const [errors, setErrors] = useState<{ name: string | null; area: string | null }>({
+    name: null,
+    area: null,
+  });
+
+  const save = async () => {
+    const checked = { name: requiredText(name.text), area: requiredText(area.text) };
+    setErrors(checked);
+    if (checked.name !== null || checked.area !== null) return;
+    await onSave(vehicle);
+  };
+
+  return (
+    // Padding by the keyboard's overlap: edge-to-edge Android no longer resizes the window for it.
+    <KeyboardAvoidingView behavior="padding">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.form,
+          {
+            paddingBottom: 20 + insets.bottom,
+            paddingLeft: 20 + insets.left,
+            paddingRight: 20 + insets.right,
+          },
+        ]}
+      >
+        <SectionTitle title="Rider details" subtitle="Your delivery profile on this device." />
+        <ControlledField label="Name" controller={name} error={errors.name} />
+        <ControlledField label="Delivery area" controller={area} error={errors.area} />
+        <VehiclePicker value={vehicle} onChange={setVehicle} />
+        <FilledButton style={styles.save} onPress={save}>
+          Save rider details
+        </FilledButton>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 16 },
+  save: { alignSelf: 'stretch' },
+});

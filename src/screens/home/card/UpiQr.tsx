@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { UpiPayee } from '../../../state/upiPayment';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+
+const QR_SIZE = 184;
+
+/** A UPI payment link as a QR code for the customer's UPI app, with its amount and payee. */
+export function UpiQr(props: { link: string; payee: UpiPayee; amount: number }): ReactElement {
+  const { colors, spacing } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.column}>
+      <View style={styles.code} testID="upi-qr" accessibilityLabel="UPI QR code">
+        {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
+        <QRCode
+          value={props.link}
+          size={QR_SIZE}
+          color={colors.black}
+          backgroundColor={colors.white}
+          quietZone={spacing.x3}
+          ecl="M"
+        />
+      </View>
+      <Text style={styles.amount}>{`Scan to pay ₹${props.amount}`}</Text>
+      <Text style={styles.payee}>{`${props.payee.payeeName} • ${props.payee.vpa}`}</Text>
+    </View>
+  );
+}
+
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    column: { alignItems: 'center', marginBottom: spacing.x4_5 },
+    code: {
+      borderRadius: radius.m,
+      borderWidth: 1,
+      borderColor: colors.divider,
+      backgroundColor: colors.white,
+      overflow: 'hidden',
+    },
+    amount: {
+      marginTop: spacing.x2,
+      fontSize: type.size.bodyMedium,
+      fontWeight: type.weight.bold,
+      color: colors.deepOrange,
+    },
+    payee: { fontSize: type.size.compact, color: colors.black54, textAlign: 'center' },
+  });
+}

@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '../../../ui/icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FilledButton, Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+
+export interface NewDeliveryBannerProps {
+  count: number;
+  onOpenPopup: () => void;
+}
+
+/** How many offers wait, with a button that opens the popup for the first. */
+export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Panel color={colors.warmFill}>
+      <View style={styles.bannerRow}>
+        <MaterialCommunityIcons name="bell-ring" size={26} color={colors.deepOrange} />
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerTitle}>{`🚨 ${props.count} New Delivery Available!`}</Text>
+          <Text style={styles.bannerCaption}>Incoming order popup with ring & vibration</Text>
+        </View>
+      </View>
+      <FilledButton
+        icon="phone-ring"
+        buttonColor={colors.brandGreen}
+        textColor={colors.white}
+        style={styles.bannerButton}
+        onPress={props.onOpenPopup}
+      >
+        OPEN INCOMING DELIVERY POPUP 🛵
+      </FilledButton>
+    </Panel>
+  );
+}
+
+function makeStyles({ colors, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    bannerRow: { flexDirection: 'row', alignItems: 'center' },
+    bannerText: { flex: 1, marginLeft: spacing.x3 },
+    bannerTitle: {
+      color: colors.ink,
+      fontSize: type.size.compactLarge,
+      fontWeight: type.weight.heavy,
+    },
+    bannerCaption: { color: colors.greyText, fontSize: type.size.caption, marginTop: spacing.x0_5 },
+    bannerButton: { alignSelf: 'stretch', marginTop: spacing.x3_5 },
+  });
+}

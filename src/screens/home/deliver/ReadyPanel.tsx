@@ -1,0 +1,37 @@
+import MaterialCommunityIcons from '../../../ui/icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FilledButton, Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+
+/** Shown while offline: one button to go online. */
+export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Panel color={colors.white}>
+      <View style={styles.ready}>
+        <MaterialCommunityIcons name="weather-night" size={38} color={colors.brandGreen} />
+        <Text style={styles.readyTitle}>Ready when you are</Text>
+        <Text style={styles.readyLine}>Turn on availability to see delivery offers.</Text>
+        <FilledButton style={styles.readyButton} onPress={props.onGoOnline}>
+          Go online
+        </FilledButton>
+      </View>
+    </Panel>
+  );
+}
+
+function makeStyles({ type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    ready: { alignItems: 'center', paddingVertical: spacing.x2 },
+    readyTitle: {
+      fontSize: type.size.heading,
+      fontWeight: type.weight.heavy,
+      marginTop: spacing.x2_5,
+    },
+    readyLine: { textAlign: 'center', marginTop: spacing.x1_5 },
+    readyButton: { marginTop: spacing.x4 },
+  });
+}

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+
+import type { Delivery } from '../../../state/delivery';
+import { SectionTitle } from '../../../ui';
+import { deliveryCard, type CardContext } from '../card/DeliveryCard';
+import { NoticePanel } from '../shell/NoticePanel';
+
+export interface TripsTabProps {
+  /** The delivery in progress, if any. */
+  active: Delivery | null;
+  /** Delivered deliveries, in list order. */
+  completed: readonly Delivery[];
+  cards: CardContext;
+}
+
+/** The Trips tab. */
+export function TripsTab(props: TripsTabProps): ReactElement {
+  return <>{trips(props)}</>;
+}
+
+/** The active delivery first, then the completed ones, the last in the list first. */
+export function trips({ active, completed, cards }: TripsTabProps): ReactElement[] {
+  const items: ReactElement[] = [
+    <SectionTitle
+      key="title"
+      title="Your trips"
+      subtitle="Active deliveries and completed work."
+    />,
+  ];
+  if (active === null && completed.length === 0) {
+    items.push(
+      <NoticePanel
+        key="empty"
+        text="No trips yet. Go online and accept your first demo delivery."
+      />,
+    );
+  }
+  if (active !== null) items.push(deliveryCard(active, cards));
+  for (const delivery of [...completed].reverse()) items.push(deliveryCard(delivery, cards));
+  return items;
+}
