@@ -27,7 +27,7 @@ export class OrderMerge {
   private assignedList: readonly unknown[] | undefined;
   private availableList: readonly unknown[] | undefined;
   private readonly assignedRecords = new RecordSnapshot();
-  private assignedIds: ReadonlySet<string> = new Set();
+  private assignedIds: IdSet = new Set();
   private readonly offerRecords = new RecordSnapshot();
   private offerClock: number | null = null;
 
@@ -49,7 +49,7 @@ export class OrderMerge {
         const id = textOr(order.id, 'null');
         byId.set(id, records.make(order, true, id, byId.size));
       }
-      ids = new Set(byId.keys());
+      ids = byId;
     }
     const assignedPart = assignedKnown ? this.assignedRecords.records : [...byId.values()];
 
@@ -91,6 +91,9 @@ export class OrderMerge {
 }
 
 const isTimed = (record: Delivery) => record.offerExpiresAt !== null;
+
+/** The ids of the assigned orders: the merge's own map of them serves. */
+type IdSet = Pick<ReadonlySet<string>, 'has'>;
 
 /** Makes the records of one merge, reading offers' deadlines by `clock`. */
 class RecordMaker {

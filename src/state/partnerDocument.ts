@@ -97,7 +97,7 @@ export class DocumentMemory {
     if (!this.records.heldBy(deliveries, 0, storedAlike)) {
       this.listText = JSON.stringify(jsonOf(deliveries));
     }
-    this.records.take(deliveries);
+    this.records.take(deliveries.slice());
     return this.listText;
   }
 

@@ -18,8 +18,9 @@ export class RecordSnapshot {
   private stages: DeliveryStage[] = [];
   private times: (Timestamp | null)[] = [];
 
+  /** Takes `records` as they stand now; the array is kept, so hand in one that nobody changes. */
   take(records: readonly Delivery[]): void {
-    this.taken = records.slice();
+    this.taken = records;
     this.stages = records.map((record) => record.stage);
     this.times = records.map((record) => record.completedAt);
   }
