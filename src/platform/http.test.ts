@@ -71,15 +71,6 @@ describe('send', () => {
     ]);
   });
 
-  it('asks past any HTTP cache on the way, as fetch does for "no-store"', async () => {
-    fixture.on('GET', '/list', { body: '[]' });
-    await client.send({ method: 'GET', url: `${fixture.origin}/list`, headers: {} });
-    expect(fixture.requests[0].headers).toMatchObject({
-      pragma: 'no-cache',
-      'cache-control': 'no-cache',
-    });
-  });
-
   it('fails with the decoder error on malformed UTF-8', async () => {
     fixture.on('GET', '/bad', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) });
 

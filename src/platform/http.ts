@@ -134,9 +134,6 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
           signal: controller.signal,
           // Credentials go only to the configured origin, and a portal's page is never a reply.
           redirect: 'manual',
-          // The browser's cache neither answers a request nor turns a 304 into its stored copy:
-          // the app keeps its own. Expo's fetch on the device has no such cache and ignores it.
-          cache: 'no-store',
         }))();
       const response = await Promise.race([
         started.catch((error: unknown) => {
