@@ -2,6 +2,7 @@ import { runDataBench } from './dataPerHour';
 import { runEarningsWeekBench } from './earningsWeekBench';
 import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runSandboxBench } from './sandbox';
+import { runSignInCountersBench } from './signInCounters';
 import { runStateBench } from './stateBench';
 
 const BENCHES: Record<string, () => Promise<void>> = {
@@ -10,6 +11,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   fetch: runFetchDeliveriesBench,
   sandbox: runSandboxBench,
   data: runDataBench,
+  counters: runSignInCountersBench,
 };
 
 // `npm run bench -- state fetch` runs only those; no names runs every one.

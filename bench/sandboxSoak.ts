@@ -30,6 +30,15 @@ interface SimulatedRider {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Riders reach the sandbox from addresses of their own, a few behind each (a shared Wi-Fi or a
+// carrier's NAT), not all from one: the loopback range holds every 127.x.y.z.
+const RIDERS_PER_ADDRESS = 16;
+
+function riderAddress(index: number): string {
+  const group = Math.floor(index / RIDERS_PER_ADDRESS) + 2;
+  return `127.0.${Math.floor(group / 250)}.${(group % 250) + 2}`;
+}
+
 /** Riders polling both order lists and uploading their position, as the app does while online. */
 export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promise<SoakResult> {
   const result: SoakResult = {
@@ -46,7 +55,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
       name: `Bench Rider ${i}`,
       phone: `+91 70000 ${String(i).padStart(5, '0')}`,
     });
-    const options = { keepAliveTimeout: 60_000, pipelining: 1 };
+    const options = { keepAliveTimeout: 60_000, pipelining: 1, localAddress: riderAddress(i) };
     riders.push({
       token,
       api: new Client(sandbox.url, options),

@@ -9,7 +9,7 @@ import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
 import { allowCrossOrigin } from './http/cors';
 import { compressReplies } from './http/compression';
-import { capConnections, timeoutOptions } from './http/connectionLimits';
+import { capConnections, capConnectionsPerClient, timeoutOptions } from './http/connectionLimits';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
@@ -59,12 +59,14 @@ export interface SandboxOptions {
   offerExpiryMs?: number | null;
   /** How long a bearer token lasts past its last use; default 30 days. */
   tokenLifetimeMs?: number;
-  /** Socket timeouts, the connection cap and the sign-in allowances; see DEFAULT_LIMITS. */
+  /** Socket timeouts, the connection caps and the sign-in allowances; see DEFAULT_LIMITS. */
   limits?: Partial<ServerLimits>;
   /** Replies over about 1 KB go out brotli or gzip; default on. */
   compression?: boolean;
   /** Both order lists carry an ETag and answer 304 to a request that names it; default on. */
   listTags?: boolean;
+  /** Origins besides the sandbox's own whose pages may call the API; default none. */
+  corsOrigins?: readonly string[];
   /** The server log's level; default silent. */
   logLevel?: LogLevel;
   /** Where the server log's lines go; default standard output. */
@@ -113,6 +115,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   capConnections(app.server, limits.maxConnections);
   const traffic = countTraffic(app.server);
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   try {
     const { adminKey, demoRider } = await prepareDemoAccount(store, options);
     const dispatcher = new Dispatcher(
@@ -134,7 +137,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
-    allowCrossOrigin(app, `${API_PREFIX}/`);
+    const allowedOrigins = new Set(options.corsOrigins);
+    allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
     if (options.compression ?? true) await compressReplies(app);
     await app.register(authRoutes, { prefix: API_PREFIX, store, google, limits });
     await app.register(orderRoutes, {
@@ -159,6 +163,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     dispatcher.start();
 
     const url = `http://${urlHost(host)}:${port}`;
+    allowedOrigins.add(url);
     let closing: Promise<void> | undefined;
     return {
       url,

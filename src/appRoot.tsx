@@ -5,7 +5,7 @@ import { PartnerHome } from './screens/home/shell/PartnerHome';
 import { PartnerLoginView } from './screens/login/PartnerLoginView';
 import { signOut, type AppServices } from './startup';
 import type { PartnerState } from './state/partnerState';
-import { AppFrame } from './ui';
+import { AppFrame, ErrorBoundary, FailedScreen } from './ui';
 
 export interface PartnerAppProps {
   state: PartnerState;
@@ -26,14 +26,17 @@ export function PartnerApp({ state, loggedIn, services }: PartnerAppProps) {
   const onSignedIn = useCallback(() => setLoggedIn(true), []);
 
   return (
-    <AppFrame>
-      {/* Dark icons over the white headers. */}
-      <StatusBar style="dark" />
-      {isLoggedIn ? (
-        <PartnerHome state={state} onSignOut={onSignOut} services={services} />
-      ) : (
-        <PartnerLoginView state={state} onSignedIn={onSignedIn} auth={services.auth} />
-      )}
-    </AppFrame>
+    // A view that fails shows a way back instead of a blank app; the state is left as it was.
+    <ErrorBoundary view="app" fallback={(retry) => <FailedScreen onRetry={retry} />}>
+      <AppFrame>
+        {/* Dark icons over the white headers. */}
+        <StatusBar style="dark" />
+        {isLoggedIn ? (
+          <PartnerHome state={state} onSignOut={onSignOut} services={services} />
+        ) : (
+          <PartnerLoginView state={state} onSignedIn={onSignedIn} auth={services.auth} />
+        )}
+      </AppFrame>
+    </ErrorBoundary>
   );
 }

@@ -3,21 +3,34 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PartnerApp } from './appRoot';
-import { deviceServices, deviceStartupParts, startUp, type Started } from './startup';
+import {
+  deviceServices,
+  deviceStartupParts,
+  startUp,
+  type AppServices,
+  type Started,
+  type StartupParts,
+} from './startup';
 
 export { PartnerApp } from './appRoot';
 
-/** Shows the app root once start-up has finished. */
-function AppEntry() {
-  const [services] = useState(deviceServices);
+export interface AppEntryProps {
+  /** The device's by default; tests hand in their own. */
+  services?: AppServices;
+  startupParts?: (services: AppServices) => StartupParts;
+}
+
+/** Shows the app root once start-up has finished; start-up asks the rider nothing. */
+export function AppEntry({ services: given, startupParts = deviceStartupParts }: AppEntryProps) {
+  const [services] = useState(() => given ?? deviceServices());
   const [started, setStarted] = useState<Started | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
-    startUp(deviceStartupParts(services)).then(setStarted, (error: unknown) =>
+    startUp(startupParts(services)).then(setStarted, (error: unknown) =>
       setFailure(error instanceof Error ? error.message : String(error)),
     );
-  }, [services]);
+  }, [services, startupParts]);
 
   if (failure !== null) {
     return (

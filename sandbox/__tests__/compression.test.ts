@@ -51,7 +51,7 @@ describe('compressed replies', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.body.length).toBeLessThan(plain.body.length / 2);
     expect(decode[encoding](reply.body).toString()).toBe(plain.body.toString());
-    expect(reply.headers.vary).toBe('authorization, accept-encoding');
+    expect(reply.headers.vary).toMatch(/^authorization, accept-encoding\b/);
   });
 
   it.each(['/', '/app.js'])("compresses the app's file %s", async (file) => {
@@ -99,7 +99,7 @@ describe('compressed replies', () => {
   });
 
   it('answers a sign-in over its limit 429 as it stands', async () => {
-    await start({ limits: { signInPerAddress: { max: 1, windowMs: 60_000 } } });
+    await start({ limits: { signInPerAccount: { max: 1, windowMs: 60_000 } } });
     const body = { identifier: 'nobody@zorvi.test', password: 'wrong', role: 'partner' };
     await api(sandbox, 'POST', '/auth/login', { body });
     const reply = await api(sandbox, 'POST', '/auth/login', {

@@ -33,7 +33,7 @@ describe('tagged lists', () => {
     expect(first.headers).toMatchObject({
       etag: expect.stringMatching(/^"[^"]+"$/),
       'cache-control': 'private, no-cache',
-      vary: 'authorization, accept-encoding',
+      vary: expect.stringMatching(/^authorization, accept-encoding\b/),
     });
 
     const again = await get(path, token, first.headers.etag);
@@ -43,7 +43,7 @@ describe('tagged lists', () => {
     expect(again.headers).toMatchObject({
       etag: first.headers.etag,
       'cache-control': 'private, no-cache',
-      vary: 'authorization, accept-encoding',
+      vary: expect.stringMatching(/^authorization, accept-encoding\b/),
       date: expect.any(String),
     });
   });
@@ -130,8 +130,7 @@ describe('without tags', () => {
     const { token } = await newRider(sandbox);
     const reply = await get(path, token, '*');
     expect(reply.status).toBe(200);
-    for (const header of ['etag', 'cache-control', 'vary']) {
-      expect(reply.headers[header]).toBeUndefined();
-    }
+    expect([reply.headers.etag, reply.headers['cache-control']]).toEqual([undefined, undefined]);
+    expect(reply.headers.vary ?? '').not.toMatch(/authorization/);
   });
 });

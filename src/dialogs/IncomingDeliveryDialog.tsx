@@ -39,12 +39,13 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   // At the deadline the popup closes without a decision; the ring stops as on any close.
   const deadline = props.delivery.offerExpiresAt;
 
+  const deadlineMs = deadline?.epochMs ?? null;
   useEffect(() => {
-    ringer.startRinging();
+    ringer.startRinging(deadlineMs);
     return () => {
       if (ownsRinger()) ringer.stopRinging();
     };
-  }, [ownsRinger, ringer]);
+  }, [ownsRinger, ringer, deadlineMs]);
 
   const decline = useCallback(() => decide(ringer, onDecline, close), [ringer, onDecline, close]);
   const accept = useCallback(() => decide(ringer, onAccept, close), [ringer, onAccept, close]);

@@ -6,7 +6,7 @@ import {
   truncatedAmount,
   type DeliveryFields,
 } from './delivery';
-import { clockOffsetMs, offerDeadline, type OfferClock } from './offerExpiry';
+import { offerDeadline, type OfferClock } from './offerExpiry';
 import { RecordSnapshot } from './recordSnapshot';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -18,18 +18,15 @@ import { upiPayeeOf } from './upiPayment';
  * `previous` that an order leaves exactly as it was is kept rather than made again, so views and
  * the stored list's text see it unchanged.
  *
- * It remembers what its last merge produced. Merging again the very lists it merged last (a 304
- * gives the same reply again) into a list that still holds the records produced, unchanged, gives
- * those records without reading an order: the result of reading them again is known. Offers are
- * read again when their deadlines could differ, on a clock of another offset.
+ * It remembers the assigned records its last merge produced. Merging again the very assigned list
+ * it merged last (a 304 gives the same reply again) into a list that still begins with those
+ * records, unchanged, gives them without reading an order: the result of reading them again is
+ * known. Offers are always read again: their deadlines follow the clock of the reply that came.
  */
 export class OrderMerge {
   private assignedList: readonly unknown[] | undefined;
-  private availableList: readonly unknown[] | undefined;
   private readonly assignedRecords = new RecordSnapshot();
   private assignedIds: IdSet = new Set();
-  private readonly offerRecords = new RecordSnapshot();
-  private offerClock: number | null = null;
 
   /** Throws on an order with a value of the wrong type; what it remembers stays as it was. */
   merge(
@@ -39,58 +36,43 @@ export class OrderMerge {
     previous: readonly Delivery[],
   ): Delivery[] {
     const records = new RecordMaker(clock, previous);
-    const assignedKnown =
-      assigned === this.assignedList && this.assignedRecords.heldFrom(previous, 0);
+    const known = assigned === this.assignedList && this.assignedRecords.heldFrom(previous, 0);
     const byId = new Map<string, Delivery>();
-    let ids = this.assignedIds;
-    if (!assignedKnown) {
+    if (!known) {
       for (const order of assigned) {
         if (!isJsonObject(order)) continue;
         const id = textOr(order.id, 'null');
         byId.set(id, records.make(order, true, id, byId.size));
       }
-      ids = byId;
     }
-    const assignedPart = assignedKnown ? this.assignedRecords.records : [...byId.values()];
+    const assignedPart = known ? this.assignedRecords.records : [...byId.values()];
+    const ids = known ? this.assignedIds : byId;
 
-    const offset = clockOffsetMs(clock);
-    const offersKnown =
-      assignedKnown &&
-      available === this.availableList &&
-      (offset === this.offerClock || !this.offerRecords.records.some(isTimed)) &&
-      this.offerRecords.heldBy(previous, assignedPart.length);
-    const offers = new Map<string, Delivery>();
-    if (!offersKnown) {
-      for (const order of available) {
-        if (!isJsonObject(order)) continue;
-        const id = textOr(order.id, 'null');
-        if (ids.has(id) || offers.has(id)) continue;
-        offers.set(id, records.make(order, false, id, assignedPart.length + offers.size));
-      }
+    const merged = assignedPart.slice();
+    const offers = new Set<string>();
+    for (const order of available) {
+      if (!isJsonObject(order)) continue;
+      const id = textOr(order.id, 'null');
+      if (ids.has(id) || offers.has(id)) continue;
+      offers.add(id);
+      merged.push(records.make(order, false, id, merged.length));
     }
-    const offerPart = offersKnown ? this.offerRecords.records : [...offers.values()];
 
-    if (!assignedKnown) this.assignedRecords.take(assignedPart);
-    if (!offersKnown) this.offerRecords.take(offerPart);
-    this.assignedList = assigned;
-    this.assignedIds = ids;
-    this.availableList = available;
-    this.offerClock = offset;
-    return [...assignedPart, ...offerPart];
+    if (!known) {
+      this.assignedRecords.take(assignedPart);
+      this.assignedList = assigned;
+      this.assignedIds = ids;
+    }
+    return merged;
   }
 
-  /** Lets go of the last merge's lists and records (sign-out). */
+  /** Lets go of the last merge's list and records (sign-out). */
   forget(): void {
     this.assignedList = undefined;
-    this.availableList = undefined;
     this.assignedRecords.clear();
     this.assignedIds = new Set();
-    this.offerRecords.clear();
-    this.offerClock = null;
   }
 }
-
-const isTimed = (record: Delivery) => record.offerExpiresAt !== null;
 
 /** The ids of the assigned orders: the merge's own map of them serves. */
 type IdSet = Pick<ReadonlySet<string>, 'has'>;

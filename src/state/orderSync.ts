@@ -1,9 +1,12 @@
 import type { ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject } from '../services/jsonValues';
+import { userProfileOf } from '../services/userProfile';
 import { failureText } from './failureText';
-import type { OfferClock } from './offerExpiry';
+import { offerClock } from './offerExpiry';
 import type { OrderMerge } from './orderMerge';
 import { refillList } from './refillList';
+import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
+import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 
 /**
@@ -17,17 +20,19 @@ export async function runFetchDeliveries(
   merge: OrderMerge,
 ): Promise<boolean> {
   const { api } = parts;
-  const token = state.authToken;
-  if (token === null || token === '') return false;
+  const session = RiderSession.of(state);
+  if (session === null) return false;
+  const { token } = session;
   state.notifyListeners();
   let replaced = false;
   try {
-    if (state.userId === null) void lookUpUser(state, token, parts);
+    if (state.userId === null) void lookUpUser(state, session, parts);
+    const sentAtMs = Date.now();
     const available = await api.getAvailableDeliveries(token);
-    const clock: OfferClock = { serverDate: api.replyDate(available), receivedAtMs: Date.now() };
+    const clock = offerClock(api.replyDate(available), sentAtMs);
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
-    if (state.authToken !== token) return false;
+    if (!session.current) return false;
     const deliveries = merge.merge(
       orderList(assigned),
       orderList(available),
@@ -41,7 +46,7 @@ export async function runFetchDeliveries(
     await state.changed();
     replaced = true;
   } catch (error) {
-    if (state.authToken !== token) return false;
+    if (!session.current) return false;
     state.serverError = failureText(error, [token]);
     if (state.deliveries.length > 0) state.isCached = true;
   }
@@ -49,12 +54,17 @@ export async function runFetchDeliveries(
   return replaced;
 }
 
-/** Learns the rider's backend id and links push under it; any failure leaves it for the next run. */
+/**
+ * Learns the rider's backend id and links push under it, and takes the profile the backend holds
+ * for the rider; any failure leaves it for the next run.
+ */
 async function lookUpUser(
   state: StateRecord,
-  token: string,
+  session: RiderSession,
   { api, pushLogin, log }: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<void> {
+  const { token } = session;
+  const asked = profileOf(state);
   let reply: ReplyObject;
   try {
     reply = await api.getMe(token);
@@ -63,13 +73,20 @@ async function lookUpUser(
     log.debug('Rider lookup failed', { error: failureText(error, [token]) });
     return;
   }
+  if (!session.current) return;
   const user = reply.user;
   if (!isAbsent(user) && !isJsonObject(user)) return;
+  // A profile the rider saved while the lookup was under way is newer than its answer.
+  if (
+    sameProfile(profileOf(state), asked) &&
+    takeUserProfile(state, userProfileOf(user ?? reply))
+  ) {
+    void state.changed();
+  }
   const nested = isJsonObject(user) ? user.id : undefined;
   const id = !isAbsent(nested) ? nested : reply.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
   const userId = Math.trunc(id) || 0;
-  if (state.authToken !== token) return;
   state.userId = userId;
   // A failed push link never affects synchronisation.
   const pushFailed = (error: unknown) => log.warn('Push link failed', { error: String(error) });

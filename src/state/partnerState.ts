@@ -204,8 +204,11 @@ export class PartnerState implements StateRecord {
     return runFetchDeliveries(this, this.parts, this.orderMerge);
   }
 
-  /** Drops offers past their deadline; the next synchronisation brings the backend's view. */
-  private withdrawExpiredOffers(): void {
+  /**
+   * Drops offers past their deadline, read from the clock now; the next synchronisation brings
+   * the backend's view.
+   */
+  withdrawExpiredOffers(): void {
     const kept = this.deliveries.filter(
       (d) => d.stage !== DeliveryStage.offered || !hasExpired(d.offerExpiresAt),
     );

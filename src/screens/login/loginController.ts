@@ -3,6 +3,7 @@ import type { PartnerUserSession } from '../../services/authService';
 import { failureText } from '../../state/failureText';
 import { Observable } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
+import { takeUserProfile } from '../../state/riderProfile';
 import { appColors, type Messenger } from '../../ui';
 import type { SignInFields } from './signInFields';
 
@@ -177,6 +178,8 @@ export class LoginController {
       const session = await call();
       const state = this._state;
       if (takeEmptyName || session.name !== '') state.name = session.name;
+      // Her own vehicle and area, not the defaults sign-out left behind.
+      takeUserProfile(state, { vehicle: session.vehicle, area: session.area });
       state.authToken = session.token;
       void state.changed();
       if (this.shown) {

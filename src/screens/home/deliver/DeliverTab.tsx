@@ -6,6 +6,7 @@ import { DemoFooter } from './DemoFooter';
 import { deliveryCard, type CardContext } from '../card/DeliveryCard';
 import { NewDeliveryBanner } from './NewDeliveryBanner';
 import { NoticePanel } from '../shell/NoticePanel';
+import { OfferAlertsNotice } from './OfferAlertsNotice';
 import { OnlineCard } from './OnlineCard';
 import { ReadyPanel } from './ReadyPanel';
 
@@ -24,6 +25,9 @@ export interface DeliverTabProps {
   onGoOnline: () => void;
   /** The banner's button: the popup for the first offer. */
   onOpenFirstOffer: () => void;
+  /** Online with offer alerts turned off in the phone's settings. */
+  offerAlertsOff: boolean;
+  onOpenSettings: () => void;
 }
 
 /** The Deliver tab. */
@@ -49,6 +53,9 @@ export function home(props: DeliverTabProps): ReactElement[] {
       onOnlineChange={props.onOnlineChange}
     />,
   ];
+  if (props.offerAlertsOff) {
+    items.push(<OfferAlertsNotice key="alerts-off" onOpenSettings={props.onOpenSettings} />);
+  }
   if (active !== null) {
     items.push(
       <SectionTitle

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { ActionNotice } from './ActionNotice';
 
 export const CACHED_BANNER = 'Showing cached trips • Offline mode';
 export const RETRY_SAVE = 'Retry save';
@@ -52,17 +53,11 @@ export function HomePage(props: HomePageProps): ReactElement {
           ) : null}
           {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
           {props.storageError !== null ? (
-            <Panel color={colors.storageWarningFill}>
-              <Text>{props.storageError}</Text>
-              <Button
-                mode="text"
-                onPress={props.onRetrySave}
-                style={styles.retry}
-                textColor={colors.brandGreen}
-              >
-                {RETRY_SAVE}
-              </Button>
-            </Panel>
+            <ActionNotice
+              text={props.storageError}
+              action={RETRY_SAVE}
+              onAction={props.onRetrySave}
+            />
           ) : null}
         </>
       }
@@ -98,6 +93,5 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       flex: 1,
     },
     gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
-    retry: { alignSelf: 'flex-start', marginTop: spacing.x1_5, marginLeft: -12 },
   });
 }

@@ -7,6 +7,7 @@ import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
 import { delivery, testState } from '../../../testing/testState';
 import { PartnerHome } from './PartnerHome';
 import { RiderPanel } from '../account/RiderPanel';
+import { testNotifications } from '../../../testing/fakeNotifications';
 import { fakeRinger } from '../../../testing/fakeRinger';
 
 // The rider panel's calls count the Account tab's draws.
@@ -29,6 +30,7 @@ function renderHome(): PartnerState {
           locationService: () => new FakeLocationSharing(),
           push: { onNotification: null },
           ringer: fakeRinger().service,
+          notifications: testNotifications().service,
         }}
       />
     </TestFrame>,

@@ -40,6 +40,8 @@ export function deliverTabProps(home: HomeController): DeliverTabProps {
     onOnlineChange: home.setOnline,
     onGoOnline: home.goOnline,
     onOpenFirstOffer: home.openFirstOffer,
+    offerAlertsOff: home.offerAlertsOff,
+    onOpenSettings: home.openNotificationSettings,
   };
 }
 
