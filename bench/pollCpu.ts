@@ -60,11 +60,11 @@ export async function runPollCpuBench(): Promise<void> {
     const run = (state: PartnerState) => async () => {
       if (!(await state.fetchDeliveries())) throw new Error(`run failed: ${state.serverError}`);
     };
-    const rounds = 8;
+    const rounds = 16;
     const result = await interleaved(
       () => timeItAsync(rounds, run(conditional)),
       () => timeItAsync(rounds, run(plain)),
-      { warmUps: 10, warmUpMs: 2000, samples: 25 },
+      { warmUps: 10, warmUpMs: 2000, samples: 41 },
     );
     if (subject.notModified() === 0 || conditional.deliveries.length < ORDERS) {
       throw new Error('The conditional polls were not answered 304.');
