@@ -36,7 +36,7 @@ export class OrderMerge {
     previous: readonly Delivery[],
   ): Delivery[] {
     const records = new RecordMaker(clock, previous);
-    const known = assigned === this.assignedList && this.assignedRecords.heldFrom(previous, 0);
+    const known = assigned === this.assignedList && this.assignedRecords.heldFrom(previous);
     const byId = new Map<string, Delivery>();
     if (!known) {
       for (const order of assigned) {

@@ -94,7 +94,7 @@ export class DocumentMemory {
   list(deliveries: readonly Delivery[]): string {
     if (this.records.heldBy(deliveries)) return this.listText;
     // Records made again that store as they did (an offer timed anew by a poll) change no text.
-    if (!this.records.heldBy(deliveries, 0, storedAlike)) {
+    if (!this.records.heldBy(deliveries, storedAlike)) {
       this.listText = JSON.stringify(jsonOf(deliveries));
     }
     this.records.take(deliveries.slice());

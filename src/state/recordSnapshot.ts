@@ -31,21 +31,21 @@ export class RecordSnapshot {
   }
 
   /**
-   * True when `list`, from `start` on, holds exactly the records taken, unchanged, and no more;
-   * or, with `alike`, records it accepts in place of some of them.
+   * True when `list` holds exactly the records taken, unchanged, and no more; or, with `alike`,
+   * records it accepts in place of some of them.
    */
-  heldBy(list: readonly Delivery[], start = 0, alike?: Alike): boolean {
-    return list.length === start + this.taken.length && this.heldFrom(list, start, alike);
+  heldBy(list: readonly Delivery[], alike?: Alike): boolean {
+    return list.length === this.taken.length && this.heldFrom(list, alike);
   }
 
   /**
-   * True when `list` begins, at `start`, with exactly the records taken, unchanged; or, with
-   * `alike`, with records it accepts in place of some of them.
+   * True when `list` begins with exactly the records taken, unchanged; or, with `alike`, with
+   * records it accepts in place of some of them.
    */
-  heldFrom(list: readonly Delivery[], start = 0, alike?: Alike): boolean {
-    if (list.length < start + this.taken.length) return false;
+  heldFrom(list: readonly Delivery[], alike?: Alike): boolean {
+    if (list.length < this.taken.length) return false;
     for (let i = 0; i < this.taken.length; i += 1) {
-      const record = list[start + i];
+      const record = list[i];
       const stage = this.stages[i];
       const time = this.times[i];
       const same =
