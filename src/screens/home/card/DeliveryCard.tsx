@@ -6,6 +6,7 @@ import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
   FilledButton,
   Panel,
+  TouchArea,
   badge,
   useAppTheme,
   useThemedStyles,
@@ -64,6 +65,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
   const styles = useThemedStyles(makeStyles);
   const { delivery, stage, canAccept, actions } = props;
   const pickedUp = stage === DeliveryStage.pickedUp;
+  const navigateTo = () => actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
 
   return (
     <Panel color={colors.white}>
@@ -106,13 +108,11 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
       ) : null}
       {stage === DeliveryStage.accepted || pickedUp ? (
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="navigation-variant"
-            onPress={() => actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
-          >
-            {navigateLabel(pickedUp)}
-          </Button>
+          <TouchArea extend={4} onPress={navigateTo}>
+            <Button mode="outlined" icon="navigation-variant" onPress={navigateTo}>
+              {navigateLabel(pickedUp)}
+            </Button>
+          </TouchArea>
           <FilledButton
             style={styles.primary}
             onPress={() =>
