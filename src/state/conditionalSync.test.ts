@@ -157,6 +157,28 @@ describe('a 304 on both lists', () => {
     expect(withTags.documents.at(-1)).toBe(without.documents.at(-1));
   });
 
+  it('gives the backend’s stage again once a pickup kept on the phone was refused', async () => {
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    const replies: FixtureReply[] = [
+      { status: 503, json: { message: 'Down for maintenance' } },
+      { status: 503, json: { message: 'Down for maintenance' } },
+      { status: 409, json: { message: 'This order is no longer yours.' } },
+    ];
+    tagged.on('PATCH', '/api/v1/orders/1/status', () => replies.shift() ?? { json: {} });
+    const { state } = stateFor(tagged);
+    await state.fetchDeliveries();
+    await expect(state.pickup('1')).resolves.toBe(true);
+    // Still unheard: the 304 lists are merged with the kept stage over the backend's.
+    await state.fetchDeliveries();
+    expect(state.deliveries[0].stage).toBe(DeliveryStage.pickedUp);
+
+    // Refused and dropped: the same 304 lists now give the backend's stage.
+    await state.fetchDeliveries();
+
+    expect(statusesOf(tagged).slice(-2)).toEqual(['"o1"', '"a1"']);
+    expect(state.deliveries[0].stage).toBe(DeliveryStage.accepted);
+  });
+
   it('times the offers by the 304’s Date, not the one the list first came with', async () => {
     serveBoth([], OFFERS);
     const { state } = stateFor(tagged);

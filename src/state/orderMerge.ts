@@ -6,6 +6,7 @@ import {
   truncatedAmount,
   type DeliveryFields,
 } from './delivery';
+import { keptView, type KeptReport } from './keptReports';
 import { offerDeadline, type OfferClock } from './offerExpiry';
 import { RecordSnapshot } from './recordSnapshot';
 import { Timestamp } from './timestamp';
@@ -27,6 +28,8 @@ export class OrderMerge {
   private assignedList: readonly unknown[] | undefined;
   private readonly assignedRecords = new RecordSnapshot();
   private assignedIds: IdSet = new Set();
+  /** Whether the last merge's assigned records were made with kept reports applied. */
+  private assignedWithKept = false;
 
   /** Throws on an order with a value of the wrong type; what it remembers stays as it was. */
   merge(
@@ -34,9 +37,15 @@ export class OrderMerge {
     available: readonly unknown[],
     clock: OfferClock,
     previous: readonly Delivery[],
+    kept: ReadonlyMap<string, KeptReport>,
   ): Delivery[] {
-    const records = new RecordMaker(clock, previous);
-    const known = assigned === this.assignedList && this.assignedRecords.heldFrom(previous);
+    const records = new RecordMaker(clock, previous, kept);
+    const withKept = kept.size > 0;
+    const known =
+      !withKept &&
+      !this.assignedWithKept &&
+      assigned === this.assignedList &&
+      this.assignedRecords.heldFrom(previous);
     const byId = new Map<string, Delivery>();
     if (!known) {
       for (const order of assigned) {
@@ -62,6 +71,7 @@ export class OrderMerge {
       this.assignedRecords.take(assignedPart);
       this.assignedList = assigned;
       this.assignedIds = ids;
+      this.assignedWithKept = withKept;
     }
     return merged;
   }
@@ -71,6 +81,7 @@ export class OrderMerge {
     this.assignedList = undefined;
     this.assignedRecords.clear();
     this.assignedIds = new Set();
+    this.assignedWithKept = false;
   }
 }
 
@@ -87,6 +98,7 @@ class RecordMaker {
   constructor(
     private readonly clock: OfferClock,
     private readonly previous: readonly Delivery[],
+    private readonly kept: ReadonlyMap<string, KeptReport>,
   ) {}
 
   /**
@@ -99,6 +111,10 @@ class RecordMaker {
     const business = nestedObject(order.business, 'business');
     const user = nestedObject(order.user, 'user');
     const address = nestedObject(order.delivery_address, 'delivery_address');
+    let stage = assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered;
+    let completedAt = assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null;
+    const report = assigned ? this.kept.get(id) : undefined;
+    if (report !== undefined) ({ stage, completedAt } = keptView(report, stage, completedAt));
     const fields: DeliveryFields = {
       id,
       shop: textOr(business.name, 'Store'),
@@ -109,8 +125,8 @@ class RecordMaker {
       fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
       cod: rupees(order.total_paise, 'total_paise'),
       paymentMethod: textOr(order.payment_method, 'cod'),
-      stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
-      completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
+      stage,
+      completedAt,
       upi: upiPayeeOf(order.upi),
       offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, this.clock),
     };

@@ -2,6 +2,8 @@ import type { ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject } from '../services/jsonValues';
 import { userProfileOf } from '../services/userProfile';
 import { failureText } from './failureText';
+import type { KeptReport } from './keptReports';
+import { dropUnlisted, sendKeptReports } from './keptReportSending';
 import { offerClock } from './offerExpiry';
 import type { OrderMerge } from './orderMerge';
 import { refillList } from './refillList';
@@ -11,8 +13,9 @@ import type { PartnerStateParts, StateRecord } from './stateTypes';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
- * winning completely, merged by the state's own `merge`. Gives false without a token or when the
- * run failed; never throws.
+ * winning completely, except that a pickup or handover kept on the phone keeps its stage until
+ * it is sent; merged by the state's own `merge`. The kept reports go first. Gives false without a
+ * token or when the run failed; never throws.
  */
 export async function runFetchDeliveries(
   state: StateRecord,
@@ -27,18 +30,22 @@ export async function runFetchDeliveries(
   let replaced = false;
   try {
     if (state.userId === null) void lookUpUser(state, session, parts);
+    await sendKeptReports(state, api);
     const sentAtMs = Date.now();
     const available = await api.getAvailableDeliveries(token);
     const clock = offerClock(api.replyDate(available), sentAtMs);
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (!session.current) return false;
+    const kept = state.keptReports.of(token);
     const deliveries = merge.merge(
       orderList(assigned),
       orderList(available),
       clock,
       state.deliveries,
+      kept.length === 0 ? NO_REPORTS : new Map(kept.map((report) => [report.orderId, report])),
     );
+    dropUnlisted(state, token, deliveries);
     // Replace and save in one go, so no listener sees a half-built list.
     refillList(state.deliveries, deliveries);
     state.isCached = false;
@@ -102,3 +109,5 @@ export function orderList(reply: ReplyObject): unknown[] {
   const value = !isAbsent(reply.data) ? reply.data : !isAbsent(reply.orders) ? reply.orders : reply;
   return Array.isArray(value) ? value : [];
 }
+
+const NO_REPORTS: ReadonlyMap<string, KeptReport> = new Map();

@@ -75,7 +75,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
 
   return (
     <View style={styles.screen}>
-      <HomeHeader status={status} onSignOut={onSignOut} />
+      <HomeHeader status={status} onSignOut={controller.signOut} />
       <TabPage
         key={controller._tab}
         tab={tab}
