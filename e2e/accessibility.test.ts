@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { cutLabels, expectReachable, seriousFindings, type Finding } from './support/axe';
+import {
+  cutLabels,
+  expectReachable,
+  seriousFindings,
+  unnamedTabStops,
+  type Finding,
+} from './support/axe';
 import {
   expect,
   goOnline,
@@ -25,6 +31,13 @@ const FIXED_COLOURS: Record<string, { ratio: number; where: string }> = {
   '#ff5722 on #fff3e0': { ratio: 2.88, where: 'the amount to collect on the cash fill' },
 };
 
+/**
+ * Tab stops around a named control that are left for now: Paper's tooltip wraps the header's
+ * sign-out button in a focusable element that takes no tabIndex, and the availability switch's
+ * wider touch frame.
+ */
+const KNOWN_WRAPPERS = ['Sign Out / Switch Account', 'Availability'];
+
 /** A cash order from a demo-catalogue store, so its sheet shows a UPI QR code. */
 const DEMO_CASH_ORDER = {
   business: { name: 'Chai Adda Express', address: '3 Camac Street, Elgin, Kolkata 700017' },
@@ -48,10 +61,13 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
   sandbox,
 }) => {
   const findings: Finding[] = [];
+  const tabStops: string[] = [];
   const check = async (screen: string) => {
     // Sheets and dialogs finish sliding in before they are measured.
     await page.waitForTimeout(400);
     findings.push(...(await seriousFindings(page, screen)));
+    const stops = await unnamedTabStops(page, KNOWN_WRAPPERS);
+    tabStops.push(...stops.map((stop) => `${screen}: ${stop}`));
   };
 
   await page.goto('/');
@@ -121,6 +137,7 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
     (finding) => finding.colours === undefined || !(finding.colours in FIXED_COLOURS),
   );
   expect(unexpected).toEqual([]);
+  expect(tabStops, 'every stop of the Tab key is a named control').toEqual([]);
 });
 
 for (const size of [

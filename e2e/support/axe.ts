@@ -63,6 +63,37 @@ export async function cutLabels(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The keyboard's tab stops on the page that a screen reader could not name as a control: an
+ * element Tab reaches with no role of a control, or a control with no name. A stop that only
+ * wraps one of the controls named in `wrappersOf` is left out.
+ */
+export async function unnamedTabStops(page: Page, wrappersOf: string[] = []): Promise<string[]> {
+  return page.evaluate((known) => {
+    const native: Record<string, string> = { BUTTON: 'button', INPUT: 'textbox', A: 'link' };
+    const nameOf = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      if (!(element instanceof HTMLElement) || element.tabIndex < 0) continue;
+      if (element.offsetParent === null || element.matches(':disabled')) continue;
+      const role = element.getAttribute('role') ?? native[element.tagName];
+      const name = nameOf(element);
+      if (role !== undefined && name !== '') continue;
+      const inner = Array.from(
+        element.querySelectorAll(
+          'button, input, [role]:not([role="presentation"], [aria-hidden="true"])',
+        ),
+      );
+      if (inner.length > 0 && inner.every((control) => known.includes(nameOf(control)))) continue;
+      found.push(
+        `${role ?? element.tagName.toLowerCase()} "${name}": ${element.outerHTML.slice(0, 100)}`,
+      );
+    }
+    return found;
+  }, wrappersOf);
+}
+
 /** `control` can be brought into the window and is wholly inside it then. */
 export async function expectReachable(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();

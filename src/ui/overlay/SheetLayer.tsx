@@ -102,6 +102,8 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.overlayScrim }]}
           onPress={options.dismissible ? dismiss : undefined}
           accessible={false}
+          // Not a stop of the browser's Tab key either: Escape closes the sheet.
+          tabIndex={-1}
           testID="overlay-scrim"
         />
       </Animated.View>
