@@ -94,14 +94,45 @@ export async function unnamedTabStops(page: Page, wrappersOf: string[] = []): Pr
   }, wrappersOf);
 }
 
-/** `control` can be brought into the window and is wholly inside it then. */
+/**
+ * The rider can bring `control`, in an open sheet, into the window by scrolling over the sheet
+ * with the mouse wheel, as a finger would: a script could scroll what a rider cannot (a box that
+ * clips its content, the page itself), so the sheet's own scroller must be the only one moved.
+ */
 export async function expectReachable(page: Page, control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
   const window = page.viewportSize();
-  expect(box, 'the control has a box').not.toBeNull();
+  const sheet = await page.getByRole('dialog').filter({ has: control }).last().boundingBox();
   expect(window).not.toBeNull();
-  if (box === null || window === null) return;
+  expect(sheet, 'the sheet has a box').not.toBeNull();
+  if (window === null || sheet === null) return;
+  const top = Math.max(sheet.y, 0);
+  const bottom = Math.min(sheet.y + sheet.height, window.height);
+  await page.mouse.move(sheet.x + sheet.width / 2, (top + bottom) / 2);
+  const inside = async () => {
+    const box = await control.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= window.height + 1;
+  };
+  for (let turn = 0; turn < 10 && !(await inside()); turn += 1) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(150);
+  }
+  const box = await control.boundingBox();
+  expect(box, 'the control has a box').not.toBeNull();
+  if (box === null) return;
   expect(box.y, 'top inside the window').toBeGreaterThanOrEqual(0);
   expect(box.y + box.height, 'bottom inside the window').toBeLessThanOrEqual(window.height + 1);
+  const moved = await control.evaluate((element) => {
+    const scrolled: string[] = [];
+    const dialog = element.closest('[role="dialog"]');
+    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      const sheetScroller =
+        dialog?.contains(node) === true && (overflow === 'auto' || overflow === 'scroll');
+      if (node.scrollTop !== 0 && !sheetScroller) scrolled.push(node.outerHTML.slice(0, 100));
+    }
+    const page = document.scrollingElement;
+    if (page !== null && page.scrollTop !== 0) scrolled.push('the page');
+    return scrolled;
+  });
+  expect(moved, 'scrolled other than by the sheet').toEqual([]);
 }
