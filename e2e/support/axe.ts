@@ -41,22 +41,44 @@ export async function seriousFindings(page: Page, screen: string): Promise<Findi
 }
 
 /**
- * The texts inside the page's buttons and tabs that do not fit their box: cut with an ellipsis
- * or running past its edge.
+ * The texts inside the page's buttons and tabs that do not fit: cut inside their own box (an
+ * ellipsis), or running past the edge of their control or of a box around it that clips them (a
+ * label that does not shrink, or one that wraps inside a control too low for it). Boxes beyond
+ * the nearest scroller clip by where it is scrolled to, not by fit, and are left out.
  */
 export async function cutLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const cut: string[] = [];
     const controls = document.querySelectorAll('[role="button"], button, [role="tab"]');
     for (const control of Array.from(controls)) {
       if (!(control instanceof HTMLElement) || control.offsetParent === null) continue;
+      let { left, top, right, bottom } = control.getBoundingClientRect();
+      for (let box = control.parentElement; box !== null; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        if (scrolls(overflowX) || scrolls(overflowY)) break;
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
       for (const node of Array.from(control.querySelectorAll('*'))) {
         if (!(node instanceof HTMLElement) || node.childElementCount > 0) continue;
         const text = node.textContent?.trim() ?? '';
         if (text === '' || node.getAttribute('aria-hidden') === 'true') continue;
-        if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1) {
-          cut.push(text);
-        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const drawn = range.getBoundingClientRect();
+        const outside =
+          drawn.left < left - 1 ||
+          drawn.right > right + 1 ||
+          drawn.top < top - 1 ||
+          drawn.bottom > bottom + 1;
+        const clipped =
+          node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1;
+        if (outside || clipped) cut.push(text);
       }
     }
     return cut;
