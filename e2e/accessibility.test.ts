@@ -26,9 +26,17 @@ const FIXED_COLOURS: Record<string, { ratio: number; where: string }> = {
   '#68766a on #f4f8f6': { ratio: 4.46, where: 'a subtitle in a sheet (muted text on its surface)' },
   '#16a34a on #ffffff': { ratio: 3.29, where: '"Online • Ready for orders" in the header' },
   '#ff5722 on #f4f7f2': { ratio: 2.92, where: 'the popup\'s "Collect at Doorstep: ₹…"' },
-  '#ffffff on #ff5722': { ratio: 3.16, where: 'the white "UPI QR" on its deep orange button' },
   '#757067 on #fff3e0': { ratio: 4.48, where: '"AMOUNT TO COLLECT" on the cash fill' },
   '#ff5722 on #fff3e0': { ratio: 2.88, where: 'the amount to collect on the cash fill' },
+};
+
+/**
+ * Contrast failures in a colour the design leaves free, kept as it is for the look: the "UPI QR"
+ * button's deep orange fill is given, its label colour is not, and a dark label would change
+ * every cash card.
+ */
+const KEPT_FOR_THE_LOOK: Record<string, { ratio: number; where: string }> = {
+  '#ffffff on #ff5722': { ratio: 3.16, where: 'the white "UPI QR" on its deep orange button' },
 };
 
 /**
@@ -133,10 +141,14 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
     await check(`${name} online`);
   }
 
-  const unexpected = findings.filter(
-    (finding) => finding.colours === undefined || !(finding.colours in FIXED_COLOURS),
-  );
-  expect(unexpected).toEqual([]);
+  const listed = (finding: Finding) =>
+    finding.colours === undefined
+      ? undefined
+      : (FIXED_COLOURS[finding.colours] ?? KEPT_FOR_THE_LOOK[finding.colours]);
+  expect(findings.filter((finding) => listed(finding) === undefined)).toEqual([]);
+  for (const finding of findings) {
+    expect(finding.ratio, finding.colours).toBeCloseTo(listed(finding)?.ratio ?? 0, 2);
+  }
   expect(tabStops, 'every stop of the Tab key is a named control').toEqual([]);
 });
 
