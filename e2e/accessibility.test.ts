@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import {
   cutLabels,
   expectReachable,
+  iconGlyph,
   seriousFindings,
+  tapBeside,
   unnamedTabStops,
   type Finding,
 } from './support/axe';
@@ -13,6 +15,7 @@ import {
   newRider,
   ONE_POLL_MS,
   registerThroughApp,
+  signInThroughApp,
   test,
   type SandboxHandle,
 } from './support/fixtures';
@@ -81,7 +84,13 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In to Fleet App' })).toBeVisible();
   await check('sign-in');
-  await page.getByRole('tab', { name: 'Join Fleet' }).click();
+  const signIn = page.getByRole('tab', { name: 'Rider Sign In' });
+  const joinFleet = page.getByRole('tab', { name: 'Join Fleet' });
+  await expect(signIn).toHaveAttribute('aria-selected', 'true');
+  await expect(joinFleet).toHaveAttribute('aria-selected', 'false');
+  await joinFleet.click();
+  await expect(joinFleet).toHaveAttribute('aria-selected', 'true');
+  await expect(signIn).toHaveAttribute('aria-selected', 'false');
   await check('join fleet');
   await registerThroughApp(page, newRider('Axe'));
 
@@ -97,6 +106,16 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
       'true',
     );
     await check(`${name} offline`);
+    if (name === 'Earnings') {
+      // Today's bar is the chosen one until the rider taps another day.
+      const bars = page.getByRole('tablist', { name: 'LAST 7 DAYS' }).getByRole('tab');
+      await expect(bars).toHaveCount(7);
+      await expect(bars.last()).toHaveAttribute('aria-selected', 'true');
+      await expect(bars.first()).toHaveAttribute('aria-selected', 'false');
+      await bars.first().click();
+      await expect(bars.first()).toHaveAttribute('aria-selected', 'true');
+      await expect(bars.last()).toHaveAttribute('aria-selected', 'false');
+    }
   }
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('dialog', { name: 'Rider details' })).toBeVisible();
@@ -150,6 +169,64 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
     expect(finding.ratio, finding.colours).toBeCloseTo(listed(finding)?.ratio ?? 0, 2);
   }
   expect(tabStops, 'every stop of the Tab key is a named control').toEqual([]);
+});
+
+test('every small control answers a tap 3 units outside what it draws', async ({
+  page,
+  sandbox,
+  openedUrls,
+}) => {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const tapBesideIcon = async (name: string, side?: 'above' | 'below') => {
+    const { drawn, grow } = iconGlyph(button(name));
+    await tapBeside(page, drawn, { grow, side });
+  };
+
+  await page.goto('/');
+  await tapBesideIcon('Show password');
+  await expect(button('Hide password')).toBeVisible();
+  // A segment draws 38 units high inside its tab.
+  const joinFleet = page.getByRole('tab', { name: 'Join Fleet' });
+  await tapBeside(page, joinFleet.locator(':scope > *').first());
+  await expect(joinFleet).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Rider Full Name')).toBeVisible();
+
+  const rider = newRider('Touch');
+  await registerThroughApp(page, rider);
+  await tab(page, 'Account');
+  await tapBeside(page, button('Edit profile'));
+  await expect(page.getByRole('dialog', { name: 'Rider details' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Rider details' })).toHaveCount(0);
+
+  await tab(page, 'Deliver');
+  await goOnline(page);
+  await offerPopup(page, sandbox);
+  await button(ACCEPT).click();
+  await expect(page.getByText('Your active delivery')).toBeVisible();
+  await tapBeside(page, button('Navigate to pickup'));
+  await expect.poll(openedUrls).toHaveLength(1);
+  expect((await openedUrls())[0]).toContain('/maps/dir/');
+  await tapBeside(page, button('UPI QR'));
+  const doorstep = page.getByRole('dialog', { name: 'Collect at Doorstep' });
+  await expect(doorstep).toBeVisible();
+  await page.waitForTimeout(400);
+  await tapBesideIcon('Close', 'above');
+  await expect(doorstep).toHaveCount(0);
+
+  await button('Confirm Pickup at Store').click();
+  await button('Collect ₹1057 at Doorstep & Deliver').click();
+  const question = page.getByRole('dialog', { name: 'Complete delivery at doorstep?' });
+  await expect(question).toBeVisible();
+  await tapBeside(page, button('Not yet'));
+  await expect(question).toHaveCount(0);
+
+  await tab(page, 'Account');
+  await tapBeside(page, button('Log Out'));
+  await expect(button('Sign In to Fleet App')).toBeVisible();
+  await signInThroughApp(page, rider.phone, rider.password);
+  await tapBesideIcon('Sign Out / Switch Account');
+  await expect(button('Sign In to Fleet App')).toBeVisible();
 });
 
 for (const size of [

@@ -158,3 +158,29 @@ export async function expectReachable(page: Page, control: Locator): Promise<voi
   });
   expect(moved, 'scrolled other than by the sheet').toEqual([]);
 }
+
+/**
+ * Taps `gap` units beside what a control draws (below it, or above it), where only a touch area
+ * that reaches past the drawing answers. `grow` widens the box drawn around `drawn`, for an icon
+ * button: what it shows on a tap is a circle of the glyph's size and 16 more.
+ */
+export async function tapBeside(
+  page: Page,
+  drawn: Locator,
+  {
+    gap = 3,
+    grow = 0,
+    side = 'below',
+  }: { gap?: number; grow?: number; side?: 'above' | 'below' } = {},
+): Promise<void> {
+  const box = await drawn.boundingBox();
+  expect(box, 'the control has a box').not.toBeNull();
+  if (box === null) return;
+  const y = side === 'below' ? box.y + box.height + grow + gap : box.y - grow - gap;
+  await page.mouse.click(box.x + box.width / 2, y);
+}
+
+/** The glyph an icon button draws, with the room Paper's circle adds around it. */
+export function iconGlyph(button: Locator): { drawn: Locator; grow: number } {
+  return { drawn: button.locator('[style*="font-family"]'), grow: 8 };
+}
