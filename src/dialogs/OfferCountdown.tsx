@@ -67,8 +67,16 @@ export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): Re
 
 function makeStyles({ colors, type, spacing }: AppTheme) {
   const line = { fontWeight: type.weight.bold, marginTop: spacing.x2 };
+  // The larger urgent line takes its extra height from the gap above it, so nothing on the card
+  // or the popup moves at the most urgent moment.
+  const grown = type.size.bodyMedium - type.size.bodySmall;
   return StyleSheet.create({
     text: { ...line, fontSize: type.size.bodySmall, color: colors.mutedText },
-    urgent: { ...line, fontSize: type.size.bodyMedium, color: colors.darkDeepOrange },
+    urgent: {
+      ...line,
+      fontSize: type.size.bodyMedium,
+      color: colors.darkDeepOrange,
+      marginTop: spacing.x2 - grown,
+    },
   });
 }
