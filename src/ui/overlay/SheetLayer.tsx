@@ -96,6 +96,7 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
     progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
     drag,
   );
+  const glows = options.transparentBackground === true && options.glowRoom === true;
   const look = options.transparentBackground
     ? transparentLayer
     : [styles.sheetSurface, { backgroundColor: theme.colors.elevation.level1 }];
@@ -128,8 +129,8 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
         ]}
       >
         <ScrollView
-          style={options.transparentBackground ? styles.glowFrame : styles.frame}
-          contentContainerStyle={options.transparentBackground ? styles.glowContent : undefined}
+          style={glows ? styles.glowFrame : styles.frame}
+          contentContainerStyle={glows ? styles.glowContent : undefined}
           scrollEnabled={scrolls}
           bounces={false}
           keyboardShouldPersistTaps="handled"
