@@ -37,6 +37,8 @@ export function FilledButton(props: FilledButtonProps): ReactElement {
   const { disabled = false, compact = false, icon } = props;
   const background = disabled ? colors.surfaceDisabled : (props.buttonColor ?? colors.primary);
   const text = disabled ? colors.onSurfaceDisabled : (props.textColor ?? colors.onPrimary);
+  // The ripple keeps to the button's corners, whatever radius the caller gives it.
+  const { borderRadius } = StyleSheet.flatten([styles.button, props.style]);
   return (
     <Surface
       elevation={0}
@@ -55,7 +57,7 @@ export function FilledButton(props: FilledButtonProps): ReactElement {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ disabled }}
-        style={styles.touchable}
+        style={{ borderRadius }}
         testID={props.testID}
       >
         <View
@@ -90,7 +92,6 @@ const styles = StyleSheet.create({
   // Among a dialog's actions: a long label wraps inside the dialog rather than pushing the
   // other action out of it.
   compact: { minWidth: 'auto', flexShrink: 1 },
-  touchable: { borderRadius: radius.m },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper places a leading icon 16 in; this keeps 18 at the edge and 8 before the label.
   contentWithIcon: { paddingLeft: spacing.x0_5 },

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TestFrame } from '../testing/appFrame';
+import { FilledButton } from './FilledButton';
 import { TextField } from './TextField';
 import { Panel, SectionTitle, Stat, badge } from './kit';
 import { palette } from './palette';
@@ -124,5 +125,19 @@ describe('kit', () => {
     expect(filled).toMatchObject({ borderRadius: 12 });
     const underline = StyleSheet.flatten(screen.getByTestId('text-input-underline').props.style);
     expect(underline).toMatchObject({ height: 0, backgroundColor: 'transparent' });
+  });
+
+  it.each([
+    ['its own corners', undefined, 12],
+    ['the corners a caller gives it', { borderRadius: 14 }, 14],
+  ])('ripples a filled button within %s', (_, style, corners) => {
+    render(
+      <TestFrame>
+        <FilledButton style={style}>Accept</FilledButton>
+      </TestFrame>,
+    );
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      borderRadius: corners,
+    });
   });
 });
