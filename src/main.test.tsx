@@ -14,6 +14,7 @@ import { startUp, type AppServices } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
+import { dialogTitled } from './testing/dialogs';
 import { FakeLocationSharing } from './testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
@@ -173,8 +174,8 @@ describe('signing out with updates kept on the phone', () => {
 
     expect(await screen.findByText('Updates not sent yet')).toBeTruthy();
     expect(screen.getByText(QUESTION)).toBeTruthy();
-    // A dialog named by its title, for a screen reader.
-    expect(screen.getByLabelText('Updates not sent yet')).toHaveProp('role', 'dialog');
+    // A screen reader meets the dialog's title first.
+    dialogTitled('Updates not sent yet');
     return signedIn;
   }
 

@@ -14,6 +14,7 @@ import { Dialog } from 'react-native-paper';
 import { t } from '../../texts';
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
 import { Drawn } from './Drawn';
+import { layerSemantics } from './layerSemantics';
 import { backKeyCloses, type LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -41,8 +42,8 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
       onDismiss={dismiss}
       style={transparent ? transparentLayer : undefined}
     >
-      {/* Paper's dialog has no role of its own; this holds its parts and names it. */}
-      <View role="dialog" aria-modal aria-label={options.title} style={styles.parts}>
+      {/* Paper's dialog has no role of its own; this holds its parts and, in a browser, names it. */}
+      <View {...layerSemantics(options.title)} style={styles.parts}>
         {Children.toArray(children).map((child, index) =>
           // The space Paper would give above its first part, which this now holds.
           index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)

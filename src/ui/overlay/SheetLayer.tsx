@@ -18,6 +18,7 @@ import { Drawn } from './Drawn';
 import { t } from '../../texts';
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
 import { appColors, radius } from '../tokens';
+import { layerSemantics } from './layerSemantics';
 import type { LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -115,10 +116,7 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
       </Animated.View>
       <Animated.View
         {...panResponder.panHandlers}
-        accessibilityViewIsModal
-        role="dialog"
-        aria-modal
-        aria-label={options.title}
+        {...layerSemantics(options.title)}
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           styles.sheet,
