@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -125,6 +125,11 @@ describe('kit', () => {
     expect(filled).toMatchObject({ borderRadius: 12 });
     const underline = StyleSheet.flatten(screen.getByTestId('text-input-underline').props.style);
     expect(underline).toMatchObject({ height: 0, backgroundColor: 'transparent' });
+    // The focus ring is the browser's; the phone draws none.
+    fireEvent(input, 'focus');
+    const focused = ancestorStyle(input, (style) => style.backgroundColor === '#F5F7F2');
+    expect(focused).toMatchObject({ borderRadius: 12 });
+    expect(focused).not.toHaveProperty('outlineWidth');
   });
 
   it.each([
