@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   cutLabels,
+  deadBands,
   expectReachable,
   iconGlyph,
   seriousFindings,
@@ -261,9 +262,12 @@ for (const size of [
     await goOnline(page);
     await offerPopup(page, sandbox);
     await labelsFit('popup');
+    // Beside an Accept that wraps, Decline answers all over what it draws (the card's behind too).
+    expect(await deadBands(page, 'Decline'), 'popup').toEqual([0, 0]);
     await expectReachable(page, page.getByRole('button', { name: ACCEPT }));
     await page.keyboard.press('Escape');
     await labelsFit('Deliver with an offer');
+    expect(await deadBands(page, 'Decline'), 'card').toEqual([0]);
     await page.getByRole('button', { name: 'OPEN INCOMING DELIVERY POPUP 🛵' }).click();
     await page.getByRole('button', { name: ACCEPT }).click();
     await expect(page.getByText('Your active delivery')).toBeVisible();

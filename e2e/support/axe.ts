@@ -184,3 +184,21 @@ export async function tapBeside(
 export function iconGlyph(button: Locator): { drawn: Locator; grow: number } {
   return { drawn: button.locator('[style*="font-family"]'), grow: 8 };
 }
+
+/**
+ * How much shorter each control named `name` is than the outline drawn around it: a control
+ * stretched by its row draws a taller outline than the part that answers a tap.
+ */
+export async function deadBands(page: Page, name: string): Promise<number[]> {
+  return page.getByRole('button', { name, exact: true }).evaluateAll((controls) =>
+    controls.map((control) => {
+      let drawn: Element | null = control;
+      while (drawn !== null && Number.parseFloat(getComputedStyle(drawn).borderTopWidth) === 0) {
+        drawn = drawn.parentElement;
+      }
+      // Inside the outline's own border.
+      const inside = (drawn ?? control).clientHeight;
+      return Math.max(0, Math.round(inside - control.getBoundingClientRect().height));
+    }),
+  );
+}

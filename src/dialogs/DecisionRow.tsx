@@ -40,7 +40,9 @@ export const DecisionRow = memo(function DecisionRow(props: {
 
 function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
-    decision: { flexDirection: 'row', marginTop: spacing.x4_5 },
+    // Centred, not stretched: beside an Accept wrapped onto two lines, Decline keeps its own
+    // height, all of which answers a tap.
+    decision: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.x4_5 },
     decline: { flex: 2, borderRadius: radius.ml, borderColor: colors.hairline },
     accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3 },
     buttonContent: { paddingVertical: spacing.x1_5 },
