@@ -2,7 +2,14 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FilledButton, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../ui';
+import {
+  FilledButton,
+  PAPER_LABEL_MARGINS,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../ui';
 
 /** "Decline" and "ACCEPT ORDER 🛵", two fifths and three fifths of the width. */
 export const DecisionRow = memo(function DecisionRow(props: {
@@ -49,8 +56,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
     declineLabel: { fontWeight: type.weight.bold },
     // Paper's usual label margins: this button keeps the look it had as Paper's own.
     acceptLabel: {
-      marginVertical: 10,
-      marginHorizontal: 24,
+      ...PAPER_LABEL_MARGINS,
       fontSize: type.size.compactLarge,
       fontWeight: type.weight.black,
     },

@@ -11,7 +11,7 @@ import { useTexts, useThemedStyles, type AppTheme } from '../ui';
  * The last seconds of an offer, shown larger and in a darker shade of the cash-on-delivery
  * orange, which keeps 4.5:1 on white: the most urgent moment is not the faintest text.
  */
-export const URGENT_SECONDS = 10;
+const URGENT_SECONDS = 10;
 
 export interface OfferCountdownProps {
   /** The offer's deadline on this device's clock. */
@@ -58,11 +58,7 @@ export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): Re
   }, [at, onExpired]);
 
   const urgent = left <= URGENT_SECONDS;
-  return (
-    <Text style={urgent ? styles.urgent : styles.text} testID="offer-countdown">
-      {expiryText(left)}
-    </Text>
-  );
+  return <Text style={urgent ? styles.urgent : styles.text}>{expiryText(left)}</Text>;
 }
 
 function makeStyles({ colors, type, spacing }: AppTheme) {

@@ -26,6 +26,9 @@ export interface FilledButtonProps {
   testID?: string;
 }
 
+/** The margins Paper's own button keeps around its label. */
+export const PAPER_LABEL_MARGINS = { marginVertical: 10, marginHorizontal: 24 } as const;
+
 /**
  * The app's filled button: rounded 12, 18 units of padding at the sides and 16 above and below.
  * It draws as Paper's contained button does, with its colours, type and ripple, except that
@@ -98,7 +101,7 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
   // Shrinks within the row, so a long label wraps instead of running past the edge.
-  label: { textAlign: 'center', flexShrink: 1, marginVertical: 10, marginHorizontal: 24 },
+  label: { textAlign: 'center', flexShrink: 1, ...PAPER_LABEL_MARGINS },
   labelCompact: { marginHorizontal: 8 },
   labelPlain: { marginVertical: spacing.x4, marginHorizontal: spacing.x4_5 },
   // With the icon 18 in, the label keeps 8 after it and 18 at the far edge.
