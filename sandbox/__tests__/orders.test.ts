@@ -284,16 +284,27 @@ describe('a report kept on the phone and sent later', () => {
     });
   });
 
-  it('answers a report sent twice with 200 and keeps the first delivered time', async () => {
-    const { rider, id, claimedAt } = await claimedOrder();
-    const first = new Date(claimedAt + 5).toISOString();
-    await reportAt(rider.token, id, 'delivered', first);
+  it.each<[string, (claimedAt: number) => number]>([
+    ['at a later time', () => Date.now()],
+    ['at a time before the claim, from a slow clock', (claimedAt) => claimedAt - 60_000],
+  ])(
+    'answers a report sent twice, %s, with 200 and keeps the first delivered time',
+    async (_, at) => {
+      const { rider, id, claimedAt } = await claimedOrder();
+      const first = new Date(claimedAt + 5).toISOString();
+      await reportAt(rider.token, id, 'delivered', first);
 
-    const again = await reportAt(rider.token, id, 'delivered', new Date().toISOString());
+      const again = await reportAt(
+        rider.token,
+        id,
+        'delivered',
+        new Date(at(claimedAt)).toISOString(),
+      );
 
-    expect(again.status).toBe(200);
-    expect(member(member(again.body, 'data'), 'updated_at')).toBe(first);
-  });
+      expect(again.status).toBe(200);
+      expect(member(member(again.body, 'data'), 'updated_at')).toBe(first);
+    },
+  );
 
   it('takes a time up to two minutes ahead of its own clock', async () => {
     const { rider, id } = await claimedOrder();

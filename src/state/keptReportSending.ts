@@ -1,7 +1,8 @@
-import type { PartnerApi } from '../services/partnerApiService';
+import { BackendFailure, type PartnerApi } from '../services/partnerApiService';
 import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage, type Delivery } from './delivery';
 import { failureText } from './failureText';
+import type { KeptReport } from './keptReports';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 
@@ -33,15 +34,7 @@ async function sendPass(state: StateRecord, api: PartnerApi, session: RiderSessi
   for (const report of kept.of(token)) {
     let refusal: string | null = null;
     try {
-      await session.within(
-        api.updateDeliveryStatus(
-          token,
-          report.orderId,
-          report.status,
-          report.cashCollected,
-          report.occurredAt.toIso(),
-        ),
-      );
+      await sendReport(api, session, report);
     } catch (error) {
       // A rider who signed out meanwhile took the reports along.
       if (error instanceof SessionEnded) return;
@@ -53,6 +46,39 @@ async function sendPass(state: StateRecord, api: PartnerApi, session: RiderSessi
     if (refusal !== null) kept.tell(notUpdatedText(report.orderId, refusal));
   }
   if (dropped && session.current) await state.changed();
+}
+
+/**
+ * Sends one kept report with its tap time. A backend that will not take that time (a phone clock
+ * running fast, or slow past the claim) hears it once more without one, and takes its arrival.
+ */
+async function sendReport(
+  api: PartnerApi,
+  session: RiderSession,
+  report: KeptReport,
+): Promise<void> {
+  const send = (occurredAt?: string) =>
+    session.within(
+      api.updateDeliveryStatus(
+        session.token,
+        report.orderId,
+        report.status,
+        report.cashCollected,
+        occurredAt,
+      ),
+    );
+  try {
+    await send(report.occurredAt.toIso());
+  } catch (error) {
+    if (!timeRefused(error)) throw error;
+    await send();
+  }
+}
+
+function timeRefused(error: unknown): boolean {
+  return (
+    error instanceof BackendFailure && error.status === 422 && error.fields.includes('occurred_at')
+  );
 }
 
 /**

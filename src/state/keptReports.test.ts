@@ -262,6 +262,35 @@ describe('sending what was kept', () => {
     expect([state.unsentReports, stageOf(state, '7')]).toEqual([0, DeliveryStage.declined]);
   });
 
+  it.each<[string, FixtureReply, FixtureReply, string[], string[]]>([
+    [
+      'a refused tap time is sent once more without it, and that answer counts',
+      { status: 422, json: { message: 'Bad time', errors: { occurred_at: ['Bad time'] } } },
+      { status: 409, json: { message: 'Order taken' } },
+      ['with', 'without'],
+      ['Order #7 could not be updated: Order taken'],
+    ],
+    [
+      'a refusal of another field is not sent again',
+      { status: 422, json: { message: 'Bad status', errors: { status: ['Bad status'] } } },
+      { json: {} },
+      ['with'],
+      ['Order #7 could not be updated: Bad status'],
+    ],
+  ])('%s', async (_case, withTime, withoutTime, sent, messages) => {
+    const { state } = await keptHandovers(['7']);
+    fixture.on('PATCH', '/api/v1/orders/7/status', (request) =>
+      'occurred_at' in JSON.parse(request.text) ? withTime : withoutTime,
+    );
+    serveLists([[7, 'picked_up']]);
+
+    await state.fetchDeliveries();
+
+    const times = patches().map((r) => ('occurred_at' in JSON.parse(r.text) ? 'with' : 'without'));
+    expect(times).toEqual(sent);
+    expect([state.takeMessages(), state.unsentReports]).toEqual([messages, 0]);
+  });
+
   it('keeps a report that gets no answer again, and the later ones wait behind it', async () => {
     const { state } = await keptHandovers(['7', '8']);
     fixture.on('PATCH', '/api/v1/orders/7/status', { status: 503, body: '' });
