@@ -57,6 +57,7 @@ async function reportStatus(
   if (session === null) return true;
   const { token } = session;
   const kept = state.keptReports;
+  const report = { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() };
   try {
     await session.within(
       kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected)),
@@ -65,11 +66,12 @@ async function reportStatus(
     // Kept for the rider who tapped it only: another one's token must never send it.
     if (error instanceof SessionEnded) return false;
     if (!backendDidNotHear(error)) return refused(state, error, token);
-    kept.keep(token, { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() });
+    kept.keep(token, report);
     return true;
   }
   // A report of this order kept earlier is out of date now.
   kept.dropOrder(token, id);
+  kept.noteTaken(token, report);
   return true;
 }
 

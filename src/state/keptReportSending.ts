@@ -43,7 +43,8 @@ async function sendPass(state: StateRecord, api: PartnerApi, session: RiderSessi
     }
     if (!kept.drop(report)) continue;
     dropped = true;
-    if (refusal !== null) kept.tell(notUpdatedText(report.orderId, refusal));
+    if (refusal === null) kept.noteTaken(token, report);
+    else kept.tell(notUpdatedText(report.orderId, refusal));
   }
   if (dropped && session.current) await state.changed();
 }

@@ -47,11 +47,9 @@ function rider(records: [string, Partial<DeliveryFields>][], token = 'tok-a') {
   return test;
 }
 
-/** The backend's lists: the rider's orders as (id, status), no offers unless given. */
-function serveLists(assigned: [number, string][], available: unknown[] = []) {
-  fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 5 } } });
-  fixture.on('GET', '/api/v1/orders?available=1', { json: available });
-  fixture.on('GET', '/api/v1/orders', {
+/** The rider's orders as (id, status), as the backend lists them. */
+function assignedReply(assigned: [number, string][]): FixtureReply {
+  return {
     json: assigned.map(([id, status]) => ({
       id,
       status,
@@ -59,7 +57,14 @@ function serveLists(assigned: [number, string][], available: unknown[] = []) {
       payment_method: 'cod',
       updated_at: '2025-01-31T08:00:00.000Z',
     })),
-  });
+  };
+}
+
+/** The backend's lists: the rider's orders as (id, status), no offers unless given. */
+function serveLists(assigned: [number, string][], available: unknown[] = []) {
+  fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 5 } } });
+  fixture.on('GET', '/api/v1/orders?available=1', { json: available });
+  fixture.on('GET', '/api/v1/orders', assignedReply(assigned));
 }
 
 const patches = () => fixture.requests.filter((request) => request.method === 'PATCH');
@@ -333,6 +338,34 @@ describe('sending what was kept', () => {
     expect(record.completedAt?.toIso()).toBe(keptHandover ? TAP_LOCAL : '2025-01-31T08:00:00.000Z');
     expect(state.unsentReports).toBe(1);
   });
+
+  it.each([
+    ['kept, then sent by another synchronisation', true],
+    ['heard at once', false],
+  ])(
+    'a handover %s while the lists are on their way is not undone by them',
+    async (_case, keptFirst) => {
+      const { state } = rider([['7', pickedUp]]);
+      const assigned = heldReply();
+      serveLists([]);
+      fixture.on('GET', '/api/v1/orders', assigned.responder);
+      const syncing = state.fetchDeliveries();
+      await until(() => fixture.requests.some((r) => r.path === '/api/v1/orders'));
+
+      const status = '/api/v1/orders/7/status';
+      fixture.on('PATCH', status, keptFirst ? { status: 503, body: '' } : { json: {} });
+      await expect(state.complete('7')).resolves.toBe(true);
+      fixture.on('PATCH', status, { json: {} });
+      await state.sendKeptReports();
+      expect(state.unsentReports).toBe(0);
+      // The lists were read before the handover arrived.
+      assigned.release(assignedReply([[7, 'picked_up']]));
+
+      await expect(syncing).resolves.toBe(true);
+      expect(stageOf(state, '7')).toBe(DeliveryStage.delivered);
+      expect(patches()).toHaveLength(keptFirst ? 2 : 1);
+    },
+  );
 
   it('forgets a report the backend took even when the lists then fail', async () => {
     const store = memoryKeyValueStore();

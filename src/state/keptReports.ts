@@ -37,6 +37,7 @@ export class KeptReports {
   private ids: ReadonlySet<string> = new Set();
   private messages: string[] = [];
   private lane: Promise<unknown> = Promise.resolve();
+  private readonly watches = new Set<{ token: string; reports: KeptReport[] }>();
   private waitingPass: { token: string; done: Promise<void> } | null = null;
 
   /** The reports kept for `token`, in tap order; none for any other token. */
@@ -70,6 +71,21 @@ export class KeptReports {
   dropOrder(token: string, orderId: string): void {
     const report = this.of(token).find((kept) => kept.orderId === orderId);
     if (report !== undefined) this.drop(report);
+  }
+
+  /**
+   * Notes a report the backend took for `token`, for the list requests under way: their lists may
+   * have been read before it arrived.
+   */
+  noteTaken(token: string, report: KeptReport): void {
+    for (const watch of this.watches) if (watch.token === token) watch.reports.push(report);
+  }
+
+  /** Starts noting the reports of `token` the backend takes, in the order it took them. */
+  watchTaken(token: string): TakenWatch {
+    const watch = { token, reports: [] };
+    this.watches.add(watch);
+    return { reports: watch.reports, stop: () => this.watches.delete(watch) };
   }
 
   /** Forgets every report and message: the rider signed out. */
@@ -163,6 +179,12 @@ export class KeptReports {
     this.reports = reports;
     this.ids = new Set(reports.map((report) => report.orderId));
   }
+}
+
+/** The reports the backend took since the watch began; `stop` ends the noting. */
+export interface TakenWatch {
+  readonly reports: readonly KeptReport[];
+  stop(): void;
 }
 
 const EMPTY_IDS: ReadonlySet<string> = new Set();
