@@ -296,9 +296,15 @@ describe('sending what was kept', () => {
     expect([state.takeMessages(), state.unsentReports]).toEqual([messages, 0]);
   });
 
-  it('keeps a report that gets no answer again, and the later ones wait behind it', async () => {
+  it.each<[string, FixtureReply]>([
+    ['no answer again', { status: 503, body: '' }],
+    ['a server fault', { status: 500, json: { message: 'Internal error' } }],
+    ['a time limit', { status: 408, body: '' }],
+    ['a rate limit', { status: 429, json: { message: 'Too many requests' } }],
+    ['an expired session', { status: 401, json: { message: 'Unauthenticated.' } }],
+  ])('keeps a report that gets %s, and the later ones wait behind it', async (_case, reply) => {
     const { state } = await keptHandovers(['7', '8']);
-    fixture.on('PATCH', '/api/v1/orders/7/status', { status: 503, body: '' });
+    fixture.on('PATCH', '/api/v1/orders/7/status', reply);
     serveLists([
       [7, 'picked_up'],
       [8, 'picked_up'],
@@ -309,6 +315,22 @@ describe('sending what was kept', () => {
     expect(patches().map((r) => r.path)).toEqual(['/api/v1/orders/7/status']);
     expect(keptOf(state).map(([id]) => id)).toEqual(['7', '8']);
     expect(state.takeMessages()).toEqual([]);
+  });
+
+  it('drops a report at its fifth server fault, says so, and sends the next', async () => {
+    const { state } = await keptHandovers(['7', '8']);
+    fixture.on('PATCH', '/api/v1/orders/7/status', { status: 500, json: {} });
+    fixture.on('PATCH', '/api/v1/orders/8/status', { json: {} });
+
+    for (let pass = 1; pass <= 4; pass += 1) await state.sendKeptReports();
+    expect([keptOf(state).length, state.takeMessages()]).toEqual([2, []]);
+    await state.sendKeptReports();
+
+    expect(state.takeMessages()).toEqual([
+      'Order #7 could not be updated: Server request failed (500)',
+    ]);
+    expect(patches().map((r) => r.path.split('/')[4])).toEqual(['7', '7', '7', '7', '7', '8']);
+    expect(state.unsentReports).toBe(0);
   });
 
   it.each<[string, 'pickup' | 'complete', string, DeliveryStage]>([

@@ -38,6 +38,8 @@ export class KeptReports {
   private messages: string[] = [];
   private lane: Promise<unknown> = Promise.resolve();
   private readonly watches = new Set<{ token: string; reports: KeptReport[] }>();
+  /** Server faults each report has met on sending; a report that replaces it starts afresh. */
+  private readonly faults = new WeakMap<KeptReport, number>();
   private waitingPass: { token: string; done: Promise<void> } | null = null;
 
   /** The reports kept for `token`, in tap order; none for any other token. */
@@ -65,6 +67,13 @@ export class KeptReports {
     if (!this.reports.includes(report)) return false;
     this.set(this.reports.filter((kept) => kept !== report));
     return true;
+  }
+
+  /** Counts a server fault met on sending `report`; gives how many it has met. */
+  fault(report: KeptReport): number {
+    const count = (this.faults.get(report) ?? 0) + 1;
+    this.faults.set(report, count);
+    return count;
   }
 
   /** Drops the report kept for this order under `token`, if any. */
