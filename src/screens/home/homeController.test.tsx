@@ -206,6 +206,41 @@ describe('the home screen controller', () => {
     }
   });
 
+  it('offline, sends the updates kept on the phone on a tick, without the lists, not in the background', async () => {
+    const status = '/api/v1/orders/7/status';
+    const patches = () => fixture.requests.filter((r) => r.path === status).length;
+    const { home, state, syncs, lifecycle } = setUp({ online: false });
+    state.deliveries.push(delivery('7', { stage: DeliveryStage.pickedUp }));
+    fixture.on('GET', '/api/v1/orders', { json: { data: [{ id: 7, status: 'picked_up' }] } });
+    fixture.on('PATCH', status, { status: 503, body: '' });
+    try {
+      await expect(state.complete('7')).resolves.toBe(true);
+      home.start();
+      await Promise.all(syncs);
+      expect([patches(), state.unsentReports]).toEqual([2, 1]);
+
+      lifecycle.toBackground();
+      await jest.advanceTimersByTimeAsync(6_000);
+      await settledOfferRequests();
+      expect(patches()).toBe(2);
+
+      // Back in front its sync still finds no backend; the next tick does.
+      lifecycle.toForeground();
+      await Promise.all(syncs);
+      expect([patches(), state.unsentReports]).toEqual([3, 1]);
+      fixture.on('PATCH', status, { json: {} });
+      await jest.advanceTimersByTimeAsync(6_000);
+      await until(() => state.unsentReports === 0);
+
+      expect(patches()).toBe(4);
+      expect(await settledOfferRequests()).toBe(2);
+      expect(state.deliveries[0].stage).toBe(DeliveryStage.delivered);
+    } finally {
+      home.end();
+      fixture.on('GET', '/api/v1/orders', { json: { data: [] } });
+    }
+  });
+
   it('polls nothing in the background, and syncs once at once when back in front', async () => {
     const { home, lifecycle, syncs } = setUp({ online: true });
     home.start();

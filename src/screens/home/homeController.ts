@@ -91,7 +91,7 @@ export class HomeController implements HomeScreen {
   private _stopForegroundWatch: (() => void) | null = null;
   private _started = false;
   private _ended = false;
-  /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
+  /** Runs from poll ticks or a return to the foreground still under way; ticks skip theirs meanwhile. */
   private _pollSyncsRunning = 0;
   /** The sign-out question is open or its sending runs; another tap waits for it. */
   private _signingOut = false;
@@ -282,9 +282,11 @@ export class HomeController implements HomeScreen {
   // In the background push brings the refresh; the location task's wake-ups start no poll.
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (!this.shown || !state.online || !state.signedIn || this._pollSyncsRunning > 0) return;
+    if (!this.shown || !state.signedIn || this._pollSyncsRunning > 0) return;
     if (!this._lifecycle.isActive()) return;
-    this._syncForPoll();
+    if (state.online) this._syncForPoll();
+    // A rider who went offline still wants the updates kept on the phone to reach Zorvi.
+    else if (state.unsentReports > 0) this._runForPoll(state.sendKeptReports());
   };
 
   /**
@@ -302,8 +304,12 @@ export class HomeController implements HomeScreen {
   };
 
   private _syncForPoll(): void {
+    this._runForPoll(this._state.fetchDeliveries());
+  }
+
+  private _runForPoll(run: Promise<unknown>): void {
     this._pollSyncsRunning += 1;
-    void this._state.fetchDeliveries().finally(() => {
+    void run.finally(() => {
       this._pollSyncsRunning -= 1;
     });
   }
