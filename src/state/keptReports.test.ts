@@ -498,6 +498,27 @@ describe('whose reports they are', () => {
     expect(fixture.requests.every((r) => r.headers.authorization === 'Bearer tok-b')).toBe(true);
   });
 
+  it('a handover waiting behind a stalled pass is not sent once the rider signed out', async () => {
+    const { state } = rider([
+      ['7', pickedUp],
+      ['8', pickedUp],
+    ]);
+    await whileDown(() => state.complete('7'));
+    const held = heldReply();
+    fixture.on('PATCH', '/api/v1/orders/7/status', held.responder);
+    fixture.on('PATCH', '/api/v1/orders/8/status', { json: {} });
+    const sending = state.sendKeptReports();
+    await fixture.waitForRequests(1);
+    const completing = state.complete('8');
+
+    signOut(state, { logout: async () => {} });
+    held.release({ json: {} });
+
+    await expect(completing).resolves.toBe(false);
+    await sending;
+    expect(patches().map((r) => r.path)).toEqual(['/api/v1/orders/7/status']);
+  });
+
   it('reports stored under another sign-in are dropped at start-up, never sent', async () => {
     const lines: string[] = [];
     const store = storeWithKeptHandover();

@@ -3,6 +3,7 @@ import { sha256 } from 'js-sha256';
 import type { Logger } from '../platform/log';
 import { isJsonObject } from '../services/jsonValues';
 import { DeliveryStage } from './delivery';
+import { type RiderSession, SessionEnded } from './riderSession';
 import { Timestamp } from './timestamp';
 
 /** Where the kept reports live in the key-value store, apart from the partner document. */
@@ -37,6 +38,7 @@ export class KeptReports {
   private ids: ReadonlySet<string> = new Set();
   private messages: string[] = [];
   private lane: Promise<unknown> = Promise.resolve();
+  private readonly inFlight = new Set<{ token: string }>();
   private readonly watches = new Set<{ token: string; reports: KeptReport[] }>();
   /** Server faults each report has met on sending; a report that replaces it starts afresh. */
   private readonly faults = new WeakMap<KeptReport, number>();
@@ -161,6 +163,31 @@ export class KeptReports {
     const run = this.lane.then(call);
     this.lane = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Runs a report the rider just made in the lane, counted as in flight until it ends. Its turn
+   * may come after the rider signed out: it then fails with `SessionEnded`, unsent.
+   */
+  reportNow<T>(session: RiderSession, call: () => Promise<T>): Promise<T> {
+    const entry = { token: session.token };
+    this.inFlight.add(entry);
+    const run = this.inLane(() => (session.current ? call() : Promise.reject(new SessionEnded())));
+    const done = () => this.inFlight.delete(entry);
+    run.then(done, done);
+    return run;
+  }
+
+  /** How many reports of `token` made just now are still on their way (or waiting their turn). */
+  inFlightOf(token: string | null): number {
+    let count = 0;
+    for (const entry of this.inFlight) if (entry.token === token) count += 1;
+    return count;
+  }
+
+  /** Resolves once every status call queued so far has ended. */
+  settled(): Promise<void> {
+    return this.inLane(async () => undefined);
   }
 
   /**

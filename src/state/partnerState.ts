@@ -198,6 +198,11 @@ export class PartnerState implements StateRecord {
     return this.keptReports.of(this.authToken).length;
   }
 
+  /** How many pickups or handovers of the signed-in rider are still on their way to the backend. */
+  get reportsInFlight(): number {
+    return this.keptReports.inFlightOf(this.authToken);
+  }
+
   /** The orders whose report is kept on the phone; a new set after every change. */
   get keptOrderIds(): ReadonlySet<string> {
     return this.keptReports.orderIds(this.authToken);
@@ -209,11 +214,12 @@ export class PartnerState implements StateRecord {
   }
 
   /**
-   * Sends the kept reports once, in tap order; waits `limitMs` at most (a late answer is still
+   * Sends the kept reports once, in tap order, after the reports on their way have ended (one the
+   * backend could not hear is among them then); waits `limitMs` at most (a late answer is still
    * handled). Never fails.
    */
   sendKeptReports(limitMs = Infinity): Promise<void> {
-    const sending = sendKeptReports(this, this.parts.api);
+    const sending = this.keptReports.settled().then(() => sendKeptReports(this, this.parts.api));
     if (limitMs === Infinity) return sending;
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, limitMs);

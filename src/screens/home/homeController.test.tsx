@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { TRANSPORT_TEXT } from '../../platform/http';
 import { PartnerState } from '../../state/partnerState';
 import { Timestamp } from '../../state/timestamp';
@@ -481,18 +483,16 @@ describe('the home screen controller', () => {
 describe('signing out with updates kept on the phone', () => {
   const STATUS = '/api/v1/orders/7/status';
 
-  it('asks first, then gives the backend 3 s at most before it signs out', async () => {
-    const held = heldReply();
+  /** A started home screen over a rider with order 7 picked up, whose sign-out question answers "Sign out". */
+  function signingOut() {
     const state = new PartnerState(async () => {}, testStateParts({ api }));
     state.authToken = 'tok-rider';
     state.deliveries.push(delivery('7', { stage: DeliveryStage.pickedUp }));
-    fixture.on('PATCH', STATUS, { status: 503, body: '' });
-    await expect(state.complete('7')).resolves.toBe(true);
-    fixture.on('PATCH', STATUS, held.responder);
-    const dialogs: unknown[] = [];
+    // The count each question was asked with.
+    const asked: number[] = [];
     const answersSignOut: OverlayHost = {
-      showDialog: async <T,>() => {
-        dialogs.push('asked');
+      showDialog: async <T,>(content: (close: (value: T) => void) => ReactElement) => {
+        asked.push((content(() => {}) as ReactElement<{ count: number }>).props.count);
         return true as T;
       },
       showSheet: () => Promise.reject(new Error('no sheet expected')),
@@ -511,20 +511,52 @@ describe('signing out with updates kept on the phone', () => {
       notifications: testNotifications().service,
       lifecycle: fakeAppLifecycle(),
     });
+    return { state, home, asked, signOuts: () => signOuts };
+  }
+
+  it('asks first, then gives the backend 3 s at most before it signs out', async () => {
+    const held = heldReply();
+    const { state, home, asked, signOuts } = signingOut();
+    fixture.on('PATCH', STATUS, { status: 503, body: '' });
+    await expect(state.complete('7')).resolves.toBe(true);
+    fixture.on('PATCH', STATUS, held.responder);
     home.start();
     const before = fixture.requests.length;
 
     home.signOut();
     home.signOut();
     await until(() => fixture.requests.slice(before).some((r) => r.path === STATUS));
-    expect(dialogs).toEqual(['asked']);
+    expect(asked).toEqual([1]);
     jest.advanceTimersByTime(SIGN_OUT_SEND_LIMIT_MS - 1);
     await settleIo();
-    expect(signOuts).toBe(0);
+    expect(signOuts()).toBe(0);
     jest.advanceTimersByTime(1);
-    await until(() => signOuts === 1);
+    await until(() => signOuts() === 1);
 
     home.end();
     held.release({ json: {} });
+  });
+
+  it('asks too while a handover is on its way, and sends it once more when it was kept', async () => {
+    const held = heldReply();
+    const { state, home, asked, signOuts } = signingOut();
+    fixture.on('PATCH', STATUS, held.responder);
+    const completing = state.complete('7');
+    await until(() => fixture.requests.some((r) => r.path === STATUS));
+    home.start();
+    expect([state.unsentReports, state.reportsInFlight]).toEqual([0, 1]);
+
+    home.signOut();
+    await until(() => asked.length === 1);
+    expect(asked).toEqual([1]);
+    fixture.on('PATCH', STATUS, { json: {} });
+    held.release({ status: 503, body: '' });
+    await until(() => signOuts() === 1);
+
+    await expect(completing).resolves.toBe(true);
+    const sent = fixture.requests.filter((r) => r.path === STATUS);
+    expect(sent.map((r) => 'occurred_at' in JSON.parse(r.text))).toEqual([false, true]);
+    expect([state.unsentReports, state.reportsInFlight]).toEqual([0, 0]);
+    home.end();
   });
 });

@@ -227,7 +227,8 @@ export class HomeController implements HomeScreen {
    * then tries once to send them before the token is given up.
    */
   readonly signOut = (): void => {
-    const unsent = this._state.unsentReports;
+    // A pickup or handover still on its way may yet be kept: it counts too.
+    const unsent = this._state.unsentReports + this._state.reportsInFlight;
     if (unsent === 0) {
       this.onSignOut();
       return;
