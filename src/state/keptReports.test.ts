@@ -556,10 +556,11 @@ describe('whose reports they are', () => {
 });
 
 describe('storing them', () => {
-  it('writes them before the document, and reports a write that failed', async () => {
+  it('writes them before the document, and no document while they cannot be written', async () => {
     const documents: string[] = [];
     const order: string[] = [];
     const store = memoryKeyValueStore();
+    const setString = store.setString.bind(store);
     store.setString = async (key) => {
       order.push(`${key} at document ${documents.length}`);
       throw new Error('disk full');
@@ -575,7 +576,14 @@ describe('storing them', () => {
     await state.pendingSave;
 
     expect(order).toEqual([`${KEPT_REPORTS_KEY} at document 0`]);
-    expect(documents).toHaveLength(1);
+    expect(documents).toHaveLength(0);
     expect(state.storageError).toBe('Changes could not be saved. Please retry.');
+
+    // "Retry save" once the disk has room again.
+    store.setString = setString;
+    await state.changed();
+    expect(documents).toHaveLength(1);
+    expect(JSON.parse(store.entries.get(KEPT_REPORTS_KEY) ?? '').reports).toHaveLength(1);
+    expect(state.storageError).toBeNull();
   });
 });

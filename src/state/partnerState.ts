@@ -121,14 +121,17 @@ export class PartnerState implements StateRecord {
   }
 
   private async save(document: string, token: string | null, kept: string): Promise<void> {
-    // Each part is written even when another fails, and any failure is reported.
+    // Each part is written even when another fails (but see the document), and any failure is
+    // reported.
     let failed = false;
-    const write = async (what: string, step: () => Promise<void>): Promise<void> => {
+    const write = async (what: string, step: () => Promise<void>): Promise<boolean> => {
       try {
         await step();
+        return true;
       } catch (error) {
         this.parts.log.warn(`${what} save failed`, { error: failureKind(error) });
         failed = true;
+        return false;
       }
     };
     if (token !== this.savedToken) {
@@ -138,13 +141,15 @@ export class PartnerState implements StateRecord {
       });
     }
     // Before the document: a crash between the two must not leave a kept stage without its report.
-    if (kept !== this.savedKept) {
-      await write('Kept reports', async () => {
+    const keptWritten =
+      kept === this.savedKept ||
+      (await write('Kept reports', async () => {
         await this.parts.store.setString(KEPT_REPORTS_KEY, kept);
         this.savedKept = kept;
-      });
-    }
-    await write('Document', () => this.persist(document));
+      }));
+    // Nor may the document alone: after a restart the kept stage would stand with no report
+    // to send. Both go at the next change or "Retry save".
+    if (keptWritten) await write('Document', () => this.persist(document));
     this.storageError = failed ? SAVE_FAILED : null;
     this.notifyListeners();
   }
