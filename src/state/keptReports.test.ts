@@ -1,7 +1,7 @@
 import { sha256 } from 'js-sha256';
 
 import { PartnerApiService } from '../services/partnerApiService';
-import { signOut, startUp } from '../startup';
+import { LOAD_FAILED, signOut, startUp } from '../startup';
 import {
   heldReply,
   startHttpFixture,
@@ -551,6 +551,46 @@ describe('whose reports they are', () => {
 
     expect(state.deliveries[0].stage).toBe(DeliveryStage.delivered);
     expect(state.deliveries[0].completedAt?.toIso()).toBe(TAP_LOCAL);
+    await fixture.reopen();
+  });
+  it('reports the store could not give at start-up are not written over, and join the new ones once it can', async () => {
+    const store = storeWithKeptHandover();
+    store.entries.set(
+      DOCUMENT_KEY,
+      '{"deliveries":[{"id":"7","stage":"pickedUp"},{"id":"8","stage":"pickedUp"}]}',
+    );
+    const stored = store.entries.get(KEPT_REPORTS_KEY);
+    const getString = store.getString.bind(store);
+    let readable = false;
+    store.getString = async (key) => {
+      if (key === KEPT_REPORTS_KEY && !readable) throw new Error('I/O error');
+      return getString(key);
+    };
+    await fixture.close();
+    const { state } = await startUp({
+      store,
+      secrets: memorySecretStore({ [TOKEN_KEY]: 'tok-a' }),
+      initializePush: async () => {},
+      stateParts: testStateParts({ api }),
+    });
+    expect(state.storageError).toBe(LOAD_FAILED);
+
+    await expect(state.complete('8')).resolves.toBe(true);
+    await state.pendingSave;
+    expect(store.entries.get(KEPT_REPORTS_KEY)).toBe(stored);
+    expect(state.storageError).toBe('Changes could not be saved. Please retry.');
+
+    // "Retry save" once the store answers again.
+    readable = true;
+    await state.changed();
+
+    expect(keptOf(state)).toEqual([
+      ['7', 'delivered', true],
+      ['8', 'delivered', false],
+    ]);
+    const written = JSON.parse(store.entries.get(KEPT_REPORTS_KEY) ?? '');
+    expect(written.reports.map((r: { order_id: string }) => r.order_id)).toEqual(['7', '8']);
+    expect([stageOf(state, '7'), state.storageError]).toEqual([DeliveryStage.delivered, null]);
     await fixture.reopen();
   });
 });

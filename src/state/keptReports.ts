@@ -131,11 +131,11 @@ export class KeptReports {
   }
 
   /**
-   * Takes the stored reports that belong to `token`; those of another token, and entries that do
+   * Takes in the stored reports that belong to `token`, ahead of those kept since (a later report
+   * of the same order still replaces a stored one); those of another token, and entries that do
    * not read, are dropped with a log line.
    */
   restore(text: string | null, token: string | null, log: Pick<Logger, 'warn'>): void {
-    this.clear();
     if (text === null || token === null || token === '') return;
     let stored: unknown;
     try {
@@ -150,12 +150,16 @@ export class KeptReports {
       log.warn('Kept reports of another sign-in dropped', { count: stored.reports.length });
       return;
     }
-    this.setOwner(token);
+    const reports: KeptReport[] = [];
     for (const item of stored.reports) {
       const report = reportOf(item);
       if (report === null) log.warn('A kept report did not read', {});
-      else this.keep(token, report);
+      else reports.push(report);
     }
+    const newer = this.of(token);
+    this.setOwner(token);
+    this.set([]);
+    for (const report of [...reports, ...newer]) this.keep(token, report);
   }
 
   /** Runs `call` once every status call before it has ended. */
