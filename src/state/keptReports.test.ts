@@ -485,6 +485,22 @@ describe('whose reports they are', () => {
     return store;
   }
 
+  it('sign-out empties the stored reports and forgets those of the old token', async () => {
+    const store = memoryKeyValueStore();
+    const state = new PartnerState(async () => {}, testStateParts({ api, store }));
+    state.authToken = 'tok-a';
+    state.deliveries.push(delivery('7', pickedUp));
+    await whileDown(() => state.complete('7'));
+    await state.pendingSave;
+    expect(store.entries.get(KEPT_REPORTS_KEY)).not.toBe(NOTHING_KEPT);
+
+    signOut(state, { logout: async () => {} });
+    await state.pendingSave;
+
+    expect(store.entries.get(KEPT_REPORTS_KEY)).toBe(NOTHING_KEPT);
+    expect(state.keptReports.of('tok-a')).toEqual([]);
+  });
+
   it('sign-out drops what is still kept, so the next rider sends none of it', async () => {
     const { state } = rider([['7', pickedUp]]);
     await whileDown(() => state.complete('7'));
