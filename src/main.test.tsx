@@ -173,6 +173,10 @@ describe('signing out with updates kept on the phone', () => {
 
     expect(await screen.findByText('Updates not sent yet')).toBeTruthy();
     expect(screen.getByText(QUESTION)).toBeTruthy();
+    // The way back first, the one that loses the updates last.
+    const buttons = screen.getAllByRole('button');
+    const place = (name: string) => buttons.indexOf(screen.getByRole('button', { name }));
+    expect(place('Sign out') - place('Stay signed in')).toBe(1);
     return signedIn;
   }
 

@@ -25,12 +25,12 @@ export function SignOutQuestion(props: {
         <Text variant="bodyMedium">{unsentText(props.count)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.dangerText} onPress={() => answer(true)}>
-          {SIGN_OUT}
-        </Button>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(false)}>
           {STAY_SIGNED_IN}
         </FilledButton>
+        <Button textColor={colors.dangerText} onPress={() => answer(true)}>
+          {SIGN_OUT}
+        </Button>
       </Dialog.Actions>
     </>
   );
