@@ -397,4 +397,34 @@ describe('a report kept on the phone and sent later', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('brings the orders of a previous version’s file along when its status reports are gone', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-reports-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const before = await startSandbox({ db: file });
+      const rider = await newRider(before);
+      const id = await placeOrder(before);
+      await api(before, 'POST', `/orders/${id}/claim`, { token: rider.token });
+      await before.close();
+      const old = new Database(file);
+      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at; DROP TABLE status_reports;`);
+      old.pragma('user_version = 2');
+      old.close();
+
+      const after = await startSandbox({ db: file });
+      try {
+        const reply = await api(after, 'PATCH', `/orders/${id}/status`, {
+          token: rider.token,
+          body: { status: 'picked_up', occurred_at: new Date().toISOString() },
+        });
+        expect(reply.status).toBe(200);
+        expect(listOf(await adminOf(after).statusReports())).toHaveLength(1);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
