@@ -2,7 +2,7 @@ import { sha256 } from 'js-sha256';
 
 import type { Logger } from '../platform/log';
 import { isJsonObject } from '../services/jsonValues';
-import { DeliveryStage } from './delivery';
+import { DeliveryStage, stageOfStatus } from './delivery';
 import { type RiderSession, SessionEnded } from './riderSession';
 import { Timestamp } from './timestamp';
 
@@ -244,11 +244,6 @@ function reportOf(item: unknown): KeptReport | null {
   return { orderId, status, cashCollected, occurredAt };
 }
 
-/** The stage a kept report moves its delivery to. */
-function keptStage(report: KeptReport): DeliveryStage {
-  return report.status === 'delivered' ? DeliveryStage.delivered : DeliveryStage.pickedUp;
-}
-
 /**
  * What a record with a kept report shows: the kept stage (and, for a handover, the tap's local
  * time as `completedAt`) over a view that has not got that far, so the card never jumps back. A
@@ -259,7 +254,7 @@ export function keptView(
   stage: DeliveryStage,
   completedAt: Timestamp | null,
 ): { stage: DeliveryStage; completedAt: Timestamp | null } {
-  const kept = keptStage(report);
+  const kept = stageOfStatus(report.status);
   const behind =
     stage === DeliveryStage.accepted ||
     (stage === DeliveryStage.pickedUp && kept === DeliveryStage.delivered);

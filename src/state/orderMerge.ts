@@ -3,6 +3,7 @@ import {
   Delivery,
   DeliveryFormatError,
   DeliveryStage,
+  stageOfStatus,
   truncatedAmount,
   type DeliveryFields,
 } from './delivery';
@@ -147,19 +148,6 @@ class RecordMaker {
       this.lastService = type.toUpperCase();
     }
     return this.lastService;
-  }
-}
-
-function stageOfStatus(status: string): DeliveryStage {
-  switch (status) {
-    case 'picked_up':
-      return DeliveryStage.pickedUp;
-    case 'delivered':
-      return DeliveryStage.delivered;
-    case 'cancelled':
-      return DeliveryStage.declined;
-    default:
-      return DeliveryStage.accepted;
   }
 }
 
