@@ -356,7 +356,10 @@ describe('a report kept on the phone and sent later', () => {
     expect(recorded.occurred_at).toBe(recorded.reported_at);
   });
 
-  it('brings a data file of the previous version along: old reports at their arrival', async () => {
+  it.each([
+    ['old reports at their arrival', 'ALTER TABLE status_reports DROP COLUMN occurred_at', 1],
+    ['its orders, even when its status reports are gone', 'DROP TABLE status_reports', 0],
+  ])('brings a data file of the previous version along: %s', async (_, downgrade, kept) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-reports-'));
     const file = path.join(dir, 'old.db');
     try {
@@ -370,15 +373,15 @@ describe('a report kept on the phone and sent later', () => {
       });
       await before.close();
       const old = new Database(file);
-      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at;
-        ALTER TABLE status_reports DROP COLUMN occurred_at;`);
+      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at; ${downgrade};`);
       old.pragma('user_version = 2');
       old.close();
 
       const after = await startSandbox({ db: file });
       try {
-        const [recorded] = listOf(await adminOf(after).statusReports());
-        expect(recorded.occurred_at).toBe(recorded.reported_at);
+        const reports = listOf(await adminOf(after).statusReports());
+        expect(reports).toHaveLength(kept);
+        for (const recorded of reports) expect(recorded.occurred_at).toBe(recorded.reported_at);
         // The claim's time is lost; the order's placing stands in for it.
         const placedAt = Date.parse(
           String(listOf(await adminOf(after).orders()).find((o) => o.id === id)?.created_at),
@@ -390,36 +393,6 @@ describe('a report kept on the phone and sent later', () => {
           });
         expect((await deliver(placedAt - 1)).status).toBe(422);
         expect((await deliver(placedAt)).status).toBe(200);
-      } finally {
-        await after.close();
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('brings the orders of a previous version’s file along when its status reports are gone', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-reports-'));
-    const file = path.join(dir, 'old.db');
-    try {
-      const before = await startSandbox({ db: file });
-      const rider = await newRider(before);
-      const id = await placeOrder(before);
-      await api(before, 'POST', `/orders/${id}/claim`, { token: rider.token });
-      await before.close();
-      const old = new Database(file);
-      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at; DROP TABLE status_reports;`);
-      old.pragma('user_version = 2');
-      old.close();
-
-      const after = await startSandbox({ db: file });
-      try {
-        const reply = await api(after, 'PATCH', `/orders/${id}/status`, {
-          token: rider.token,
-          body: { status: 'picked_up', occurred_at: new Date().toISOString() },
-        });
-        expect(reply.status).toBe(200);
-        expect(listOf(await adminOf(after).statusReports())).toHaveLength(1);
       } finally {
         await after.close();
       }

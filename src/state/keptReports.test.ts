@@ -8,6 +8,7 @@ import {
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
 import { delivery, lineLogger, testState, testStateParts } from '../testing/testState';
 import { DeliveryStage, type DeliveryFields } from './delivery';
@@ -75,6 +76,18 @@ async function whileDown(action: () => Promise<boolean>): Promise<boolean> {
   const result = await action();
   await fixture.reopen();
   return result;
+}
+
+/** A rider with a store of its own, whose handover of order 7 is kept and written. */
+async function storedKeptHandover() {
+  const store = memoryKeyValueStore();
+  const state = new PartnerState(async () => {}, testStateParts({ api, store }));
+  state.authToken = 'tok-a';
+  state.deliveries.push(delivery('7', pickedUp));
+  await whileDown(() => state.complete('7'));
+  await state.pendingSave;
+  expect(store.entries.get(KEPT_REPORTS_KEY)).not.toBe(NOTHING_KEPT);
+  return { store, state };
 }
 
 /** The rider's kept reports as (order, status, cash collected), in tap order. */
@@ -390,13 +403,7 @@ describe('sending what was kept', () => {
   );
 
   it('forgets a report the backend took even when the lists then fail', async () => {
-    const store = memoryKeyValueStore();
-    const state = new PartnerState(async () => {}, testStateParts({ api, store }));
-    state.authToken = 'tok-a';
-    state.deliveries.push(delivery('7', pickedUp));
-    await whileDown(() => state.complete('7'));
-    await state.pendingSave;
-    expect(store.entries.get(KEPT_REPORTS_KEY)).not.toBe(NOTHING_KEPT);
+    const { store, state } = await storedKeptHandover();
     fixture.on('PATCH', '/api/v1/orders/7/status', { json: {} });
     fixture.on('GET', '/api/v1/orders?available=1', { status: 500, json: {} });
 
@@ -485,14 +492,18 @@ describe('whose reports they are', () => {
     return store;
   }
 
+  /** Starts the app on `store` with `token` in the secret store. */
+  function startWith(store: KeyValueStore, token: string, log = lineLogger([])) {
+    return startUp({
+      store,
+      secrets: memorySecretStore({ [TOKEN_KEY]: token }),
+      initializePush: async () => {},
+      stateParts: testStateParts({ api, log }),
+    });
+  }
+
   it('sign-out empties the stored reports and forgets those of the old token', async () => {
-    const store = memoryKeyValueStore();
-    const state = new PartnerState(async () => {}, testStateParts({ api, store }));
-    state.authToken = 'tok-a';
-    state.deliveries.push(delivery('7', pickedUp));
-    await whileDown(() => state.complete('7'));
-    await state.pendingSave;
-    expect(store.entries.get(KEPT_REPORTS_KEY)).not.toBe(NOTHING_KEPT);
+    const { store, state } = await storedKeptHandover();
 
     signOut(state, { logout: async () => {} });
     await state.pendingSave;
@@ -539,12 +550,7 @@ describe('whose reports they are', () => {
     const lines: string[] = [];
     const store = storeWithKeptHandover();
     serveLists([[7, 'picked_up']]);
-    const { state } = await startUp({
-      store,
-      secrets: memorySecretStore({ [TOKEN_KEY]: 'tok-b' }),
-      initializePush: async () => {},
-      stateParts: testStateParts({ api, log: lineLogger(lines, ['warn']) }),
-    });
+    const { state } = await startWith(store, 'tok-b', lineLogger(lines, ['warn']));
 
     expect([state.unsentReports, stageOf(state, '7')]).toEqual([0, DeliveryStage.pickedUp]);
     await until(() => !state.isCached);
@@ -558,17 +564,13 @@ describe('whose reports they are', () => {
     // The report was written, then the app died before the document.
     const store = storeWithKeptHandover();
     await fixture.close();
-    const { state } = await startUp({
-      store,
-      secrets: memorySecretStore({ [TOKEN_KEY]: 'tok-a' }),
-      initializePush: async () => {},
-      stateParts: testStateParts({ api }),
-    });
+    const { state } = await startWith(store, 'tok-a');
 
     expect(state.deliveries[0].stage).toBe(DeliveryStage.delivered);
     expect(state.deliveries[0].completedAt?.toIso()).toBe(TAP_LOCAL);
     await fixture.reopen();
   });
+
   it('reports the store could not give at start-up are not written over, and join the new ones once it can', async () => {
     const store = storeWithKeptHandover();
     store.entries.set(
@@ -583,12 +585,7 @@ describe('whose reports they are', () => {
       return getString(key);
     };
     await fixture.close();
-    const { state } = await startUp({
-      store,
-      secrets: memorySecretStore({ [TOKEN_KEY]: 'tok-a' }),
-      initializePush: async () => {},
-      stateParts: testStateParts({ api }),
-    });
+    const { state } = await startWith(store, 'tok-a');
     expect(state.storageError).toBe(LOAD_FAILED);
 
     await expect(state.complete('8')).resolves.toBe(true);
