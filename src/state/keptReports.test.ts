@@ -1,7 +1,7 @@
 import { sha256 } from 'js-sha256';
 
 import { PartnerApiService } from '../services/partnerApiService';
-import { LOAD_FAILED, signOut, startUp } from '../startup';
+import { signOut, startUp } from '../startup';
 import {
   heldReply,
   startHttpFixture,
@@ -10,6 +10,7 @@ import {
 } from '../testing/httpFixture';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
+import { en } from '../texts';
 import { delivery, lineLogger, testState, testStateParts } from '../testing/testState';
 import { DeliveryStage, type DeliveryFields } from './delivery';
 import { KEPT_REPORTS_KEY, NOTHING_KEPT } from './keptReports';
@@ -586,7 +587,7 @@ describe('whose reports they are', () => {
     };
     await fixture.close();
     const { state } = await startWith(store, 'tok-a');
-    expect(state.storageError).toBe(LOAD_FAILED);
+    expect(state.storageError).toBe(en.storage.loadFailed);
 
     await expect(state.complete('8')).resolves.toBe(true);
     await state.pendingSave;

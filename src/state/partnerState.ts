@@ -10,6 +10,7 @@ import {
 } from './deliveryActions';
 import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
+import { chooseLanguage } from './languageChoice';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
@@ -25,6 +26,7 @@ import {
 import { refillList } from './refillList';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import { t, type Language } from '../texts';
 
 /** Writes the stored document; may fail. */
 export type Persist = (document: string) => Promise<void>;
@@ -35,7 +37,6 @@ export type { PartnerStateParts } from './stateTypes';
 type Attempt = (failure: string, step: () => Promise<void>) => Promise<boolean>;
 
 export const TOKEN_KEY = 'partner.authToken';
-export const SAVE_FAILED = 'Changes could not be saved. Please retry.';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
 export class PartnerState implements StateRecord {
@@ -150,7 +151,7 @@ export class PartnerState implements StateRecord {
     // Nor may the document alone: after a restart the kept stage would stand with no report
     // to send. Both go at the next change or "Retry save".
     if (keptWritten) await attempt('Document save failed', () => this.persist(document));
-    this.storageError = failed ? SAVE_FAILED : null;
+    this.storageError = failed ? t('storage.saveFailed') : null;
     this.notifyListeners();
   }
 
@@ -385,6 +386,11 @@ export class PartnerState implements StateRecord {
   }
 
   /** The last seven local days' earnings and trips, derived again only after a change. */
+  /** The rider's language: applied at once and kept on the phone, outside the document. */
+  chooseLanguage(language: Language): Promise<void> {
+    return chooseLanguage(this.parts.store, language, this.parts.log);
+  }
+
   earningsWeek(now: number = Date.now()): EarningsWeek {
     return this.week.of(this, now);
   }
