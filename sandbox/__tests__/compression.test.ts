@@ -14,6 +14,7 @@ beforeAll(() => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), `<!doctype html>${'<p>page</p>'.repeat(300)}`);
   fs.writeFileSync(path.join(appDir, 'app.js'), `console.log(${'1+'.repeat(2000)}1);`);
+  fs.writeFileSync(path.join(appDir, 'metadata.json'), '{"version":0}');
 });
 
 afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
@@ -73,17 +74,32 @@ describe('compressed replies', () => {
     expect(JSON.parse(reply.body.toString())).toHaveProperty('user');
   });
 
-  it('answers HEAD with the headers of the body as it stands, and no body', async () => {
-    const auth = await start();
-    const plain = await rawCall(sandbox, 'GET', '/api/v1/orders?available=1', auth);
-    const reply = await rawCall(sandbox, 'HEAD', '/api/v1/orders?available=1', {
-      ...auth,
+  it("sends an app's file under 1 KB as it is, with its length", async () => {
+    await start();
+    const reply = await rawCall(sandbox, 'GET', '/metadata.json', {
       'accept-encoding': 'gzip, br',
     });
+    expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.headers['content-length']).toBe(String(plain.body.length));
-    expect(reply.body).toHaveLength(0);
+    expect(reply.headers['content-length']).toBe('13');
+    expect(reply.body.toString()).toBe('{"version":0}');
   });
+
+  it.each(['/api/v1/orders?available=1', '/app.js', '/'])(
+    'answers HEAD %s with the headers of the body as it stands, and no body',
+    async (file) => {
+      const auth = await start();
+      const plain = await rawCall(sandbox, 'GET', file, auth);
+      const reply = await rawCall(sandbox, 'HEAD', file, {
+        ...auth,
+        'accept-encoding': 'gzip, br',
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers['content-length']).toBe(String(plain.body.length));
+      expect(reply.body).toHaveLength(0);
+    },
+  );
 
   it('sends a 304 without a body or an encoding', async () => {
     const auth = await start();

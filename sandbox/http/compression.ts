@@ -1,8 +1,16 @@
 import compress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 
 /** Replies smaller than this go out as they are: compressing them saves next to nothing. */
 const THRESHOLD_BYTES = 1024;
+
+// The compression step's own switch: it answers a request that carries it as it stands.
+const NO_COMPRESSION = 'x-no-compression';
+
+function leaveUncompressed(request: FastifyRequest): void {
+  request.headers = { ...request.headers, [NO_COMPRESSION]: '1' };
+}
 
 /**
  * Replies over about 1 KB, the API's JSON and the app's files, go out brotli or gzip as the
@@ -12,8 +20,20 @@ const THRESHOLD_BYTES = 1024;
  * Register before the routes: only routes added after it are compressed.
  */
 export async function compressReplies(app: FastifyInstance): Promise<void> {
-  app.addHook('onRoute', (route) => {
-    if (route.method === 'HEAD') route.compress = false;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method === 'HEAD') leaveUncompressed(request);
+    done();
+  });
+  // A file goes out as a stream, which the step compresses whatever its size: the length it
+  // carries tells a small one.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (
+      payload instanceof Readable &&
+      Number(reply.getHeader('content-length')) < THRESHOLD_BYTES
+    ) {
+      leaveUncompressed(request);
+    }
+    done(null, payload);
   });
   await app.register(compress, {
     encodings: ['br', 'gzip'],
