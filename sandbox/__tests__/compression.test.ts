@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { api, newRider, placeOrder, rawCall } from '../testing/api';
@@ -53,6 +53,36 @@ describe('compressed replies', () => {
     expect(reply.body.length).toBeLessThan(plain.body.length / 2);
     expect(decode[encoding](reply.body).toString()).toBe(plain.body.toString());
     expect(reply.headers.vary).toMatch(/^authorization, accept-encoding\b/);
+  });
+
+  it('compresses the open list once per change and encoding, whichever rider asks', async () => {
+    // A list this short is compressed in one call, not through a stream.
+    const gzip = jest.spyOn(zlib, 'gzipSync');
+    const brotli = jest.spyOn(zlib, 'brotliCompressSync');
+    const made = () => [gzip.mock.calls.length, brotli.mock.calls.length];
+    try {
+      const auth = await start();
+      const other = { authorization: `Bearer ${(await newRider(sandbox)).token}` };
+      const open = (who: Record<string, string>, encoding: string) =>
+        rawCall(sandbox, 'GET', '/api/v1/orders?available=1', {
+          ...who,
+          'accept-encoding': encoding,
+        });
+      for (const who of [auth, other, auth]) await open(who, 'gzip');
+      await open(other, 'br');
+      expect(made()).toEqual([1, 1]);
+
+      await placeOrder(sandbox);
+      const reply = await open(auth, 'gzip');
+      await open(other, 'gzip');
+
+      expect(made()).toEqual([2, 1]);
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+      expect(JSON.parse(gunzipSync(reply.body).toString()).data).toHaveLength(6);
+    } finally {
+      gzip.mockRestore();
+      brotli.mockRestore();
+    }
   });
 
   it.each(['/', '/app.js'])("compresses the app's file %s", async (file) => {

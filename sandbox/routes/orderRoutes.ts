@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
 import { bodyDigest, sendList } from '../http/listTags';
+import { SharedBody } from '../http/sharedBody';
 import { boolean, choice, optional, queryFlag, zonedTime } from '../http/routeSchema';
 import { REPORTED_STATUSES } from '../orderRules';
 import type { OrderOutcome } from '../store/orderStore';
@@ -36,22 +37,24 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{
   store: SandboxStore;
   /** Both lists carry a tag and answer 304 to a request that names it. */
   listTags: boolean;
-}> = async (app, { store, listTags }) => {
+  /** Replies are compressed: the open list's is, once for all riders. */
+  compression: boolean;
+}> = async (app, { store, listTags, compression }) => {
   requireRider(app, store.sessions);
 
-  // Every rider polls the same open list every few seconds: its reply is built once per change,
-  // and again when its first offer runs out.
-  let openList = { version: -1, validUntil: 0, body: '', digest: '' };
+  // Every rider polls the same open list every few seconds: its reply is built (and compressed)
+  // once per change, and again when its first offer runs out.
+  let openList = { version: -1, validUntil: 0, body: new SharedBody('', false), digest: '' };
   const currentOpenList = () => {
     const version = store.orders.openListVersion;
     if (openList.version !== version || Date.now() >= openList.validUntil) {
       const open = store.orders.open();
-      const body = JSON.stringify({ data: open.map(orderJson) });
+      const body = new SharedBody(JSON.stringify({ data: open.map(orderJson) }), compression);
       openList = {
         version,
         validUntil: Math.min(...open.map((order) => order.offerExpiresAt ?? Infinity)),
         body,
-        digest: listTags ? bodyDigest(body) : '',
+        digest: listTags ? bodyDigest(body.bytes) : '',
       };
     }
     return openList;
