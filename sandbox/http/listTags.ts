@@ -16,13 +16,12 @@ export function listTag(riderId: number, digest: string): string {
   return `"${riderId}-${digest}"`;
 }
 
-/**
- * One rider's list: its JSON text, or the body every rider shares, and, when known already, the
- * digest of its text.
- */
+/** One rider's list, asked for by that rider. */
 export interface RiderList {
   riderId: number;
-  body: string | SharedBody;
+  /** Its JSON text, or the body every rider shares; read only for a reply that carries it. */
+  body: () => string | SharedBody;
+  /** The digest of its text, when known already: a 304 then reads nothing. */
   digest?: string;
 }
 
@@ -50,15 +49,19 @@ export function sendList(
   list: RiderList,
   tagged: boolean,
 ): FastifyReply {
-  const { body } = list;
-  if (!tagged) return sendBody(request, reply, body, 'accept-encoding');
-  const text = typeof body === 'string' ? body : body.bytes;
-  const tag = listTag(list.riderId, list.digest ?? bodyDigest(text));
+  if (!tagged) return sendBody(request, reply, list.body(), 'accept-encoding');
+  let body: string | SharedBody | undefined;
+  let { digest } = list;
+  if (digest === undefined) {
+    body = list.body();
+    digest = bodyDigest(typeof body === 'string' ? body : body.bytes);
+  }
+  const tag = listTag(list.riderId, digest);
   // In lower case: the compression step adds its own "accept-encoding" unless it finds that.
   const vary = 'authorization, accept-encoding';
   reply.header('etag', tag).header('cache-control', 'private, no-cache').header('vary', vary);
   if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
-  return sendBody(request, reply, body, vary);
+  return sendBody(request, reply, body ?? list.body(), vary);
 }
 
 /** A shared body goes out compressed ahead, its encoding named, so the step leaves it alone. */

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { bodyDigest, sendList } from '../http/listTags';
+import { bodyDigest, sendList, type RiderList } from '../http/listTags';
 import { SharedBody } from '../http/sharedBody';
 import { boolean, choice, optional, queryFlag, zonedTime } from '../http/routeSchema';
 import { REPORTED_STATUSES } from '../orderRules';
@@ -60,14 +60,31 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{
     return openList;
   };
 
+  // Each rider's own list as last read: its digest and the list's version then. While that
+  // version holds, a request naming the tag gets 304 without the list being read.
+  const ownDigests = new Map<number, { version: number; digest: string }>();
+  const readOwn = (riderId: number) =>
+    JSON.stringify({ data: store.orders.forRider(riderId).map(orderJson) });
+  const ownList = (riderId: number): RiderList => {
+    const version = store.orders.riderListVersion(riderId);
+    const known = ownDigests.get(riderId);
+    if (known?.version === version) {
+      return { riderId, digest: known.digest, body: () => readOwn(riderId) };
+    }
+    const body = readOwn(riderId);
+    if (!listTags) return { riderId, body: () => body };
+    const digest = bodyDigest(body);
+    ownDigests.set(riderId, { version, digest });
+    return { riderId, digest, body: () => body };
+  };
+
   app.get('/orders', { schema: { querystring: listQuery } }, async (request, reply) => {
     const riderId = signedInRider(request).id;
     if (request.query.available) {
       const { body, digest } = currentOpenList();
-      return sendList(request, reply, { riderId, body, digest }, listTags);
+      return sendList(request, reply, { riderId, body: () => body, digest }, listTags);
     }
-    const body = JSON.stringify({ data: store.orders.forRider(riderId).map(orderJson) });
-    return sendList(request, reply, { riderId, body }, listTags);
+    return sendList(request, reply, ownList(riderId), listTags);
   });
 
   app.post('/orders/:id/claim', { schema: { params: orderParams } }, async (request) => {
