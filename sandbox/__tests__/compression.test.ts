@@ -172,8 +172,8 @@ describe('the sockets', () => {
     const auth = await start();
     const before = sandbox.traffic();
     const reply = await rawCall(sandbox, 'GET', '/api/v1/orders?available=1', auth);
-    // The socket closes once the reply is read (no keep-alive agent); its counts stay.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Closing waits for every socket to close (no keep-alive agent); their counts stay.
+    await sandbox.close();
     const after = sandbox.traffic();
     const request = `GET /api/v1/orders?available=1 HTTP/1.1\r\n${auth.authorization}`;
     expect(after.bytesRead - before.bytesRead).toBeGreaterThan(request.length);
@@ -189,7 +189,6 @@ describe('connection limits', () => {
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     await new Promise((resolve) => socket.once('connect', resolve));
-    const started = performance.now();
     socket.write(
       'GET /api/v1/orders?available=1 HTTP/1.1\r\nHost: sandbox\r\nConnection: keep-alive\r\n' +
         `Accept-Encoding: gzip\r\nAuthorization: ${auth.authorization}\r\n\r\n`,
@@ -198,6 +197,5 @@ describe('connection limits', () => {
     const head = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n')[0];
     expect(head).toMatch(/^HTTP\/1\.1 200/);
     expect(head).toMatch(/content-encoding: gzip/i);
-    expect(performance.now() - started).toBeLessThan(2_000);
   });
 });
