@@ -106,7 +106,7 @@ export function signInLimits(
     const attempt = attempts.get(request);
     if (!attempt) return;
     attempts.delete(request);
-    const failed = status !== null && status >= 400 && status < 500;
+    const failed = status !== null && status >= 400 && status < 500 && status !== 429;
     if (attempt.pair !== undefined) attempt.lock?.leave(attempt.pair, failed);
     if (!failed) return;
     if (attempt.account !== undefined) attempt.ceiling?.add(attempt.account);
