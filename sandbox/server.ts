@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
 import { installRequestLog, RequestLog } from './http/requestLog';
+import type { Wait } from './http/signInLimits';
 import { compileRouteSchema } from './http/routeSchema';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -51,6 +52,8 @@ export interface SandboxOptions {
   dispatch?: Partial<DispatchSettings>;
   /** Drives the dispatcher's beat (tests hand in their own). */
   scheduler?: Scheduler;
+  /** How a slowed sign-in attempt waits; default a timer (tests hand in their own). */
+  signInWait?: Wait;
   /** Most requests the admin request log keeps; default 10,000. */
   requestLogSize?: number;
   /** How long an unclaimed order stays on offer before it is withdrawn; default (null) forever. */
@@ -130,7 +133,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
     const allowedOrigins = new Set(options.corsOrigins);
     allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
-    await app.register(authRoutes, { prefix: API_PREFIX, store, google, limits });
+    await app.register(authRoutes, {
+      prefix: API_PREFIX,
+      store,
+      google,
+      limits,
+      signInWait: options.signInWait,
+    });
     await app.register(orderRoutes, { prefix: API_PREFIX, store });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
     await app.register(adminRoutes, {

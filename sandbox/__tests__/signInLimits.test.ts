@@ -15,9 +15,19 @@ const LIMITS: Partial<ServerLimits> = {
 };
 
 let sandbox: RunningSandbox;
+// The waits slowed attempts asked for, in order; each moves the fake clock on instead of sleeping.
+let waits: number[];
 
 async function start(limits: Partial<ServerLimits> = LIMITS) {
-  sandbox = await startSandbox({ demoPassword: 'demo-pass-1', limits });
+  waits = [];
+  sandbox = await startSandbox({
+    demoPassword: 'demo-pass-1',
+    limits,
+    signInWait: async (ms) => {
+      waits.push(ms);
+      jest.setSystemTime(Date.now() + ms);
+    },
+  });
 }
 
 beforeEach(() => useFakeDate());
@@ -41,12 +51,6 @@ const register = (phone: string, from = RIDER) =>
       role: 'partner',
     },
   });
-
-async function timed(reply: Promise<Reply>): Promise<{ reply: Reply; ms: number }> {
-  const started = performance.now();
-  const answered = await reply;
-  return { reply: answered, ms: performance.now() - started };
-}
 
 function expectTooMany(reply: Reply, maxWaitSeconds: number) {
   expect(reply.status).toBe(429);
@@ -128,31 +132,28 @@ describe('ceilings that slow down instead of locking', () => {
   beforeEach(() => start());
 
   it('slows every attempt on an identifier failed from many clients, up to the longest wait', async () => {
-    // 6 failures from 3 clients, each under its own lock: one over the ceiling of 5.
+    // 6 failures from 3 clients, each under its own lock: the sixth already over the ceiling of 5.
     for (const from of ['127.0.1.1', '127.0.1.2', '127.0.1.3']) {
       for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
     }
-    const slowed = await timed(login('demo.rider@zorvi.test', 'demo-pass-1'));
-    expect(slowed.reply.status).toBe(200);
-    expect(slowed.ms).toBeGreaterThanOrEqual(95);
+    expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+    expect(waits).toEqual([50, 100]);
 
     for (const from of ['127.0.1.4', '127.0.1.5', '127.0.1.6']) {
       for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
     }
     // 12 failures: the doubling wait would be 6.4 s; it stops at 0.8 s.
-    const capped = await timed(login('demo.rider@zorvi.test', 'demo-pass-1'));
-    expect(capped.reply.status).toBe(200);
-    expect(capped.ms).toBeGreaterThanOrEqual(795);
-    expect(capped.ms).toBeLessThan(1600);
+    expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+    expect(waits).toEqual([50, 100, 100, 200, 400, 800, 800, 800, 800]);
   });
 
   it('slows a busy address instead of locking out every rider behind it', async () => {
     for (let i = 0; i < 8; i += 1) {
       expect((await login(`rider${i}@zorvi.test`, 'guess', STRANGER)).status).toBe(401);
     }
-    const behind = await timed(login('demo.rider@zorvi.test', 'demo-pass-1', STRANGER));
-    expect(behind.reply.status).toBe(200);
-    expect(behind.ms).toBeGreaterThanOrEqual(45);
+    expect(waits).toEqual([]);
+    expect((await login('demo.rider@zorvi.test', 'demo-pass-1', STRANGER)).status).toBe(200);
+    expect(waits).toEqual([50]);
   });
 
   it('never holds up the signed-in routes', async () => {

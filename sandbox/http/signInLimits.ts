@@ -9,6 +9,9 @@ import { counterKey, FailureCounters } from './failureCounters';
 /** The identifier a sign-in attempt is for (normalised as sign-in matches it), when it names one. */
 export type AccountOf = (body: unknown) => string | undefined;
 
+/** How a slowed attempt waits (tests hand in their own). */
+export type Wait = (ms: number) => Promise<void>;
+
 export interface SignInAllowances {
   /** Failures on one identifier from one client; past it that client gets 429 for it. */
   perAccount: Allowance;
@@ -97,6 +100,7 @@ interface Attempt {
  */
 export function signInLimits(
   allowances: SignInAllowances,
+  wait: Wait = sleep,
 ): (accountOf?: AccountOf) => RouteShorthandOptions {
   const { maxDelayMs, maxCounters } = allowances;
   const perAddress = countersFor(allowances.perAddress, maxCounters);
@@ -133,11 +137,11 @@ export function signInLimits(
           }
         }
         attempts.set(request, attempt);
-        const wait = Math.max(
+        const delay = Math.max(
           attempt.account === undefined ? 0 : slowdown(ceiling, attempt.account, maxDelayMs),
           slowdown(perAddress, client, maxDelayMs),
         );
-        if (wait > 0) await sleep(wait);
+        if (delay > 0) await wait(delay);
       },
       onSend: async (request, reply, payload) => {
         settle(request, reply.statusCode);
