@@ -15,17 +15,22 @@ const LIMITS: Partial<ServerLimits> = {
 };
 
 let sandbox: RunningSandbox;
-// The waits slowed attempts asked for, in order; each moves the fake clock on instead of sleeping.
+// The waits slowed attempts asked for, in order.
 let waits: number[];
 
-async function start(limits: Partial<ServerLimits> = LIMITS) {
+// Each wait moves the fake clock on instead of sleeping, as if the attempt had waited.
+const movingClock = (ms: number) => jest.setSystemTime(Date.now() + ms);
+// The clock stands still: a burst arrives and is answered all at one moment.
+const standingClock = () => undefined;
+
+async function start(limits: Partial<ServerLimits> = LIMITS, clock = movingClock) {
   waits = [];
   sandbox = await startSandbox({
     demoPassword: 'demo-pass-1',
     limits,
     signInWait: async (ms) => {
       waits.push(ms);
-      jest.setSystemTime(Date.now() + ms);
+      clock(ms);
     },
   });
 }
@@ -129,39 +134,104 @@ describe('per identifier and client', () => {
 });
 
 describe('ceilings that slow down instead of locking', () => {
-  beforeEach(() => start());
-
-  it('slows every attempt on an identifier failed from many clients, up to the longest wait', async () => {
+  const failFromThreeClients = async () => {
     // 6 failures from 3 clients, each under its own lock: the sixth already over the ceiling of 5.
     for (const from of ['127.0.1.1', '127.0.1.2', '127.0.1.3']) {
       for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
     }
-    expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
-    expect(waits).toEqual([50, 100]);
+  };
 
-    for (const from of ['127.0.1.4', '127.0.1.5', '127.0.1.6']) {
-      for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
-    }
-    // 12 failures: the doubling wait would be 6.4 s; it stops at 0.8 s.
-    expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
-    expect(waits).toEqual([50, 100, 100, 200, 400, 800, 800, 800, 800]);
+  describe('one after another', () => {
+    beforeEach(() => start());
+
+    it('spaces the attempts on an identifier failed from many clients, up to the longest wait', async () => {
+      await failFromThreeClients();
+      // The sixth failure went at once and booked the next start 50 ms on.
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+      expect(waits).toEqual([50]);
+
+      for (const from of ['127.0.1.4', '127.0.1.5', '127.0.1.6']) {
+        for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
+      }
+      // 12 failures: the doubling delay would be 6.4 s; it stops at 0.8 s.
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+      expect(waits).toEqual([50, 100, 100, 200, 400, 800, 800, 800]);
+    });
+
+    it('spaces the attempts from a busy address instead of locking out every rider behind it', async () => {
+      for (let i = 0; i < 8; i += 1) {
+        expect((await login(`rider${i}@zorvi.test`, 'guess', STRANGER)).status).toBe(401);
+      }
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1', STRANGER)).status).toBe(200);
+      expect((await login('+91 90000 33333', 'guess', STRANGER)).status).toBe(401);
+      expect(waits).toEqual([50]);
+    });
+
+    it('never holds up the signed-in routes', async () => {
+      for (let i = 0; i < 12; i += 1) await login(`x${i}@zorvi.test`, 'guess');
+      const { token } = await newRider(sandbox);
+      for (let poll = 0; poll < 20; poll += 1) {
+        expect((await api(sandbox, 'GET', '/orders?available=1', { token })).status).toBe(200);
+      }
+    });
   });
 
-  it('slows a busy address instead of locking out every rider behind it', async () => {
-    for (let i = 0; i < 8; i += 1) {
-      expect((await login(`rider${i}@zorvi.test`, 'guess', STRANGER)).status).toBe(401);
-    }
-    expect(waits).toEqual([]);
-    expect((await login('demo.rider@zorvi.test', 'demo-pass-1', STRANGER)).status).toBe(200);
-    expect(waits).toEqual([50]);
-  });
+  describe('at once', () => {
+    beforeEach(() => start(LIMITS, standingClock));
 
-  it('never holds up the signed-in routes', async () => {
-    for (let i = 0; i < 12; i += 1) await login(`x${i}@zorvi.test`, 'guess');
-    const { token } = await newRider(sandbox);
-    for (let poll = 0; poll < 20; poll += 1) {
-      expect((await api(sandbox, 'GET', '/orders?available=1', { token })).status).toBe(200);
-    }
+    it.each([
+      {
+        burst: 'one identifier from 20 clients',
+        fill: failFromThreeClients,
+        guess: (i: number) =>
+          login('demo.rider@zorvi.test', `guess-${i}`, `127.0.3.${(i % 20) + 1}`),
+        delay: 100,
+      },
+      {
+        burst: '40 identifiers from one busy client',
+        fill: async () => {
+          for (let i = 0; i < 8; i += 1) await login(`rider${i}@zorvi.test`, 'guess', STRANGER);
+        },
+        guess: (i: number) => login(`victim${i}@zorvi.test`, 'guess', STRANGER),
+        delay: 50,
+      },
+    ])('checks $burst no faster than one per delay', async ({ fill, guess, delay }) => {
+      await fill();
+      const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i)));
+      const checked = countOf(statuses(replies), 401);
+      expect(countOf(statuses(replies), 429)).toBe(40 - checked);
+      for (const refused of replies.filter((reply) => reply.status === 429)) {
+        expectTooMany(refused, 2);
+      }
+      // Only those that can start within the longest wait are checked, each a delay or more
+      // after the one before.
+      expect(checked).toBeGreaterThanOrEqual(2);
+      expect(checked).toBeLessThanOrEqual(1 + 800 / delay);
+      const starts = [...waits].sort((a, b) => a - b);
+      expect(starts[starts.length - 1]).toBeLessThanOrEqual(800);
+      starts
+        .slice(1)
+        .forEach((start, i) => expect(start - starts[i]).toBeGreaterThanOrEqual(delay));
+    });
+
+    it('refuses an attempt that would wait past the longest wait, and never counts it', async () => {
+      await failFromThreeClients();
+      const replies: Reply[] = [];
+      for (let i = 0; i < 12; i += 1)
+        replies.push(await login('demo.rider@zorvi.test', 'demo-pass-1'));
+      // Booked 50, 150, … 750 ms on; the ninth would wait 850 ms.
+      expect(statuses(replies)).toEqual([
+        ...Array<number>(8).fill(200),
+        ...Array<number>(4).fill(429),
+      ]);
+      expect(member(replies[11].body, 'message')).toBe(
+        'Too many sign-in attempts. Please try again in 1 second.',
+      );
+      expect(replies[11].headers.get('retry-after')).toBe('1');
+      // Four refusals from her own address, past its allowance of 3, and she is not locked out.
+      jest.setSystemTime(Date.now() + 2000);
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+    });
   });
 });
 
