@@ -167,6 +167,39 @@ describe('ceilings that slow down instead of locking', () => {
       expect(waits).toEqual([50]);
     });
 
+    it('counts nothing a page elsewhere can make a browser send without asking first', async () => {
+      // Node's fetch labels these bodies as a browser does; all come from 127.0.0.1.
+      const credentials = JSON.stringify({
+        identifier: 'x@zorvi.test',
+        password: 'g',
+        role: 'partner',
+      });
+      const form = new FormData();
+      form.set('identifier', 'x@zorvi.test');
+      const posts: [RequestInit['body'], number][] = [
+        [credentials, 415],
+        [new URLSearchParams({ identifier: 'x@zorvi.test', password: 'g' }), 415],
+        [form, 415],
+        [undefined, 422],
+      ];
+      // Each 9 times, past the 8 failures an address has before it is slowed.
+      for (let round = 0; round < 9; round += 1) {
+        for (const [body, status] of posts) {
+          const reply = await fetch(`${sandbox.apiUrl}/auth/login`, { method: 'POST', body });
+          expect(reply.status).toBe(status);
+        }
+      }
+      const rider = {
+        identifier: 'demo.rider@zorvi.test',
+        password: 'demo-pass-1',
+        role: 'partner',
+      };
+      for (let i = 0; i < 2; i += 1) {
+        expect((await api(sandbox, 'POST', '/auth/login', { body: rider })).status).toBe(200);
+      }
+      expect(waits).toEqual([]);
+    });
+
     it('never holds up the signed-in routes', async () => {
       for (let i = 0; i < 12; i += 1) await login(`x${i}@zorvi.test`, 'guess');
       const { token } = await newRider(sandbox);

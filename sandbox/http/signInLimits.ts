@@ -190,6 +190,9 @@ export function signInLimits(
     return {
       // Before the body's checks, so a refused body counts as a failure too.
       preValidation: async (request, reply) => {
+        // A post with no body checks no password, and a page elsewhere can make its visitor's
+        // browser send one without asking first: it counts for nothing.
+        if (request.body === undefined) return;
         const client = clientOf(request.ip);
         const identifier = accountOf?.(request.body);
         const attempt: Attempt = { client, lock, ceiling };
