@@ -115,6 +115,16 @@ describe('the logged path', () => {
     [`/x?${TOKEN}&&flag`, '/x?[redacted]&&flag'],
     [`/${TOKEN}/a/${encodeURIComponent(TOKEN)}==`, '/[redacted]/a/[redacted]'],
     ['/x?bad=%E0%A4%A', '/x?bad=%E0%A4%A'],
+    // The app site's own files: lower-case package names, hex hashes, dotted names.
+    [
+      '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.b62641afc9ab487008e996a5c5865e56.ttf',
+      '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.b62641afc9ab487008e996a5c5865e56.ttf',
+    ],
+    ['/x?footprint=1&hotpot=2&shotput=3', '/x?footprint=1&hotpot=2&shotput=3'],
+    [
+      '/x?pw=a&user_pwd=b&newOtp=c&otp_code=d&PIN=e',
+      '/x?pw=[redacted]&user_pwd=[redacted]&newOtp=[redacted]&otp_code=[redacted]&PIN=[redacted]',
+    ],
   ])('%s is kept as %s', (url, logged) => {
     expect(loggedPath(url)).toBe(logged);
   });

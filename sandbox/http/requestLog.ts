@@ -42,12 +42,21 @@ export class RequestLog {
 }
 
 // A query parameter whose name says it carries a secret keeps only its name in the log.
-const CREDENTIAL_NAME = /token|key|pass|pwd|secret|code|auth|session|signature|jwt|credential|otp/i;
-const SHORT_CREDENTIAL_NAME = /^(t|pin|mpin|sig|sid)$/i;
+const CREDENTIAL_NAME = /token|key|pass|secret|code|auth|session|signature|jwt|credential/i;
+// Short names say so only as a whole word of the name: `pwd`, `user_pwd`, `newOtp`, never
+// `footprint` or `hotpot`.
+const CREDENTIAL_WORDS = new Set(['t', 'pw', 'pwd', 'pin', 'mpin', 'otp', 'sig', 'sid']);
+const wordsOf = (name: string) =>
+  name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
 // Whatever its name, a value shaped like a secret goes too: a bearer token or an admin key
-// (32 random bytes, base64url), or any other long base64url run, bare or as a JWT.
+// (32 random bytes, base64url), or any other long base64url run, bare or as a JWT. A run with
+// no capital letter is kept: lower-case names and hex hashes (npm packages, bundles and fonts
+// are named so) are none, and 32 random bytes lack one once in 5 billion.
 const SECRET_VALUE =
-  /^(bearer\s+)?[A-Za-z0-9_-]{25,}={0,2}$|^[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]*$/i;
+  /^(?=[A-Za-z0-9_-]*[A-Z])[A-Za-z0-9_-]{25,}={0,2}$|^eyJ[A-Za-z0-9_-]{7,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]*$/;
 export const REDACTED = '[redacted]';
 
 function decoded(raw: string): string {
@@ -58,7 +67,12 @@ function decoded(raw: string): string {
   }
 }
 
-const looksSecret = (raw: string) => SECRET_VALUE.test(decoded(raw).trim());
+const looksSecret = (raw: string) =>
+  SECRET_VALUE.test(
+    decoded(raw)
+      .trim()
+      .replace(/^bearer\s+/i, ''),
+  );
 
 function loggedParameter(part: string): string {
   const equals = part.indexOf('=');
@@ -67,7 +81,9 @@ function loggedParameter(part: string): string {
   const name = decoded(rawName.replace(/\+/g, ' '));
   const value = part.slice(equals + 1).replace(/\+/g, ' ');
   const secret =
-    CREDENTIAL_NAME.test(name) || SHORT_CREDENTIAL_NAME.test(name.trim()) || looksSecret(value);
+    CREDENTIAL_NAME.test(name) ||
+    wordsOf(name).some((word) => CREDENTIAL_WORDS.has(word)) ||
+    looksSecret(value);
   return secret ? `${rawName}=${REDACTED}` : part;
 }
 
