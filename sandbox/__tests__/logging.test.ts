@@ -115,6 +115,14 @@ describe('the logged path', () => {
     [`/x?${TOKEN}&&flag`, '/x?[redacted]&&flag'],
     [`/${TOKEN}/a/${encodeURIComponent(TOKEN)}==`, '/[redacted]/a/[redacted]'],
     ['/x?bad=%E0%A4%A', '/x?bad=%E0%A4%A'],
+    // A secret as a name, or inside a longer segment or value.
+    [`/x?a=1&${TOKEN}=&b=2`, '/x?a=1&[redacted]&b=2'],
+    [`/orders/${TOKEN}.json`, '/orders/[redacted]'],
+    [`/x;jsessionid=${TOKEN}/y`, '/[redacted]/y'],
+    [`/x?q=${TOKEN},x&r=1`, '/x?q=[redacted]&r=1'],
+    [`/x?next=%2Fme%3Ftoken%3D${TOKEN}`, '/x?next=[redacted]'],
+    [`/x?key:${TOKEN}`, '/x?[redacted]'],
+    [`/x?q=id:${JWT}`, '/x?q=[redacted]'],
     // The app site's own files: lower-case package names, hex hashes, dotted names.
     [
       '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.b62641afc9ab487008e996a5c5865e56.ttf',

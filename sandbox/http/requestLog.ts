@@ -51,12 +51,12 @@ const wordsOf = (name: string) =>
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .toLowerCase()
     .split(/[^a-z0-9]+/);
-// Whatever its name, a value shaped like a secret goes too: a bearer token or an admin key
-// (32 random bytes, base64url), or any other long base64url run, bare or as a JWT. A run with
-// no capital letter is kept: lower-case names and hex hashes (npm packages, bundles and fonts
-// are named so) are none, and 32 random bytes lack one once in 5 billion.
-const SECRET_VALUE =
-  /^(?=[A-Za-z0-9_-]*[A-Z])[A-Za-z0-9_-]{25,}={0,2}$|^eyJ[A-Za-z0-9_-]{7,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]*$/;
+// Whatever its name, a value shaped like a secret goes too, wherever in it (`<token>.json`,
+// `;jsessionid=<token>`, `%3Ftoken%3D<token>`): a bearer token or an admin key (32 random
+// bytes, base64url), or any other run of more than 24 base64url characters, or a JWT. A run
+// with no capital letter is kept: lower-case names and hex hashes (npm packages, bundles and
+// fonts are named so) are none, and 32 random bytes lack one once in 5 billion.
+const SECRET_VALUE = /(?<![\w-])(?=[\w-]{25})[a-z0-9_-]*[A-Z]|(?<![\w-])eyJ[\w-]{7,}\.[\w-]{10,}\./;
 export const REDACTED = '[redacted]';
 
 function decoded(raw: string): string {
@@ -67,12 +67,7 @@ function decoded(raw: string): string {
   }
 }
 
-const looksSecret = (raw: string) =>
-  SECRET_VALUE.test(
-    decoded(raw)
-      .trim()
-      .replace(/^bearer\s+/i, ''),
-  );
+const looksSecret = (raw: string) => SECRET_VALUE.test(decoded(raw));
 
 function loggedParameter(part: string): string {
   const equals = part.indexOf('=');
@@ -80,6 +75,8 @@ function loggedParameter(part: string): string {
   const rawName = part.slice(0, equals);
   const name = decoded(rawName.replace(/\+/g, ' '));
   const value = part.slice(equals + 1).replace(/\+/g, ' ');
+  // A name can be the secret itself: `?<token>=` is how a bare one is often written.
+  if (looksSecret(name)) return REDACTED;
   const secret =
     CREDENTIAL_NAME.test(name) ||
     wordsOf(name).some((word) => CREDENTIAL_WORDS.has(word)) ||
