@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { GoogleIdTokenVerifier } from './auth/googleIdToken';
 import { JwksCache } from './auth/jwks';
 import { IN_MEMORY } from './db/openDatabase';
-import { prepareDemoAccount, type DemoRider } from './demoAccount';
+import { prepareDemoAccount, type DemoRider, type SandboxSecrets } from './demoAccount';
 import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher';
 import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
@@ -103,15 +103,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     options.offerExpiryMs ?? null,
   );
+  let secrets: SandboxSecrets;
+  try {
+    secrets = await prepareDemoAccount(store, options);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const { adminKey, demoRider } = secrets;
+  // Whatever they look like (a setting may be any text), the logs never show them.
+  const ownSecrets = [adminKey, demoRider.password];
   const app = Fastify({
-    logger: loggerOptions(options.logLevel ?? 'silent', options.logSink),
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logSink, ownSecrets),
     bodyLimit: BODY_LIMIT_BYTES,
     ...timeoutOptions(limits),
   });
   capConnections(app.server, limits.maxConnections);
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   try {
-    const { adminKey, demoRider } = await prepareDemoAccount(store, options);
     const dispatcher = new Dispatcher(
       store.orders,
       { enabled: false, intervalMs: 20_000, maxOpen: 3, ...options.dispatch },
@@ -130,7 +139,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     app.setValidatorCompiler(compileRouteSchema);
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
-    installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
+    installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`, ownSecrets);
     const allowedOrigins = new Set(options.corsOrigins);
     allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
     await app.register(authRoutes, {

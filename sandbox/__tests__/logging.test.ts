@@ -60,6 +60,34 @@ describe('the server log', () => {
     }
   });
 
+  it("keeps the sandbox's own admin key and demo password out, whatever they look like", async () => {
+    const log = captured();
+    const adminKey = 'letmein';
+    const demoPassword = 'open sesame/1&2';
+    const sandbox = await startSandbox({
+      logLevel: 'info',
+      logSink: log.sink,
+      adminKey,
+      demoPassword,
+    });
+    const { token } = await newRider(sandbox);
+    const calls: [string, string][] = [
+      ['/orders?available=1&from=letmein', '/api/v1/orders?available=1&from=[redacted]'],
+      ['/orders/letmein.json', '/api/v1/orders/[redacted]'],
+      ['/orders?q=%6Cetmein', '/api/v1/orders?q=[redacted]'],
+      [`/orders?q=${encodeURIComponent(demoPassword)}`, '/api/v1/orders?q=[redacted]'],
+      ['/orders/open sesame/1&2', '[redacted]'],
+      ['/orders?q=open+sesame/1&2', '[redacted]'],
+    ];
+    for (const [path] of calls) await api(sandbox, 'GET', path, { token });
+    const requestLog = listOf(await adminOf(sandbox).requests()).map((entry) => entry.path);
+    await sandbox.close();
+
+    expect(requestLog.slice(-calls.length)).toEqual(calls.map(([, logged]) => logged));
+    const text = decodeURIComponent(log.lines.join('\n') + JSON.stringify(requestLog));
+    for (const secret of ['letmein', 'sesame']) expect(text).not.toContain(secret);
+  });
+
   it('redacts credentials in whatever object is logged', () => {
     const log = captured();
     const app = Fastify({ logger: loggerOptions('info', log.sink) });

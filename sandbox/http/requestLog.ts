@@ -67,38 +67,48 @@ function decoded(raw: string): string {
   }
 }
 
-const looksSecret = (raw: string) => SECRET_VALUE.test(decoded(raw));
+function looksSecret(raw: string, known: readonly string[]): boolean {
+  const text = decoded(raw);
+  return SECRET_VALUE.test(text) || known.some((secret) => text.includes(secret));
+}
 
-function loggedParameter(part: string): string {
+function loggedParameter(part: string, known: readonly string[]): string {
   const equals = part.indexOf('=');
-  if (equals < 0) return looksSecret(part.replace(/\+/g, ' ')) ? REDACTED : part;
+  if (equals < 0) return looksSecret(part.replace(/\+/g, ' '), known) ? REDACTED : part;
   const rawName = part.slice(0, equals);
   const name = decoded(rawName.replace(/\+/g, ' '));
   const value = part.slice(equals + 1).replace(/\+/g, ' ');
   // A name can be the secret itself: `?<token>=` is how a bare one is often written.
-  if (looksSecret(name)) return REDACTED;
+  if (looksSecret(name, known)) return REDACTED;
   const secret =
     CREDENTIAL_NAME.test(name) ||
     wordsOf(name).some((word) => CREDENTIAL_WORDS.has(word)) ||
-    looksSecret(value);
+    looksSecret(value, known);
   return secret ? `${rawName}=${REDACTED}` : part;
 }
 
-/** The path as the log keeps it: secret-looking segments and query values replaced. */
-export function loggedPath(url: string): string {
+const loggedQuery = (query: string, known: readonly string[]) =>
+  query
+    .split('&')
+    .map((part) => (part === '' ? part : loggedParameter(part, known)))
+    .join('&');
+
+/**
+ * The path as the log keeps it: secret-looking segments and query values replaced, and so is
+ * every one that holds one of the `known` secrets (the server's own), wherever it stands.
+ */
+export function loggedPath(url: string, known: readonly string[] = []): string {
+  const secrets = known.filter((secret) => secret !== '');
   const queryAt = url.indexOf('?');
   const pathname = queryAt < 0 ? url : url.slice(0, queryAt);
   const path = pathname
     .split('/')
-    .map((segment) => (looksSecret(segment) ? REDACTED : segment))
+    .map((segment) => (looksSecret(segment, secrets) ? REDACTED : segment))
     .join('/');
-  if (queryAt < 0) return path;
-  const query = url
-    .slice(queryAt + 1)
-    .split('&')
-    .map((part) => (part === '' ? part : loggedParameter(part)))
-    .join('&');
-  return `${path}?${query}`;
+  const logged = queryAt < 0 ? path : `${path}?${loggedQuery(url.slice(queryAt + 1), secrets)}`;
+  // One of them spread over several parts ("/" or "&" in it): nothing of the path is kept.
+  const text = decoded(logged.replace(/\+/g, ' '));
+  return secrets.some((secret) => text.includes(secret)) ? REDACTED : logged;
 }
 
 /** Logs every request but the admin surface's own. */
@@ -106,12 +116,13 @@ export function installRequestLog(
   app: FastifyInstance,
   log: RequestLog,
   adminPrefix: string,
+  ownSecrets: readonly string[] = [],
 ): void {
   app.addHook('onResponse', async (request, reply) => {
     if (request.url.startsWith(adminPrefix)) return;
     log.add({
       method: request.method,
-      path: loggedPath(request.url),
+      path: loggedPath(request.url, ownSecrets),
       status: reply.statusCode,
       riderId: request.rider?.id ?? null,
       at: Date.now(),
