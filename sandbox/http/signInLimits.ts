@@ -81,8 +81,12 @@ class Lock {
  * with each failure over the ceiling, up to the longest wait.
  */
 class Ceiling {
-  // When the next attempt on a key may start, in the order they were booked.
-  private readonly nextStartAt = new Map<string, number>();
+  // When the next attempt on a key may start. A booking is at most the longest wait and one
+  // delay ahead, so one made two such spans ago is over: the older of two generations of
+  // bookings is dropped whole, with no map to walk.
+  private bookings = new Map<string, number>();
+  private older = new Map<string, number>();
+  private startedAt = 0;
 
   constructor(
     readonly counters: FailureCounters,
@@ -96,18 +100,20 @@ class Ceiling {
   }
 
   earliestStart(key: string, now: number): number {
-    return Math.max(now, this.nextStartAt.get(key) ?? now);
+    this.age(now);
+    return Math.max(now, this.bookings.get(key) ?? this.older.get(key) ?? now);
   }
 
   book(key: string, startAt: number, delay: number, now: number): void {
-    // Each is booked at most the longest wait and one delay ahead, so the front ones are
-    // over first and those left behind a live one were booked within that time.
-    for (const [booked, at] of this.nextStartAt) {
-      if (at > now) break;
-      this.nextStartAt.delete(booked);
-    }
-    this.nextStartAt.delete(key);
-    this.nextStartAt.set(key, startAt + delay);
+    this.age(now);
+    this.bookings.set(key, startAt + delay);
+  }
+
+  private age(now: number): void {
+    if (now - this.startedAt < 2 * this.maxDelayMs) return;
+    this.older = this.bookings;
+    this.bookings = new Map();
+    this.startedAt = now;
   }
 }
 
