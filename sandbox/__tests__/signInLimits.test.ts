@@ -277,12 +277,12 @@ it('keeps a lock however many other identifiers fail meanwhile', async () => {
   });
   for (let i = 0; i < 3; i += 1) await login('demo.rider@zorvi.test', 'wrong');
   // A body the checks refuse fails without a password hash to compute: 5,100 of them, each
-  // for another identifier, 10 at a time.
+  // for another identifier, 10 at a time. Their counters are kept beside the rider's whatever
+  // client sends them; this one keeps its connections, so the flood takes seconds, not tens.
   for (let batch = 0; batch < 510; batch += 1) {
     const junk = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         api(sandbox, 'POST', '/auth/login', {
-          from: RIDER,
           body: { identifier: `junk${batch * 10 + i}@zorvi.test`, password: 'x', role: 'boss' },
         }),
       ),
