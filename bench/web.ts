@@ -3,7 +3,6 @@
 // share of the main thread, popup open against popup closed.
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { SandboxAdminClient } from '../sandbox/adminClient';
 import { startSandbox } from '../sandbox/server';
 import { chromiumPath } from '../e2e/support/chromium';
+import { listenLocally } from './localServer';
 import { freePort } from './sandboxProcess';
 import { buildApp, buildBlank, type WebBuild } from './webBuilds';
 
@@ -48,8 +48,7 @@ async function serveStatic(dir: string): Promise<{ server: Server; url: string }
     });
     fs.createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  return { server, url: `${await listenLocally(server)}/` };
 }
 
 /** Milliseconds from navigation to the first text "Rider Sign In" in the page, cold cache. */

@@ -3,56 +3,68 @@ import { Type } from '@sinclair/typebox';
 
 import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { boolean, choice, optional, queryFlag } from '../http/routeSchema';
+import { bodyDigest, sendList } from '../http/listTags';
+import { boolean, choice, optional, queryFlag, zonedTime } from '../http/routeSchema';
 import { REPORTED_STATUSES } from '../orderRules';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { orderJson } from '../views';
 import { orderParams } from './fields';
 
+// A phone's clock may run a little ahead of the sandbox's.
+const CLOCK_LEEWAY_MS = 2 * 60_000;
+
 const statusBody = Type.Object({
   status: choice('status', REPORTED_STATUSES),
   cash_collected: optional(boolean('cash collected flag'), false),
+  // When the rider tapped it, for a report the app kept while it had no signal.
+  occurred_at: optional(zonedTime('occurred_at', CLOCK_LEEWAY_MS)),
 });
 
 const listQuery = Type.Object({ available: optional(queryFlag('available'), false) });
 
 function answer(outcome: OrderOutcome) {
   if (!outcome.ok) {
-    const errors = outcome.status === 422 ? { status: [outcome.message] } : undefined;
+    const errors =
+      outcome.status === 422 ? { [outcome.field ?? 'status']: [outcome.message] } : undefined;
     throw new ApiError(outcome.status, outcome.message, errors);
   }
   return { data: orderJson(outcome.order) };
 }
 
-export const orderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = async (
-  app,
-  { store },
-) => {
+export const orderRoutes: FastifyPluginAsyncTypebox<{
+  store: SandboxStore;
+  /** Both lists carry a tag and answer 304 to a request that names it. */
+  listTags: boolean;
+}> = async (app, { store, listTags }) => {
   requireRider(app, store.sessions);
 
   // Every rider polls the same open list every few seconds: its reply is built once per change,
   // and again when its first offer runs out.
-  let openList = { version: -1, validUntil: 0, body: '' };
-  const openListBody = () => {
+  let openList = { version: -1, validUntil: 0, body: '', digest: '' };
+  const currentOpenList = () => {
     const version = store.orders.openListVersion;
     if (openList.version !== version || Date.now() >= openList.validUntil) {
       const open = store.orders.open();
+      const body = JSON.stringify({ data: open.map(orderJson) });
       openList = {
         version,
         validUntil: Math.min(...open.map((order) => order.offerExpiresAt ?? Infinity)),
-        body: JSON.stringify({ data: open.map(orderJson) }),
+        body,
+        digest: listTags ? bodyDigest(body) : '',
       };
     }
-    return openList.body;
+    return openList;
   };
 
   app.get('/orders', { schema: { querystring: listQuery } }, async (request, reply) => {
-    const rider = signedInRider(request);
+    const riderId = signedInRider(request).id;
     if (request.query.available) {
-      return reply.type('application/json; charset=utf-8').send(openListBody());
+      const { body, digest } = currentOpenList();
+      return sendList(request, reply, { riderId, body, digest }, listTags);
     }
-    return { data: store.orders.forRider(rider.id).map(orderJson) };
+    const body = JSON.stringify({ data: store.orders.forRider(riderId).map(orderJson) });
+    return sendList(request, reply, { riderId, body }, listTags);
   });
 
   app.post('/orders/:id/claim', { schema: { params: orderParams } }, async (request) => {
@@ -65,8 +77,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = a
     { schema: { params: orderParams, body: statusBody } },
     async (request) => {
       const rider = signedInRider(request);
-      const { status, cash_collected } = request.body;
-      return answer(store.orders.report(request.params.id, rider.id, status, cash_collected));
+      const { status, cash_collected, occurred_at } = request.body;
+      return answer(
+        store.orders.report(request.params.id, rider.id, status, cash_collected, occurred_at),
+      );
     },
   );
 };

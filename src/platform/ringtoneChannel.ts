@@ -1,8 +1,8 @@
 import { expoModuleLookup, nativeMethod, type NativeModuleLookup } from './nativeMethod';
+import { NoHandlerError, RINGTONE_CHANNEL } from './noRingtoneHandler';
 
 export type { NativeModuleLookup } from './nativeMethod';
-
-export const RINGTONE_CHANNEL = 'com.quelo.zorvi/ringtone';
+export { NoHandlerError, RINGTONE_CHANNEL } from './noRingtoneHandler';
 
 export type RingtoneMethod = 'playRingtone' | 'stopRingtone';
 
@@ -14,13 +14,6 @@ export type RingtoneMethod = 'playRingtone' | 'stopRingtone';
 export interface RingtoneChannel {
   /** Fails when the native side answers with an error or has no handler for the method. */
   invoke(method: RingtoneMethod, limitMs?: number): Promise<void>;
-}
-
-export class NoHandlerError extends Error {
-  constructor(method: RingtoneMethod) {
-    super(`No handler for method ${method} on channel ${RINGTONE_CHANNEL}`);
-    this.name = 'NoHandlerError';
-  }
 }
 
 // The Android side is the local Expo module named after the channel, "com.quelo.zorvi/ringtone",

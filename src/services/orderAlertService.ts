@@ -1,7 +1,11 @@
 import { deviceAlertSound, type AlertSound } from '../platform/alertSound';
 import { deviceHaptics, type HapticPulse } from '../platform/haptics';
 import { logger } from '../platform/log';
-import { deviceRingtoneChannel, type RingtoneChannel } from '../platform/ringtoneChannel';
+import {
+  NoHandlerError,
+  deviceRingtoneChannel,
+  type RingtoneChannel,
+} from '../platform/ringtoneChannel';
 import { failureKind } from './failureKind';
 
 export const RING_INTERVAL_MS = 1400;
@@ -66,7 +70,10 @@ export class OrderAlertService {
       clearInterval(this._timer);
       this._timer = null;
     }
-    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch(logFailure('Ringtone stop'));
+    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch((error: unknown) => {
+      // Without a ringtone channel nothing rang that could fail to stop.
+      if (!(error instanceof NoHandlerError)) logFailure('Ringtone stop')(error);
+    });
   }
 
   /** One pulse; neither request is waited for, so the next pulse keeps its time. */

@@ -110,6 +110,20 @@ export class Delivery {
     );
   }
 
+  /**
+   * True when this record is stored exactly as `other` was with `stage` and `completedAt`: the
+   * stored form leaves out the payee and the offer's deadline.
+   */
+  storedLike(other: Delivery, stage: DeliveryStage, completedAt: Timestamp | null): boolean {
+    return this.hasFields({
+      ...other,
+      stage,
+      completedAt,
+      upi: this.upi,
+      offerExpiresAt: this.offerExpiresAt,
+    });
+  }
+
   /** The rider collects the total at the door. */
   get isCod(): boolean {
     const method = this.paymentMethod.toLowerCase();

@@ -1,29 +1,26 @@
 import type { ReplyObject } from '../services/partnerApiService';
-import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
+import { isAbsent, isJsonObject } from '../services/jsonValues';
 import { userProfileOf } from '../services/userProfile';
-import {
-  Delivery,
-  DeliveryFormatError,
-  DeliveryStage,
-  truncatedAmount,
-  type DeliveryFields,
-} from './delivery';
 import { failureText } from './failureText';
-import { offerClock, offerDeadline, type OfferClock } from './offerExpiry';
+import type { KeptReport } from './keptReports';
+import { dropUnlisted, sendKeptReports } from './keptReportSending';
+import { offerClock } from './offerExpiry';
+import type { OrderMerge } from './orderMerge';
 import { refillList } from './refillList';
 import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
 import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
-import { Timestamp } from './timestamp';
-import { upiPayeeOf } from './upiPayment';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
- * winning completely. Gives false without a token or when the run failed; never throws.
+ * winning completely, except that a pickup or handover kept on the phone keeps its stage until
+ * it is sent; merged by the state's own `merge`. The kept reports go first. Gives false without a
+ * token or when the run failed; never throws.
  */
 export async function runFetchDeliveries(
   state: StateRecord,
   parts: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
+  merge: OrderMerge,
 ): Promise<boolean> {
   const { api } = parts;
   const session = RiderSession.of(state);
@@ -33,18 +30,22 @@ export async function runFetchDeliveries(
   let replaced = false;
   try {
     if (state.userId === null) void lookUpUser(state, session, parts);
+    await sendKeptReports(state, api);
     const sentAtMs = Date.now();
     const available = await api.getAvailableDeliveries(token);
     const clock = offerClock(api.replyDate(available), sentAtMs);
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (!session.current) return false;
-    const deliveries = mergeOrders(
+    const kept = state.keptReports.of(token);
+    const deliveries = merge.merge(
       orderList(assigned),
       orderList(available),
       clock,
       state.deliveries,
+      kept.length === 0 ? NO_REPORTS : new Map(kept.map((report) => [report.orderId, report])),
     );
+    dropUnlisted(state, token, deliveries);
     // Replace and save in one go, so no listener sees a half-built list.
     refillList(state.deliveries, deliveries);
     state.isCached = false;
@@ -109,126 +110,4 @@ export function orderList(reply: ReplyObject): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/**
- * Assigned orders first, in the backend's order, then the offers not already assigned. A later
- * element with the same id replaces the earlier one in the earlier one's place. A record of
- * `previous` that the new order leaves exactly as it was is kept rather than made again, so
- * views and the stored list's text see it unchanged.
- */
-export function mergeOrders(
-  assigned: readonly unknown[],
-  available: readonly unknown[],
-  clock: OfferClock,
-  previous: readonly Delivery[],
-): Delivery[] {
-  const byId = new Map<string, Delivery>();
-  const records = new RecordMaker(clock, previous);
-  for (const order of assigned) {
-    if (!isJsonObject(order)) continue;
-    const id = textOr(order.id, 'null');
-    byId.set(id, records.make(order, true, id, byId.size));
-  }
-  for (const order of available) {
-    if (!isJsonObject(order)) continue;
-    const id = textOr(order.id, 'null');
-    if (byId.has(id)) continue;
-    byId.set(id, records.make(order, false, id, byId.size));
-  }
-  return [...byId.values()];
-}
-
-/** Makes the records of one run, reading offers' deadlines by `clock`. */
-class RecordMaker {
-  private previousById: Map<string, Delivery> | undefined;
-  // Most orders of a run share their type: its capitals are worked out once.
-  private lastType = '';
-  private lastService = '';
-
-  constructor(
-    private readonly clock: OfferClock,
-    private readonly previous: readonly Delivery[],
-  ) {}
-
-  /**
-   * A record from one backend order object. Assigned orders take their stage from "status" and
-   * `completedAt` from "updated_at"; offers are `offered` with no time. Throws on a wrong type.
-   * `place` is where the record goes in the list, where an earlier record is looked for first.
-   */
-  make(order: JsonObject, assigned: boolean, id: string, place: number): Delivery {
-    const earlier = this.earlier(id, place);
-    const business = nestedObject(order.business, 'business');
-    const user = nestedObject(order.user, 'user');
-    const address = nestedObject(order.delivery_address, 'delivery_address');
-    const fields: DeliveryFields = {
-      id,
-      shop: textOr(business.name, 'Store'),
-      pickup: textOr(business.address, 'Store Address'),
-      customer: textOr(user.name, 'Customer'),
-      drop: textOr(address.address, 'Delivery Address'),
-      service: this.service(textOr(order.order_type, 'DELIVERY')),
-      fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
-      cod: rupees(order.total_paise, 'total_paise'),
-      paymentMethod: textOr(order.payment_method, 'cod'),
-      stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
-      completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
-      upi: upiPayeeOf(order.upi),
-      offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, this.clock),
-    };
-    return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
-  }
-
-  /** The earlier record with this id: at the same place first, as lists rarely reorder. */
-  private earlier(id: string, place: number): Delivery | undefined {
-    const atPlace = this.previous[place];
-    if (atPlace !== undefined && atPlace.id === id) return atPlace;
-    this.previousById ??= new Map(this.previous.map((delivery) => [delivery.id, delivery]));
-    return this.previousById.get(id);
-  }
-
-  private service(type: string): string {
-    if (type !== this.lastType) {
-      this.lastType = type;
-      this.lastService = type.toUpperCase();
-    }
-    return this.lastService;
-  }
-}
-
-function stageOfStatus(status: string): DeliveryStage {
-  switch (status) {
-    case 'picked_up':
-      return DeliveryStage.pickedUp;
-    case 'delivered':
-      return DeliveryStage.delivered;
-    case 'cancelled':
-      return DeliveryStage.declined;
-    default:
-      return DeliveryStage.accepted;
-  }
-}
-
-/** The order's object under `key`; missing or null reads as empty, any other value fails. */
-function nestedObject(value: unknown, key: string): JsonObject {
-  if (isAbsent(value)) return {};
-  if (!isJsonObject(value)) {
-    throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
-  }
-  return value;
-}
-
-/** Paise, truncated toward zero, then whole rupees truncated toward zero. */
-function rupees(value: unknown, key: string): number {
-  const paise = truncatedAmount(value, key);
-  // Exact for every safe integer, unlike dividing first and truncating the quotient.
-  return (paise - (paise % 100)) / 100 || 0;
-}
-
-/** `earlier` when the text is its own UTC form: the same instant, without parsing it again. */
-function updatedAt(value: unknown, earlier: Timestamp | null): Timestamp | null {
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') {
-    throw new DeliveryFormatError(`Order "updated_at" must be a text, got ${textForm(value)}`);
-  }
-  if (earlier !== null && earlier.isUtc && earlier.toIso() === value) return earlier;
-  return Timestamp.parse(value);
-}
+const NO_REPORTS: ReadonlyMap<string, KeptReport> = new Map();

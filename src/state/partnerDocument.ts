@@ -1,8 +1,8 @@
 import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
-import { Delivery, type DeliveryJson, type DeliveryStage } from './delivery';
-import type { Timestamp } from './timestamp';
+import { Delivery, type DeliveryJson } from './delivery';
+import { RecordSnapshot, type Alike } from './recordSnapshot';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;
@@ -78,25 +78,26 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
   return records;
 }
 
+const storedAlike: Alike = (record, taken, stage, completedAt) =>
+  record.storedLike(taken, stage, completedAt);
+
 /**
  * The last document written and the delivery list's text with the records it was made from, so
  * that saving again what did not change (a poll that brought nothing new) encodes nothing again.
- * Only `stage` and `completedAt` of a record change after it is made; both are checked.
  */
 export class DocumentMemory {
-  private records: readonly Delivery[] = [];
-  private stages: DeliveryStage[] = [];
-  private times: (Timestamp | null)[] = [];
+  private readonly records = new RecordSnapshot();
   private listText = '[]';
   private valueTexts: readonly string[] = [];
   private text = '';
 
   list(deliveries: readonly Delivery[]): string {
-    if (this.holds(deliveries)) return this.listText;
-    this.listText = JSON.stringify(jsonOf(deliveries));
-    this.records = deliveries.slice();
-    this.stages = deliveries.map((delivery) => delivery.stage);
-    this.times = deliveries.map((delivery) => delivery.completedAt);
+    if (this.records.heldBy(deliveries)) return this.listText;
+    // Records made again that store as they did (an offer timed anew by a poll) change no text.
+    if (!this.records.heldBy(deliveries, storedAlike)) {
+      this.listText = JSON.stringify(jsonOf(deliveries));
+    }
+    this.records.take(deliveries.slice());
     return this.listText;
   }
 
@@ -116,21 +117,6 @@ export class DocumentMemory {
     this.valueTexts = valueTexts;
     this.text = pieces.join('');
     return this.text;
-  }
-
-  private holds(deliveries: readonly Delivery[]): boolean {
-    if (deliveries.length !== this.records.length) return false;
-    for (let i = 0; i < deliveries.length; i += 1) {
-      const delivery = deliveries[i];
-      if (
-        delivery !== this.records[i] ||
-        delivery.stage !== this.stages[i] ||
-        delivery.completedAt !== this.times[i]
-      ) {
-        return false;
-      }
-    }
-    return true;
   }
 }
 

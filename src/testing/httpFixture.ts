@@ -22,6 +22,8 @@ export interface FixtureReply {
   body?: string | Uint8Array;
   /** Sent as JSON text with "Content-Type: application/json"; used when `body` is not given. */
   json?: unknown;
+  /** Leave out the `Date` header that Node's server adds to every reply. */
+  undated?: boolean;
   /** Send the headers and the body so far, then never finish the reply. */
   keepOpen?: boolean;
 }
@@ -41,8 +43,10 @@ export interface HttpFixture {
   otherwise(responder: FixtureResponder): void;
   /** Resolves once `count` requests in all have arrived (at once when they already have). */
   waitForRequests(count: number): Promise<RecordedRequest[]>;
-  /** Stops the server and drops every open connection. */
+  /** Stops the server and drops every open connection: the backend has gone away. */
   close(): Promise<void>;
+  /** Listens again on the same port, with the same routes: the backend is back. */
+  reopen(): Promise<void>;
 }
 
 /** A reply the test sends later: hand `responder` to `on`, then call `release`. */
@@ -66,6 +70,16 @@ export function heldReply(): HeldReply {
       waiting.splice(0).forEach((resolve) => resolve(reply));
     },
   };
+}
+
+/**
+ * `reply` with the ETag `tag`; a request whose If-None-Match is that tag gets 304 without a body,
+ * with the same headers otherwise.
+ */
+export function taggedReply(tag: string, reply: FixtureReply): FixtureResponder {
+  const headers = { ...reply.headers, ETag: tag };
+  return (request) =>
+    request.headers['if-none-match'] === tag ? { status: 304, headers } : { ...reply, headers };
 }
 
 /** Starts a fixture server on 127.0.0.1 and a free port. */
@@ -105,7 +119,15 @@ export async function startHttpFixture(): Promise<HttpFixture> {
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(0);
   const { port } = server.address() as AddressInfo;
 
   return {
@@ -127,6 +149,7 @@ export async function startHttpFixture(): Promise<HttpFixture> {
         server.closeAllConnections();
       });
     },
+    reopen: () => listen(port),
   };
 }
 
@@ -142,6 +165,7 @@ function write(response: ServerResponse, reply: FixtureReply): void {
     body = JSON.stringify(reply.json);
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  if (reply.undated) response.sendDate = false;
   response.writeHead(reply.status ?? 200, headers);
   if (reply.keepOpen) {
     response.flushHeaders();

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
   FilledButton,
   Panel,
+  TouchArea,
   badge,
   useAppTheme,
   useThemedStyles,
@@ -20,6 +22,7 @@ import {
   navigateLabel,
   pickupLabel,
   primaryLabel,
+  SAVED_ON_PHONE,
 } from './deliveryCardTexts';
 import { OfferCountdown } from '../../../dialogs/OfferCountdown';
 import { PaymentBox } from './PaymentBox';
@@ -29,6 +32,8 @@ import { routePoint } from './RoutePoint';
 export interface CardContext {
   /** Online with no delivery in progress: an offer's "Accept delivery" is enabled. */
   acceptsOffers: boolean;
+  /** Orders whose pickup or handover is kept on the phone until the backend hears it. */
+  keptOrders: ReadonlySet<string>;
   actions: DeliveryCardActions;
 }
 
@@ -40,6 +45,7 @@ export function deliveryCard(delivery: Delivery, context: CardContext): ReactEle
       delivery={delivery}
       stage={delivery.stage}
       canAccept={delivery.stage === DeliveryStage.offered && context.acceptsOffers}
+      saved={context.keptOrders.has(delivery.id)}
       actions={context.actions}
     />
   );
@@ -51,6 +57,8 @@ export interface DeliveryCardProps {
   stage: DeliveryStage;
   /** "Accept delivery" is enabled: online, nothing active, and an offer. */
   canAccept: boolean;
+  /** Its last pickup or handover is kept on the phone, not sent yet. */
+  saved: boolean;
   actions: DeliveryCardActions;
 }
 
@@ -62,8 +70,9 @@ export interface DeliveryCardProps {
 export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
-  const { delivery, stage, canAccept, actions } = props;
+  const { delivery, stage, canAccept, saved, actions } = props;
   const pickedUp = stage === DeliveryStage.pickedUp;
+  const navigateTo = () => actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
 
   return (
     <Panel color={colors.white}>
@@ -72,6 +81,12 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
         <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
       </View>
       <Text style={styles.meta}>{metaLine(delivery, stage)}</Text>
+      {saved ? (
+        <View style={styles.savedNote}>
+          <MaterialCommunityIcons name="cloud-off-outline" size={16} color={colors.darkOrange} />
+          <Text style={styles.savedText}>{SAVED_ON_PHONE}</Text>
+        </View>
+      ) : null}
       {stage === DeliveryStage.offered && delivery.offerExpiresAt !== null ? (
         <OfferCountdown deadline={delivery.offerExpiresAt} />
       ) : null}
@@ -106,13 +121,11 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
       ) : null}
       {stage === DeliveryStage.accepted || pickedUp ? (
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="navigation-variant"
-            onPress={() => actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
-          >
-            {navigateLabel(pickedUp)}
-          </Button>
+          <TouchArea extend={4} onPress={navigateTo}>
+            <Button mode="outlined" icon="navigation-variant" onPress={navigateTo}>
+              {navigateLabel(pickedUp)}
+            </Button>
+          </TouchArea>
           <FilledButton
             style={styles.primary}
             onPress={() =>
@@ -138,6 +151,7 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
     before.actions === after.actions &&
     before.stage === after.stage &&
     before.canAccept === after.canAccept &&
+    before.saved === after.saved &&
     a.id === b.id &&
     a.service === b.service &&
     a.fee === b.fee &&
@@ -151,11 +165,28 @@ function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean 
   );
 }
 
-function makeStyles({ colors, type, spacing }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     fee: { fontSize: type.size.amount, fontWeight: type.weight.black, color: colors.brandGreen },
     meta: { fontSize: type.size.bodySmall, color: colors.mutedText, marginTop: spacing.x1_5 },
+    savedNote: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: spacing.x2,
+      padding: spacing.x2,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.cachedBorder,
+      backgroundColor: colors.cachedFill,
+    },
+    savedText: {
+      flex: 1,
+      marginLeft: spacing.x2,
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.semibold,
+      color: colors.darkDeepOrange,
+    },
     route: { marginTop: spacing.x3_5 },
     connector: {
       width: 2,

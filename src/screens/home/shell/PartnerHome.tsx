@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../../../ui/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState } from '../../../state/usePartnerState';
@@ -75,7 +75,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
 
   return (
     <View style={styles.screen}>
-      <HomeHeader status={status} onSignOut={onSignOut} />
+      <HomeHeader status={status} onSignOut={controller.signOut} />
       <TabPage
         key={controller._tab}
         tab={tab}
@@ -89,6 +89,17 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index: controller._tab, routes: [...HOME_TABS] }}
+          // The tab's name is its title alone: not the title twice, nor the icon's glyph.
+          getAccessibilityLabel={({ route }) => route.title}
+          // The selected state as an attribute a browser's screen reader also hears.
+          renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              disabled={touchable.disabled || undefined}
+              aria-selected={accessibilityState?.selected === true}
+            />
+          )}
           onTabPress={({ route }) =>
             controller.selectTab(HOME_TABS.findIndex((t) => t.key === route.key))
           }

@@ -23,7 +23,11 @@ export interface HomeTab {
 /** What every card on a page shares, from the state and the controller. */
 export function cardContext(home: HomeController): CardContext {
   const { state } = home;
-  return { acceptsOffers: state.online && state.active === null, actions: home.cardActions };
+  return {
+    acceptsOffers: state.online && state.active === null,
+    keptOrders: state.keptOrderIds,
+    actions: home.cardActions,
+  };
 }
 
 export function deliverTabProps(home: HomeController): DeliverTabProps {
@@ -72,7 +76,7 @@ export function accountTabProps(
   return {
     ...rider,
     onEditProfile: () => void profile(home),
-    onSignOut: () => home.onSignOut(),
+    onSignOut: home.signOut,
   };
 }
 
