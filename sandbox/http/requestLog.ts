@@ -76,10 +76,10 @@ function loggedParameter(part: string, known: readonly string[]): string {
   const equals = part.indexOf('=');
   if (equals < 0) return looksSecret(part.replace(/\+/g, ' '), known) ? REDACTED : part;
   const rawName = part.slice(0, equals);
+  // A name can be the secret itself: `?<token>=` is how a bare one is often written.
+  if (looksSecret(rawName.replace(/\+/g, ' '), known)) return REDACTED;
   const name = decoded(rawName.replace(/\+/g, ' '));
   const value = part.slice(equals + 1).replace(/\+/g, ' ');
-  // A name can be the secret itself: `?<token>=` is how a bare one is often written.
-  if (looksSecret(name, known)) return REDACTED;
   const secret =
     CREDENTIAL_NAME.test(name) ||
     wordsOf(name).some((word) => CREDENTIAL_WORDS.has(word)) ||
