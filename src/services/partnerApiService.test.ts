@@ -1,4 +1,4 @@
-import { TRANSPORT_TEXT } from '../platform/http';
+import { en } from '../texts';
 import {
   heldReply,
   startHttpFixture,
@@ -108,7 +108,7 @@ describe('envelope', () => {
 
     const failure = api.getMe('secret-token-value');
 
-    await expect(failure).rejects.toThrow(TRANSPORT_TEXT.unreachable);
+    await expect(failure).rejects.toThrow(en.transport.unreachable);
     await expect(failure).rejects.not.toThrow(/secret-token-value/);
     fixture = await startHttpFixture();
   });
@@ -131,7 +131,7 @@ describe('a misbehaving backend', () => {
     await jest.advanceTimersByTimeAsync(1);
     await claim;
 
-    expect(outcome).toBe(TRANSPORT_TEXT.timedOut);
+    expect(outcome).toBe(en.transport.timedOut);
   });
 
   it('fails a 302 with the fixed text and its status, and goes nowhere else', async () => {

@@ -2,9 +2,10 @@ import type { PartnerApi } from '../services/partnerApiService';
 import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
+import { t } from '../texts';
 import type { KeptStatus } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
-import { hasExpired, OFFER_EXPIRED } from './offerExpiry';
+import { hasExpired } from './offerExpiry';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
@@ -88,7 +89,8 @@ export async function acceptDelivery(
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
   // Past the countdown's end a claim would reach the backend too late: say so without asking.
   if (hasExpired(delivery.offerExpiresAt)) {
-    state.serverError = OFFER_EXPIRED;
+    // The backend's own refusal of a claim that came too late.
+    state.serverError = t('popup.expired');
     state.notifyListeners();
     return false;
   }

@@ -1,16 +1,14 @@
 import type { PartnerApi } from '../services/partnerApiService';
 import { backendDidNotHear } from '../services/unheard';
+import { t } from '../texts';
 import { DeliveryStage, type Delivery } from './delivery';
 import { failureText } from './failureText';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 
-/** Why a kept report goes unsent when the backend's list no longer has its order. */
-export const NOT_LISTED = 'Zorvi no longer lists this order.';
-
 /** The message bar's text when a kept report is refused or its order is gone. */
 export function notUpdatedText(orderId: string, reason: string): string {
-  return `Order #${orderId} could not be updated: ${reason}`;
+  return t('kept.notUpdated', { id: orderId, reason });
 }
 
 /**
@@ -70,7 +68,7 @@ export function dropUnlisted(
     const record = listed.find((delivery) => delivery.id === report.orderId);
     if (record !== undefined && record.stage !== DeliveryStage.offered) continue;
     kept.drop(report);
-    kept.tell(notUpdatedText(report.orderId, NOT_LISTED));
+    kept.tell(notUpdatedText(report.orderId, t('kept.notListed')));
     dropped = true;
   }
   return dropped;

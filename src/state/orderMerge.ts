@@ -1,4 +1,5 @@
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
+import { t } from '../texts';
 import {
   Delivery,
   DeliveryFormatError,
@@ -167,7 +168,7 @@ function stageOfStatus(status: string): DeliveryStage {
 function nestedObject(value: unknown, key: string): JsonObject {
   if (isAbsent(value)) return {};
   if (!isJsonObject(value)) {
-    throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
+    throw new DeliveryFormatError(t('record.notObject', { key, value: textForm(value) }));
   }
   return value;
 }
@@ -183,7 +184,9 @@ function rupees(value: unknown, key: string): number {
 function updatedAt(value: unknown, earlier: Timestamp | null): Timestamp | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') {
-    throw new DeliveryFormatError(`Order "updated_at" must be a text, got ${textForm(value)}`);
+    throw new DeliveryFormatError(
+      t('record.notText', { key: 'updated_at', value: textForm(value) }),
+    );
   }
   if (earlier !== null && earlier.isUtc && earlier.toIso() === value) return earlier;
   return Timestamp.parse(value);

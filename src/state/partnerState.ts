@@ -10,6 +10,7 @@ import {
 } from './deliveryActions';
 import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
+import { chooseLanguage } from './languageChoice';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
@@ -25,6 +26,7 @@ import {
 import { refillList } from './refillList';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import { t, type Language } from '../texts';
 
 /** Writes the stored document; may fail. */
 export type Persist = (document: string) => Promise<void>;
@@ -32,7 +34,6 @@ export type Persist = (document: string) => Promise<void>;
 export type { PartnerStateParts } from './stateTypes';
 
 export const TOKEN_KEY = 'partner.authToken';
-export const SAVE_FAILED = 'Changes could not be saved. Please retry.';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
 export class PartnerState implements StateRecord {
@@ -145,7 +146,7 @@ export class PartnerState implements StateRecord {
       });
     }
     await write('Document', () => this.persist(document));
-    this.storageError = failed ? SAVE_FAILED : null;
+    this.storageError = failed ? t('storage.saveFailed') : null;
     this.notifyListeners();
   }
 
@@ -342,6 +343,11 @@ export class PartnerState implements StateRecord {
   }
 
   /** The last seven local days' earnings and trips, derived again only after a change. */
+  /** The rider's language: applied at once and kept on the phone, outside the document. */
+  chooseLanguage(language: Language): Promise<void> {
+    return chooseLanguage(this.parts.store, language, this.parts.log);
+  }
+
   earningsWeek(now: number = Date.now()): EarningsWeek {
     return this.week.of(this, now);
   }

@@ -1,4 +1,10 @@
-import { renderAsync } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  type RenderResult,
+} from '@testing-library/react-native';
 import {
   useEffect,
   useState,
@@ -9,6 +15,7 @@ import {
 import { ScrollView } from 'react-native';
 
 import { HomeController } from '../screens/home/homeController';
+import { PartnerHome } from '../screens/home/shell/PartnerHome';
 import type { NotificationAccess } from '../services/notificationPermission';
 import type { Ringer } from '../services/orderAlertService';
 import type { PartnerState } from '../state/partnerState';
@@ -100,4 +107,36 @@ function HomeProbe(props: {
   usePartnerState(props.state);
   useSyncExternalStore(controller.subscribe, controller.version);
   return <ScrollView>{props.body(controller)}</ScrollView>;
+}
+
+/**
+ * The whole home screen on `state` in the app frame, with in-memory location and push; `ringer`
+ * and `notifications` as for `renderHome`.
+ */
+export function renderPartnerHome(
+  state: PartnerState,
+  ringer: Ringer = fakeRinger().service,
+  notifications: NotificationAccess = testNotifications().service,
+): RenderResult {
+  return render(
+    <TestFrame>
+      <PartnerHome
+        state={state}
+        onSignOut={() => undefined}
+        services={{
+          locationService: () => new FakeLocationSharing(),
+          push: { onNotification: null },
+          ringer,
+          notifications,
+        }}
+      />
+    </TestFrame>,
+  );
+}
+
+/** Lays the bottom bar out at a phone's width: it takes taps only then, and no test renderer lays out. */
+export function layOutTabBar(): void {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+  });
 }

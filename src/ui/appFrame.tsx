@@ -6,9 +6,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { MessageBar } from './messageBar/MessageBar';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { OverlayHostProvider } from './overlay/OverlayHostProvider';
+import { LANGUAGE_LOCALES } from '../texts';
 import { appTheme } from './theme';
+import { useLanguage } from './useTexts';
 
-/** The only locale the app supports. */
+/** The page's language for English; the others name their Indian form ("bn-IN", "hi-IN"). */
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -21,11 +23,13 @@ export function AppFrame(props: {
   initialMetrics?: Metrics;
 }): ReactElement {
   const theme = useMemo(() => appTheme(), []);
+  const language = useLanguage();
   useEffect(() => {
+    // The browser picks its fonts for Bengali and Devanagari by the page's language.
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = APP_LOCALE;
+      document.documentElement.lang = language === 'en' ? APP_LOCALE : LANGUAGE_LOCALES[language];
     }
-  }, []);
+  }, [language]);
   return (
     <SafeAreaProvider initialMetrics={props.initialMetrics}>
       <PaperProvider theme={theme}>

@@ -1,4 +1,4 @@
-import { TRANSPORT_TEXT } from '../../platform/http';
+import { en } from '../../texts';
 import { PartnerState } from '../../state/partnerState';
 import { Timestamp } from '../../state/timestamp';
 import { fakeAppLifecycle } from '../../testing/fakeAppLifecycle';
@@ -8,13 +8,7 @@ import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/htt
 import { localApi } from '../../testing/localServices';
 import { DeliveryStage } from '../../state/delivery';
 import type { OverlayHost } from '../../ui';
-import {
-  GPS_IDLE,
-  GPS_STOPPED,
-  HomeController,
-  SIGN_OUT_SEND_LIMIT_MS,
-  type NotificationHook,
-} from './homeController';
+import { HomeController, SIGN_OUT_SEND_LIMIT_MS, type NotificationHook } from './homeController';
 import { delivery, testStateParts } from '../../testing/testState';
 import { testNotifications } from '../../testing/fakeNotifications';
 import { fakeRinger } from '../../testing/fakeRinger';
@@ -134,7 +128,7 @@ describe('the home screen controller', () => {
   it('starts with its fields as a fresh screen has them', () => {
     const { home } = setUp({ online: false });
     expect(home._tab).toBe(0);
-    expect(home._gpsStatus).toBe(GPS_IDLE);
+    expect(home._gpsStatus).toBe(en.gps.idle);
     expect(home._sharingLocation).toBe(false);
     expect(home._pollTimer).toBeNull();
     expect(home._lastAlertedOfferId).toBeNull();
@@ -198,7 +192,7 @@ describe('the home screen controller', () => {
       expect(mostRunning).toBe(1);
       // 96 s of ticks: each stalled sync ends at its 30 s limit and a later tick starts the next.
       expect(offerCalls - 1).toBe(3);
-      expect(state.serverError).toBe(TRANSPORT_TEXT.timedOut);
+      expect(state.serverError).toBe(en.transport.timedOut);
     } finally {
       home.end();
       origin = fixture.origin;
@@ -367,7 +361,7 @@ describe('the home screen controller', () => {
 
     state.setOnline(false);
     expect(location.calls).toEqual(['start tok-rider', 'stop']);
-    expect(home._gpsStatus).toBe(GPS_STOPPED);
+    expect(home._gpsStatus).toBe(en.gps.stopped);
     expect(redraws()).toBe(afterStatus + 1);
     await offerRequests(2);
     home.end();
@@ -405,7 +399,7 @@ describe('the home screen controller', () => {
     state.setOnline(true);
     await jest.advanceTimersByTimeAsync(30_000);
 
-    expect(home._gpsStatus).toBe(GPS_IDLE);
+    expect(home._gpsStatus).toBe(en.gps.idle);
     expect(redraws()).toBe(before);
     expect(location.calls).toEqual(['start tok-rider', 'dispose']);
     // Only the fetch of going online again, none from the poll.

@@ -5,6 +5,7 @@ import { Observable } from '../../state/observable';
 import type { NotificationAccess } from '../../services/notificationPermission';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
+import { t } from '../../texts';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
@@ -13,9 +14,6 @@ import { askBeforeSignOut } from './shell/SignOutQuestion';
 import { OfferAlerts } from './offerAlerts';
 
 export const POLL_INTERVAL_MS = 6000;
-export const GPS_IDLE = 'Go online to share your delivery location.';
-export const GPS_STOPPED = 'Location sharing stopped.';
-export const REQUIRED_TEXT = 'Please fill this in';
 /** How long sign-out tries to send the updates kept on the phone before it gives the token up. */
 export const SIGN_OUT_SEND_LIMIT_MS = 3000;
 
@@ -79,7 +77,7 @@ export class HomeController implements HomeScreen {
   _tab = 0;
   readonly _locationService: LocationSharing;
   _sharingLocation = false;
-  _gpsStatus = GPS_IDLE;
+  _gpsStatus: string = t('gps.idle');
   _pollTimer: unknown = null;
   /** What the delivery cards' buttons do; one set for the screen's life, so cards stay memoised. */
   readonly cardActions: DeliveryCardActions;
@@ -205,7 +203,7 @@ export class HomeController implements HomeScreen {
     }
     void this._locationService.stop();
     if (this.shown) {
-      this._gpsStatus = GPS_STOPPED;
+      this._gpsStatus = t('gps.stopped');
       this._redraw();
     }
   };
@@ -265,7 +263,7 @@ export class HomeController implements HomeScreen {
 
   /** The profile form's required-field check: null when filled in. */
   requiredText(text: string | null | undefined): string | null {
-    return text !== null && text !== undefined && text.trim() !== '' ? null : REQUIRED_TEXT;
+    return text !== null && text !== undefined && text.trim() !== '' ? null : t('account.required');
   }
 
   selectTab(index: number): void {

@@ -1,25 +1,25 @@
 import type { ReactElement } from 'react';
 
-import { SectionTitle } from '../../../ui';
+import { t } from '../../../texts';
+import { SectionTitle, useTexts } from '../../../ui';
 import { HelpNotes } from './HelpNotes';
+import { LanguagePicker, type LanguagePickerProps } from './LanguagePicker';
 import { RiderPanel, type RiderPanelProps } from './RiderPanel';
 
-export type AccountTabProps = RiderPanelProps;
+export type AccountTabProps = RiderPanelProps & LanguagePickerProps;
 
 /** The Account tab. */
 export function AccountTab(props: AccountTabProps): ReactElement {
+  useTexts();
   return <>{account(props)}</>;
 }
 
-/** Who is riding, the two account actions and the help notes. */
+/** Who is riding, the two account actions, the language and the help notes. */
 export function account(props: AccountTabProps): ReactElement[] {
   return [
-    <SectionTitle
-      key="title"
-      title="Rider account"
-      subtitle="Your profile and delivery preferences."
-    />,
+    <SectionTitle key="title" title={t('account.title')} subtitle={t('account.subtitle')} />,
     <RiderPanel key="rider" {...props} />,
+    <LanguagePicker key="language" onChooseLanguage={props.onChooseLanguage} />,
     <HelpNotes key="help" />,
   ];
 }

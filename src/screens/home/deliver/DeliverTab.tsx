@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import type { Delivery } from '../../../state/delivery';
-import { SectionTitle } from '../../../ui';
+import { t } from '../../../texts';
+import { SectionTitle, useTexts } from '../../../ui';
 import { DemoFooter } from './DemoFooter';
 import { deliveryCard, type CardContext } from '../card/DeliveryCard';
 import { NewDeliveryBanner } from './NewDeliveryBanner';
@@ -32,6 +33,7 @@ export interface DeliverTabProps {
 
 /** The Deliver tab. */
 export function DeliverTab(props: DeliverTabProps): ReactElement {
+  useTexts();
   return <>{home(props)}</>;
 }
 
@@ -41,8 +43,8 @@ export function home(props: DeliverTabProps): ReactElement[] {
   const items: ReactElement[] = [
     <SectionTitle
       key="greeting"
-      title={`Hello, ${firstWord(props.name)}`}
-      subtitle="One delivery at a time. Let’s get moving."
+      title={t('deliver.greeting', { name: firstWord(props.name) })}
+      subtitle={t('deliver.greetingLine')}
     />,
     <OnlineCard
       key="online"
@@ -60,8 +62,8 @@ export function home(props: DeliverTabProps): ReactElement[] {
     items.push(
       <SectionTitle
         key="active-title"
-        title="Your active delivery"
-        subtitle="Finish this trip before accepting another."
+        title={t('deliver.activeTitle')}
+        subtitle={t('deliver.activeLine')}
       />,
       deliveryCard(active, cards),
     );
@@ -78,17 +80,12 @@ export function home(props: DeliverTabProps): ReactElement[] {
     items.push(
       <SectionTitle
         key="offers-title"
-        title="Delivery offers"
-        subtitle="Sample trips to try the full delivery flow."
+        title={t('deliver.offersTitle')}
+        subtitle={t('deliver.offersLine')}
       />,
     );
     if (offers.length === 0) {
-      items.push(
-        <NoticePanel
-          key="no-offers"
-          text="No more demo offers. Your completed trips are in Trips."
-        />,
-      );
+      items.push(<NoticePanel key="no-offers" text={t('deliver.noOffers')} />);
     }
     for (const offer of offers) items.push(deliveryCard(offer, cards));
   } else {

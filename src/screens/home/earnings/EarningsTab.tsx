@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 
 import type { Delivery } from '../../../state/delivery';
 import type { EarningsWeek } from '../../../state/earningsWeek';
-import { SectionTitle } from '../../../ui';
+import { t } from '../../../texts';
+import { SectionTitle, useTexts } from '../../../ui';
 import { EarningsFigures } from './EarningsFigures';
 import { EarningsRow } from './EarningsRow';
 import { EarningsTotal } from './EarningsTotal';
@@ -20,6 +21,7 @@ export interface EarningsTabProps {
 
 /** The Earnings tab. */
 export function EarningsTab(props: EarningsTabProps): ReactElement {
+  useTexts();
   return <>{earnings(props)}</>;
 }
 
@@ -30,11 +32,7 @@ export function EarningsTab(props: EarningsTabProps): ReactElement {
 export function earnings(props: EarningsTabProps): ReactElement[] {
   const { completed } = props;
   return [
-    <SectionTitle
-      key="title"
-      title="Earnings"
-      subtitle="A clear view of your completed deliveries."
-    />,
+    <SectionTitle key="title" title={t('earnings.title')} subtitle={t('earnings.subtitle')} />,
     <EarningsTotal key="total" total={props.earnings} />,
     <EarningsFigures
       key="figures"

@@ -3,11 +3,8 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 import { ActionNotice } from './ActionNotice';
-
-export const CACHED_BANNER = 'Showing cached trips • Offline mode';
-export const RETRY_SAVE = 'Retry save';
 
 export interface HomePageProps {
   isCached: boolean;
@@ -24,6 +21,7 @@ export interface HomePageProps {
 export function HomePage(props: HomePageProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <FlatList
       testID="home-page"
@@ -48,14 +46,14 @@ export function HomePage(props: HomePageProps): ReactElement {
                 size={18}
                 color={colors.darkOrange}
               />
-              <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
+              <Text style={styles.cachedText}>{t('home.cachedBanner')}</Text>
             </View>
           ) : null}
           {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
           {props.storageError !== null ? (
             <ActionNotice
               text={props.storageError}
-              action={RETRY_SAVE}
+              action={t('home.retrySave')}
               onAction={props.onRetrySave}
             />
           ) : null}

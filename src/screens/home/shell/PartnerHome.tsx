@@ -10,6 +10,7 @@ import {
   useMessenger,
   useOverlayHost,
   useAppTheme,
+  useTexts,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
@@ -32,6 +33,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
   const theme = useAppTheme();
   const { colors } = theme;
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const messenger = useMessenger();
   const overlays = useOverlayHost();
   const [controller] = useState(
@@ -72,6 +74,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
   }, [controller, state]);
 
   const tab = HOME_TABS[controller._tab] ?? HOME_TABS[HOME_TABS.length - 1];
+  const routes = HOME_TABS.map((route) => ({ ...route, title: t(`home.tabs.${route.key}`) }));
 
   return (
     <View style={styles.screen}>
@@ -88,7 +91,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
       />
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
-          navigationState={{ index: controller._tab, routes: [...HOME_TABS] }}
+          navigationState={{ index: controller._tab, routes }}
           // The tab's name is its title alone: not the title twice, nor the icon's glyph.
           getAccessibilityLabel={({ route }) => route.title}
           // The selected state as an attribute a browser's screen reader also hears.

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DeliveryStage } from '../../../state/delivery';
 import type { PartnerState } from '../../../state/partnerState';
-import { TestFrame } from '../../../testing/appFrame';
-import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
+import { layOutTabBar, renderPartnerHome } from '../../../testing/homeHarness';
 import { delivery, testState } from '../../../testing/testState';
-import { PartnerHome } from './PartnerHome';
 import { RiderPanel } from '../account/RiderPanel';
-import { testNotifications } from '../../../testing/fakeNotifications';
-import { fakeRinger } from '../../../testing/fakeRinger';
 
 // The rider panel's calls count the Account tab's draws.
 jest.mock('../account/RiderPanel', () => {
@@ -21,28 +17,12 @@ const riderPanelsDrawn = () => jest.mocked(RiderPanel).mock.calls.length;
 // Offline and without a token: no synchronisation, no popup, nothing but the test's changes.
 function renderHome(): PartnerState {
   const { state } = testState({ token: null, online: false });
-  render(
-    <TestFrame>
-      <PartnerHome
-        state={state}
-        onSignOut={() => {}}
-        services={{
-          locationService: () => new FakeLocationSharing(),
-          push: { onNotification: null },
-          ringer: fakeRinger().service,
-          notifications: testNotifications().service,
-        }}
-      />
-    </TestFrame>,
-  );
+  renderPartnerHome(state);
   return state;
 }
 
 function openTab(name: string) {
-  // The bar takes taps once it has been laid out, which no test renderer does.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
+  layOutTabBar();
   fireEvent.press(screen.getByRole('tab', { name }));
 }
 

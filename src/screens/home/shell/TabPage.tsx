@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { useTexts } from '../../../ui';
 import type { HomeController } from '../homeController';
 import { HomePage, type HomePageProps } from './HomePage';
 import type { HomeTab } from './homeTabs';
@@ -14,6 +15,8 @@ export interface TabPageProps extends Omit<HomePageProps, 'items'> {
  * and reads the state the way its tab needs.
  */
 export function TabPage({ tab, home, ...page }: TabPageProps): ReactElement {
+  // The pages write their texts as they are made; a switch of language makes them again.
+  useTexts();
   const items = tab.useItems(home);
   return <HomePage {...page} items={items} />;
 }

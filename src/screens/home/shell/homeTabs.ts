@@ -12,8 +12,7 @@ import { trips, type TripsTabProps } from '../trips/TripsTab';
 
 /** One destination of the bottom bar and how its page is made. */
 export interface HomeTab {
-  key: string;
-  title: string;
+  key: 'deliver' | 'trips' | 'earnings' | 'account';
   focusedIcon: string;
   unfocusedIcon: string;
   /** The page's items; a hook, reading the state as the tab needs it. */
@@ -77,6 +76,7 @@ export function accountTabProps(
     ...rider,
     onEditProfile: () => void profile(home),
     onSignOut: home.signOut,
+    onChooseLanguage: (language) => void home.state.chooseLanguage(language),
   };
 }
 
@@ -106,28 +106,24 @@ function useAccountItems(controller: HomeController): ReactElement[] {
 export const HOME_TABS: readonly HomeTab[] = [
   {
     key: 'deliver',
-    title: 'Deliver',
     focusedIcon: 'moped',
     unfocusedIcon: 'moped-outline',
     useItems: useDeliverItems,
   },
   {
     key: 'trips',
-    title: 'Trips',
     focusedIcon: 'map-marker-path',
     unfocusedIcon: 'map-marker-path',
     useItems: useTripsItems,
   },
   {
     key: 'earnings',
-    title: 'Earnings',
     focusedIcon: 'wallet-outline',
     unfocusedIcon: 'wallet-outline',
     useItems: useEarningsItems,
   },
   {
     key: 'account',
-    title: 'Account',
     focusedIcon: 'account-outline',
     unfocusedIcon: 'account-outline',
     useItems: useAccountItems,
