@@ -175,6 +175,10 @@ describe('signing out with updates kept on the phone', () => {
     expect(screen.getByText(QUESTION)).toBeTruthy();
     // A dialog named by its title, for a screen reader.
     expect(screen.getByLabelText('Updates not sent yet')).toHaveProp('role', 'dialog');
+    // The way back first, the one that loses the updates last.
+    const buttons = screen.getAllByRole('button');
+    const place = (name: string) => buttons.indexOf(screen.getByRole('button', { name }));
+    expect(place('Sign out') - place('Stay signed in')).toBe(1);
     return signedIn;
   }
 

@@ -20,6 +20,8 @@ export class BackendFailure extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The fields the reply's "errors" object names, as a refusal of bad input carries them. */
+    readonly fields: readonly string[] = [],
   ) {
     super(message);
     this.name = 'BackendFailure';
@@ -204,7 +206,8 @@ export class PartnerApiService {
     this._dateOf(reply, response);
     if (response.status >= 200 && response.status <= 299) return reply;
     const message = replyMessage(reply) ?? t('backend.requestFailed', { status: response.status });
-    throw new BackendFailure(message, response.status);
+    const fields = isJsonObject(reply.errors) ? Object.keys(reply.errors) : [];
+    throw new BackendFailure(message, response.status, fields);
   }
 
   private _dateOf(reply: ReplyObject, response: HttpResponse): void {

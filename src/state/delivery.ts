@@ -27,6 +27,20 @@ export function stageNamed(name: string): DeliveryStage | undefined {
   return deliveryStages.find((stage) => stage === name);
 }
 
+/** The stage of an order the backend lists as the rider's, by its "status". */
+export function stageOfStatus(status: string): DeliveryStage {
+  switch (status) {
+    case 'picked_up':
+      return DeliveryStage.pickedUp;
+    case 'delivered':
+      return DeliveryStage.delivered;
+    case 'cancelled':
+      return DeliveryStage.declined;
+    default:
+      return DeliveryStage.accepted;
+  }
+}
+
 export function stageDiagnostic(stage: DeliveryStage): string {
   return `DeliveryStage.${stage}`;
 }

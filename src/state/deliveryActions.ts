@@ -58,19 +58,27 @@ async function reportStatus(
   if (session === null) return true;
   const { token } = session;
   const kept = state.keptReports;
+  const report = { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() };
+  // Kept within its turn, so a pass of kept reports queued behind it finds it.
+  const send = async () => {
+    try {
+      await api.updateDeliveryStatus(token, id, status, cashCollected);
+    } catch (error) {
+      // Kept for the rider who tapped it only: another one's token must never send it.
+      if (!backendDidNotHear(error) || !session.current) throw error;
+      kept.keep(token, report);
+      return;
+    }
+    // A report of this order kept earlier is out of date now.
+    kept.dropOrder(token, id);
+    kept.noteTaken(token, report);
+  };
   try {
-    await session.within(
-      kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected)),
-    );
+    await session.within(kept.reportNow(session, send));
   } catch (error) {
-    // Kept for the rider who tapped it only: another one's token must never send it.
     if (error instanceof SessionEnded) return false;
-    if (!backendDidNotHear(error)) return refused(state, error, token);
-    kept.keep(token, { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() });
-    return true;
+    return refused(state, error, token);
   }
-  // A report of this order kept earlier is out of date now.
-  kept.dropOrder(token, id);
   return true;
 }
 

@@ -4,6 +4,7 @@ import {
   Delivery,
   DeliveryFormatError,
   DeliveryStage,
+  stageOfStatus,
   truncatedAmount,
   type DeliveryFields,
 } from './delivery';
@@ -148,19 +149,6 @@ class RecordMaker {
       this.lastService = type.toUpperCase();
     }
     return this.lastService;
-  }
-}
-
-function stageOfStatus(status: string): DeliveryStage {
-  switch (status) {
-    case 'picked_up':
-      return DeliveryStage.pickedUp;
-    case 'delivered':
-      return DeliveryStage.delivered;
-    case 'cancelled':
-      return DeliveryStage.declined;
-    default:
-      return DeliveryStage.accepted;
   }
 }
 

@@ -89,7 +89,7 @@ export class HomeController implements HomeScreen {
   private _stopForegroundWatch: (() => void) | null = null;
   private _started = false;
   private _ended = false;
-  /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
+  /** Runs from poll ticks or a return to the foreground still under way; ticks skip theirs meanwhile. */
   private _pollSyncsRunning = 0;
   /** The sign-out question is open or its sending runs; another tap waits for it. */
   private _signingOut = false;
@@ -225,7 +225,8 @@ export class HomeController implements HomeScreen {
    * then tries once to send them before the token is given up.
    */
   readonly signOut = (): void => {
-    const unsent = this._state.unsentReports;
+    // A pickup or handover still on its way may yet be kept: it counts too.
+    const unsent = this._state.unsentReports + this._state.reportsInFlight;
     if (unsent === 0) {
       this.onSignOut();
       return;
@@ -280,9 +281,11 @@ export class HomeController implements HomeScreen {
   // In the background push brings the refresh; the location task's wake-ups start no poll.
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (!this.shown || !state.online || !state.signedIn || this._pollSyncsRunning > 0) return;
+    if (!this.shown || !state.signedIn || this._pollSyncsRunning > 0) return;
     if (!this._lifecycle.isActive()) return;
-    this._syncForPoll();
+    if (state.online) this._syncForPoll();
+    // A rider who went offline still wants the updates kept on the phone to reach Zorvi.
+    else if (state.unsentReports > 0) this._runForPoll(state.sendKeptReports());
   };
 
   /**
@@ -300,8 +303,12 @@ export class HomeController implements HomeScreen {
   };
 
   private _syncForPoll(): void {
+    this._runForPoll(this._state.fetchDeliveries());
+  }
+
+  private _runForPoll(run: Promise<unknown>): void {
     this._pollSyncsRunning += 1;
-    void this._state.fetchDeliveries().finally(() => {
+    void run.finally(() => {
       this._pollSyncsRunning -= 1;
     });
   }
