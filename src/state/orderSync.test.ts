@@ -390,6 +390,27 @@ describe('a poll that brings the same orders', () => {
     expect(state.deliveries[1].offerExpiresAt).not.toBeNull();
   });
 
+  it('keeps an offer and its local deadline while its expiry text stays the same', async () => {
+    const now = Date.now();
+    const expiring = { ...offer, offer_expires_at: new Date(now + 45_000).toISOString() };
+    // Each reply's Date is a second later, as a poll's would be: the deadline read from it would move.
+    let replies = 0;
+    serve(
+      () => ({ headers: { Date: new Date(now + 1000 * replies++).toUTCString() }, json: [expiring] }),
+      { json: [assignedOrder] },
+    );
+    const { state, documents } = testState({ api });
+    await state.fetchDeliveries();
+    const [, first] = state.deliveries;
+
+    await state.fetchDeliveries();
+    await state.fetchDeliveries();
+
+    expect(state.deliveries[1]).toBe(first);
+    expect(first.offerExpiresAt).not.toBeNull();
+    expect(documents.at(-1)).toBe(documents[0]);
+  });
+
   it("gives the backend's stage back to a record moved on this device", async () => {
     serve({ json: [] }, { json: [assignedOrder] });
     const { state, documents } = testState({ api });

@@ -155,7 +155,8 @@ class RecordMaker {
       stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
       completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
       upi: upiPayeeOf(order.upi),
-      offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, this.clock),
+      offerExpiresAt: assigned ? null : this.deadline(order.offer_expires_at, earlier),
+      offerExpiresText: assigned ? null : expiryText(order.offer_expires_at),
     };
     return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
   }
@@ -166,6 +167,17 @@ class RecordMaker {
     if (atPlace !== undefined && atPlace.id === id) return atPlace;
     this.previousById ??= new Map(this.previous.map((delivery) => [delivery.id, delivery]));
     return this.previousById.get(id);
+  }
+
+  /**
+   * An offer's deadline on this device. The same "offer_expires_at" text as before keeps the
+   * deadline worked out then: read again against this reply's clock it would move by the
+   * network's jitter, and the offer would become a new record on every poll.
+   */
+  private deadline(value: unknown, earlier: Delivery | undefined): Timestamp | null {
+    const text = expiryText(value);
+    if (text !== null && earlier?.offerExpiresText === text) return earlier.offerExpiresAt;
+    return offerDeadline(value, this.clock);
   }
 
   private service(type: string): string {
@@ -204,6 +216,11 @@ function rupees(value: unknown, key: string): number {
   const paise = truncatedAmount(value, key);
   // Exact for every safe integer, unlike dividing first and truncating the quotient.
   return (paise - (paise % 100)) / 100 || 0;
+}
+
+/** The text an offer's deadline is read from; anything else gives the offer no deadline. */
+function expiryText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 /** `earlier` when the text is its own UTC form: the same instant, without parsing it again. */

@@ -1,8 +1,7 @@
 import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
-import { Delivery, type DeliveryJson, type DeliveryStage } from './delivery';
-import type { Timestamp } from './timestamp';
+import { Delivery, type DeliveryJson } from './delivery';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;
@@ -79,14 +78,13 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
 }
 
 /**
- * The last document written and the delivery list's text with the records it was made from, so
- * that saving again what did not change (a poll that brought nothing new) encodes nothing again.
- * Only `stage` and `completedAt` of a record change after it is made; both are checked.
+ * The last document written and the delivery list's text with the revisions of the records it
+ * was made from, so that saving again what did not change (a poll that brought nothing new)
+ * encodes nothing again. A revision tells a record apart from every other and from itself before
+ * a change, so the revisions alone say whether the list is the one written.
  */
 export class DocumentMemory {
-  private records: readonly Delivery[] = [];
-  private stages: DeliveryStage[] = [];
-  private times: (Timestamp | null)[] = [];
+  private revisions: readonly number[] = [];
   private listText = '[]';
   private valueTexts: readonly string[] = [];
   private text = '';
@@ -94,9 +92,7 @@ export class DocumentMemory {
   list(deliveries: readonly Delivery[]): string {
     if (this.holds(deliveries)) return this.listText;
     this.listText = JSON.stringify(jsonOf(deliveries));
-    this.records = deliveries.slice();
-    this.stages = deliveries.map((delivery) => delivery.stage);
-    this.times = deliveries.map((delivery) => delivery.completedAt);
+    this.revisions = deliveries.map((delivery) => delivery.revision);
     return this.listText;
   }
 
@@ -119,16 +115,9 @@ export class DocumentMemory {
   }
 
   private holds(deliveries: readonly Delivery[]): boolean {
-    if (deliveries.length !== this.records.length) return false;
+    if (deliveries.length !== this.revisions.length) return false;
     for (let i = 0; i < deliveries.length; i += 1) {
-      const delivery = deliveries[i];
-      if (
-        delivery !== this.records[i] ||
-        delivery.stage !== this.stages[i] ||
-        delivery.completedAt !== this.times[i]
-      ) {
-        return false;
-      }
+      if (deliveries[i].revision !== this.revisions[i]) return false;
     }
     return true;
   }
