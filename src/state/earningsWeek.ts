@@ -74,35 +74,40 @@ export function earningsWeek(deliveries: readonly Delivery[], now: number): Earn
   return { days, earnings: weekEarnings, trips: weekTrips };
 }
 
-/** What the week is derived from: the deliveries and a counter bumped by every change. */
+/** What the week is derived from. */
 export interface WeekSource {
-  readonly version: number;
   readonly deliveries: readonly Delivery[];
 }
 
 /**
- * Holds the last week derived from one source, and derives it again only when the source has
- * changed or the local day has turned since the last read, so a redraw that changes nothing
- * costs nothing.
+ * Holds the last week derived from one source, and derives it again only when a record of the
+ * source has changed (by their revisions) or the local day has turned since the last read, so a
+ * notification that changes nothing keeps the same week.
  */
 export class EarningsWeekMemo {
-  private held: { source: WeekSource; version: number; today: number; week: EarningsWeek } | null =
-    null;
+  private held: {
+    source: WeekSource;
+    revisions: number[];
+    today: number;
+    week: EarningsWeek;
+  } | null = null;
 
   of(source: WeekSource, now: number = Date.now()): EarningsWeek {
     const date = new Date(now);
     const today = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
     const held = this.held;
+    const { deliveries } = source;
     if (
       held !== null &&
       held.source === source &&
-      held.version === source.version &&
-      held.today === today
+      held.today === today &&
+      held.revisions.length === deliveries.length &&
+      deliveries.every((delivery, i) => delivery.revision === held.revisions[i])
     ) {
       return held.week;
     }
-    const week = earningsWeek(source.deliveries, now);
-    this.held = { source, version: source.version, today, week };
+    const week = earningsWeek(deliveries, now);
+    this.held = { source, revisions: deliveries.map((d) => d.revision), today, week };
     return week;
   }
 }

@@ -9,7 +9,7 @@ import {
   saveProfile,
 } from './deliveryActions';
 import { runSyncLocationOnce } from './locationSync';
-import { type Listener, Observable, type Unsubscribe } from './observable';
+import { type Listener, Observable, type Store, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { runFetchDeliveries } from './orderSync';
 import {
@@ -32,7 +32,7 @@ export const TOKEN_KEY = 'partner.authToken';
 export const SAVE_FAILED = 'Changes could not be saved. Please retry.';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
-export class PartnerState implements StateRecord {
+export class PartnerState implements StateRecord, Store<number> {
   readonly persist: Persist;
   online = false;
   authToken: string | null = null;
@@ -68,10 +68,14 @@ export class PartnerState implements StateRecord {
     this.observable = new Observable(parts.log);
   }
 
-  /** Bumped by every notify, so views can tell one notification from the next. */
-  get version(): number {
-    return this.observable.version;
-  }
+  /** For views: follows every notification, as `addListener` does. */
+  readonly subscribe = (listener: Listener): Unsubscribe => this.observable.subscribe(listener);
+
+  /**
+   * For views: a number bumped by every notify. Fields change in place, so views read them from
+   * the state itself and tell by this number that something may have changed.
+   */
+  readonly getSnapshot = (): number => this.observable.version;
 
   addListener(listener: Listener): void {
     const unsubscribes = this.registrations.get(listener) ?? [];

@@ -91,6 +91,6 @@ function HomeProbe(props: {
     return () => controller.end();
   }, [controller, onReady]);
   usePartnerState(props.state);
-  useSyncExternalStore(controller.subscribe, controller.version);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return <ScrollView>{props.body(controller)}</ScrollView>;
 }

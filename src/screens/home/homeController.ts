@@ -1,6 +1,6 @@
 import { logger } from '../../platform/log';
 import type { Delivery } from '../../state/delivery';
-import { Observable } from '../../state/observable';
+import { Observable, type Store } from '../../state/observable';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
@@ -49,6 +49,12 @@ export interface HomeControllerParts extends HomeServices {
   theme: AppTheme;
 }
 
+/** What the screen draws from its controller: the selected tab and the GPS status line. */
+export interface HomeView {
+  readonly tab: number;
+  readonly gpsStatus: string;
+}
+
 const globalTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
@@ -59,7 +65,7 @@ const globalTimers: Timers = {
  * live location sharing that follows online-with-a-token, and the offer watcher. Made when
  * the screen mounts, started once, ended on unmount; every callback checks `shown`.
  */
-export class HomeController implements HomeScreen {
+export class HomeController implements HomeScreen, Store<HomeView> {
   readonly messenger: Messenger;
   readonly overlays: OverlayHost;
   readonly onSignOut: () => void;
@@ -82,8 +88,9 @@ export class HomeController implements HomeScreen {
   /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
   private _pollSyncRunning = false;
   private readonly _alerter: OfferAlerter;
-  /** Redraws on tab and GPS status changes. */
+  /** Notifies on tab and GPS status changes. */
   private readonly _view = new Observable(logger);
+  private _snapshot: HomeView = { tab: this._tab, gpsStatus: this._gpsStatus };
 
   constructor(
     parts: Pick<
@@ -160,10 +167,7 @@ export class HomeController implements HomeScreen {
       return;
     }
     void this._locationService.stop();
-    if (this.shown) {
-      this._gpsStatus = GPS_STOPPED;
-      this._redraw();
-    }
+    this._onGpsStatus(GPS_STOPPED);
   };
 
   /** The offer watcher: raises the incoming-delivery popup for an offer not alerted yet. */
@@ -200,10 +204,11 @@ export class HomeController implements HomeScreen {
     this._redraw();
   }
 
-  /** For `useSyncExternalStore`: redraws on tab and GPS status changes. */
+  /** Notifies when the tab or the GPS status changes. */
   readonly subscribe = (viewer: () => void): (() => void) => this._view.subscribe(viewer);
 
-  readonly version = (): number => this._view.version;
+  /** The tab and the GPS status; a new object after each change of either, the same in between. */
+  readonly getSnapshot = (): HomeView => this._snapshot;
 
   private readonly _pollTick = (): void => {
     const state = this._state;
@@ -219,12 +224,14 @@ export class HomeController implements HomeScreen {
   };
 
   private readonly _onGpsStatus = (status: string): void => {
-    if (!this.shown) return;
+    // Each upload repeats its text while nothing changes: the line then stays as it is.
+    if (!this.shown || status === this._gpsStatus) return;
     this._gpsStatus = status;
     this._redraw();
   };
 
   private _redraw(): void {
+    this._snapshot = { tab: this._tab, gpsStatus: this._gpsStatus };
     this._view.notify();
   }
 }

@@ -1,7 +1,7 @@
 import { logger, type Logger } from '../../platform/log';
 import type { PartnerUserSession } from '../../services/authService';
 import { failureText } from '../../state/failureText';
-import { Observable } from '../../state/observable';
+import { Observable, type Store } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
 import { appColors, type Messenger } from '../../ui';
 import type { SignInFields } from './signInFields';
@@ -47,7 +47,7 @@ export interface LoginSnapshot {
 }
 
 /** The sign-in screen's state: both forms, the busy flag, the error, and the three actions. */
-export class LoginController {
+export class LoginController implements Store<LoginSnapshot> {
   _registerMode = false;
   _obscurePassword = true;
   _busy = false;
@@ -85,11 +85,10 @@ export class LoginController {
     return !this._disposed;
   }
 
-  /** For `useSyncExternalStore`. */
+  /** Notifies after every change of what the screen shows. */
   readonly subscribe = (viewer: () => void): (() => void) => this._changes.subscribe(viewer);
 
-  /** For `useSyncExternalStore`. */
-  readonly snapshot = (): LoginSnapshot => this._snapshot;
+  readonly getSnapshot = (): LoginSnapshot => this._snapshot;
 
   setField(field: keyof SignInFields, text: string): void {
     this._fields = { ...this._fields, [field]: text };

@@ -51,7 +51,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
     controller.start();
     return () => controller.end();
   }, [controller]);
-  useSyncExternalStore(controller.subscribe, controller.version);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // The shell reads only its header line and notices; each tab's page reads what it shows.
   const status = usePartnerState(state, availability);
   const notices = usePartnerState(state, pageNotices);
