@@ -102,7 +102,7 @@ export async function startUp(parts: StartupParts): Promise<Started> {
     readFailed = true;
   }
   if (readFailed) {
-    state.storageError = LOAD_FAILED;
+    state.setStorageError(LOAD_FAILED);
   } else if (state.signedIn) {
     void state.fetchDeliveries();
   }

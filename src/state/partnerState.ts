@@ -187,6 +187,24 @@ export class PartnerState implements StateRecord, Store<number> {
       );
   }
 
+  /**
+   * A rider signed in: keeps the token, and `name` unless it is null (the name stays as it was),
+   * then saves. The completion never fails.
+   */
+  signIn(token: string | null, name: string | null): Promise<void> {
+    if (name !== null) this.name = name;
+    this.authToken = token;
+    return this.changed();
+  }
+
+  /**
+   * Notes a problem with the local store, shown with "Retry save" until a save succeeds. Start-up
+   * sets it before anything listens, so nothing is notified.
+   */
+  setStorageError(message: string): void {
+    this.storageError = message;
+  }
+
   /** Sets availability and saves; going online also pulls orders and shares the position once. */
   setOnline(value: boolean): void {
     this.online = value;

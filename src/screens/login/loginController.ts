@@ -175,9 +175,7 @@ export class LoginController implements Store<LoginSnapshot> {
     try {
       const session = await call();
       const state = this._state;
-      if (takeEmptyName || session.name !== '') state.name = session.name;
-      state.authToken = session.token;
-      void state.changed();
+      void state.signIn(session.token, takeEmptyName || session.name !== '' ? session.name : null);
       if (this.shown) {
         this._messenger.show(welcome(state.name), {
           color: appColors.brandGreen,
