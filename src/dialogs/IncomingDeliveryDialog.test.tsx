@@ -3,7 +3,6 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DeliverTab } from '../screens/home/deliver/DeliverTab';
-import { deliverTabProps } from '../screens/home/shell/homeTabs';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
@@ -30,11 +29,7 @@ async function home(state: PartnerState) {
   return renderHome(
     state,
     (controller) =>
-      controller._tab === 0 ? (
-        <DeliverTab {...deliverTabProps(controller)} />
-      ) : (
-        <Text>another tab</Text>
-      ),
+      controller._tab === 0 ? <DeliverTab controller={controller} /> : <Text>another tab</Text>,
     ringer().service,
   );
 }

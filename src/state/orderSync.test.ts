@@ -396,7 +396,10 @@ describe('a poll that brings the same orders', () => {
     // Each reply's Date is a second later, as a poll's would be: the deadline read from it would move.
     let replies = 0;
     serve(
-      () => ({ headers: { Date: new Date(now + 1000 * replies++).toUTCString() }, json: [expiring] }),
+      () => ({
+        headers: { Date: new Date(now + 1000 * replies++).toUTCString() },
+        json: [expiring],
+      }),
       { json: [assignedOrder] },
     );
     const { state, documents } = testState({ api });

@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ScrollView } from 'react-native';
+import { View } from 'react-native';
 
 import { HomeController } from '../screens/home/homeController';
 import type { Ringer } from '../services/orderAlertService';
@@ -92,5 +92,6 @@ function HomeProbe(props: {
   }, [controller, onReady]);
   usePartnerState(props.state);
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return <ScrollView>{props.body(controller)}</ScrollView>;
+  // A plain frame: a tab brings its own list.
+  return <View style={{ flex: 1 }}>{props.body(controller)}</View>;
 }

@@ -1,25 +1,53 @@
 import type { ReactElement } from 'react';
 
+import type { PartnerState } from '../../../state/partnerState';
+import { usePartnerState } from '../../../state/usePartnerState';
 import { SectionTitle } from '../../../ui';
+import type { HomeController } from '../homeController';
+import { HomePage } from '../shell/HomePage';
+import type { TabProps } from '../shell/tabProps';
 import { HelpNotes } from './HelpNotes';
-import { RiderPanel, type RiderPanelProps } from './RiderPanel';
+import { profile } from './profileEditor';
+import { RiderPanel } from './RiderPanel';
 
-export type AccountTabProps = RiderPanelProps;
-
-/** The Account tab. */
-export function AccountTab(props: AccountTabProps): ReactElement {
-  return <>{account(props)}</>;
-}
+/** One row of the Account tab. */
+export type AccountTabRow =
+  | { kind: 'title'; key: 'title' }
+  | { kind: 'rider'; key: 'rider'; name: string; vehicle: string; area: string }
+  | { kind: 'help'; key: 'help' };
 
 /** Who is riding, the two account actions and the help notes. */
-export function account(props: AccountTabProps): ReactElement[] {
+export function account(state: PartnerState): AccountTabRow[] {
   return [
-    <SectionTitle
-      key="title"
-      title="Rider account"
-      subtitle="Your profile and delivery preferences."
-    />,
-    <RiderPanel key="rider" {...props} />,
-    <HelpNotes key="help" />,
+    { kind: 'title', key: 'title' },
+    { kind: 'rider', key: 'rider', name: state.name, vehicle: state.vehicle, area: state.area },
+    { kind: 'help', key: 'help' },
   ];
+}
+
+/** The Account tab: the rider alone, so a synchronisation redraws nothing here. */
+export function AccountTab({ controller, page }: TabProps): ReactElement {
+  const rows = usePartnerState(controller.state, account);
+  return <HomePage {...page} rows={rows} renderRow={accountRow} controller={controller} />;
+}
+
+function accountRow(row: AccountTabRow, controller: HomeController): ReactElement {
+  switch (row.kind) {
+    case 'title':
+      return (
+        <SectionTitle title="Rider account" subtitle="Your profile and delivery preferences." />
+      );
+    case 'rider':
+      return (
+        <RiderPanel
+          name={row.name}
+          vehicle={row.vehicle}
+          area={row.area}
+          onEditProfile={() => void profile(controller)}
+          onSignOut={() => controller.onSignOut()}
+        />
+      );
+    case 'help':
+      return <HelpNotes />;
+  }
 }

@@ -11,7 +11,7 @@ import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
 import { palette } from '../../../ui';
 import { deliveryCard } from './DeliveryCard';
-import { cardContext } from '../shell/homeTabs';
+import { acceptsOffers, cardRow } from './cardRow';
 
 const QUESTION = 'Complete delivery at doorstep?';
 
@@ -23,7 +23,9 @@ async function cardOf(fields: Partial<Delivery>, api?: PartnerApi) {
   const { state } = testState({ token: null, online: true, api });
   const record = delivery('42', { customer: 'Ravi', stage: DeliveryStage.pickedUp, ...fields });
   state.deliveries.push(record);
-  await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+  await renderHome(state, (controller) =>
+    deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+  );
   return { state, record };
 }
 

@@ -1,94 +1,118 @@
 import type { ReactElement } from 'react';
 
-import type { Delivery } from '../../../state/delivery';
+import type { PartnerState } from '../../../state/partnerState';
+import { usePartnerState } from '../../../state/usePartnerState';
 import { SectionTitle } from '../../../ui';
-import { DemoFooter } from './DemoFooter';
-import { deliveryCard, type CardContext } from '../card/DeliveryCard';
-import { NewDeliveryBanner } from './NewDeliveryBanner';
+import { acceptsOffers, cardRow, type CardRow } from '../card/cardRow';
+import { deliveryCard } from '../card/DeliveryCard';
+import type { HomeController } from '../homeController';
+import { HomePage } from '../shell/HomePage';
 import { NoticePanel } from '../shell/NoticePanel';
+import type { TabProps } from '../shell/tabProps';
+import { DemoFooter } from './DemoFooter';
+import { NewDeliveryBanner } from './NewDeliveryBanner';
 import { OnlineCard } from './OnlineCard';
 import { ReadyPanel } from './ReadyPanel';
 
-export interface DeliverTabProps {
-  name: string;
-  area: string;
-  online: boolean;
-  todayEarnings: number;
-  completedTrips: number;
-  /** The delivery in progress, if any. */
-  active: Delivery | null;
-  /** Open offers, in list order. */
-  offers: readonly Delivery[];
-  cards: CardContext;
-  onOnlineChange: (online: boolean) => void;
-  onGoOnline: () => void;
-  /** The banner's button: the popup for the first offer. */
-  onOpenFirstOffer: () => void;
-}
+/** One row of the Deliver tab. */
+export type DeliverTabRow =
+  | { kind: 'greeting'; key: 'greeting'; name: string }
+  | {
+      kind: 'online';
+      key: 'online';
+      online: boolean;
+      area: string;
+      todayEarnings: number;
+      completedTrips: number;
+    }
+  | { kind: 'activeTitle'; key: 'active-title' }
+  | { kind: 'banner'; key: 'banner'; count: number }
+  | { kind: 'offersTitle'; key: 'offers-title' }
+  | { kind: 'noOffers'; key: 'no-offers' }
+  | { kind: 'ready'; key: 'ready' }
+  | { kind: 'footer'; key: 'footer' }
+  | CardRow;
 
-/** The Deliver tab. */
-export function DeliverTab(props: DeliverTabProps): ReactElement {
-  return <>{home(props)}</>;
-}
-
-/** The items of the Deliver tab: greeting, online card, one of three blocks, footer. */
-export function home(props: DeliverTabProps): ReactElement[] {
-  const { active, offers, cards } = props;
-  const items: ReactElement[] = [
-    <SectionTitle
-      key="greeting"
-      title={`Hello, ${firstWord(props.name)}`}
-      subtitle="One delivery at a time. Let’s get moving."
-    />,
-    <OnlineCard
-      key="online"
-      online={props.online}
-      area={props.area}
-      todayEarnings={props.todayEarnings}
-      completedTrips={props.completedTrips}
-      onOnlineChange={props.onOnlineChange}
-    />,
+/** The rows of the Deliver tab: greeting, online card, one of three blocks, footer. */
+export function home(state: PartnerState): DeliverTabRow[] {
+  const { active, online } = state;
+  const rows: DeliverTabRow[] = [
+    { kind: 'greeting', key: 'greeting', name: firstWord(state.name) },
+    {
+      kind: 'online',
+      key: 'online',
+      online,
+      area: state.area,
+      todayEarnings: state.todayEarnings,
+      completedTrips: state.completed.length,
+    },
   ];
   if (active !== null) {
-    items.push(
-      <SectionTitle
-        key="active-title"
-        title="Your active delivery"
-        subtitle="Finish this trip before accepting another."
-      />,
-      deliveryCard(active, cards),
-    );
-  } else if (props.online) {
-    if (offers.length > 0) {
-      items.push(
-        <NewDeliveryBanner
-          key="banner"
-          count={offers.length}
-          onOpenPopup={props.onOpenFirstOffer}
-        />,
-      );
-    }
-    items.push(
-      <SectionTitle
-        key="offers-title"
-        title="Delivery offers"
-        subtitle="Sample trips to try the full delivery flow."
-      />,
-    );
-    if (offers.length === 0) {
-      items.push(
-        <NoticePanel
-          key="no-offers"
-          text="No more demo offers. Your completed trips are in Trips."
-        />,
-      );
-    }
-    for (const offer of offers) items.push(deliveryCard(offer, cards));
+    rows.push({ kind: 'activeTitle', key: 'active-title' }, cardRow(active, false));
+  } else if (online) {
+    const { offers } = state;
+    if (offers.length > 0) rows.push({ kind: 'banner', key: 'banner', count: offers.length });
+    rows.push({ kind: 'offersTitle', key: 'offers-title' });
+    if (offers.length === 0) rows.push({ kind: 'noOffers', key: 'no-offers' });
+    const accepts = acceptsOffers(state);
+    for (const offer of offers) rows.push(cardRow(offer, accepts));
   } else {
-    items.push(<ReadyPanel key="ready" onGoOnline={props.onGoOnline} />);
+    rows.push({ kind: 'ready', key: 'ready' });
   }
-  items.push(<DemoFooter key="footer" />);
-  return items;
+  rows.push({ kind: 'footer', key: 'footer' });
+  return rows;
+}
+
+/** The Deliver tab: redraws when its rows change, and then only the rows that changed. */
+export function DeliverTab({ controller, page }: TabProps): ReactElement {
+  const rows = usePartnerState(controller.state, home);
+  return <HomePage {...page} rows={rows} renderRow={deliverRow} controller={controller} />;
+}
+
+function deliverRow(row: DeliverTabRow, controller: HomeController): ReactElement {
+  switch (row.kind) {
+    case 'greeting':
+      return (
+        <SectionTitle
+          title={`Hello, ${row.name}`}
+          subtitle="One delivery at a time. Let’s get moving."
+        />
+      );
+    case 'online':
+      return (
+        <OnlineCard
+          online={row.online}
+          area={row.area}
+          todayEarnings={row.todayEarnings}
+          completedTrips={row.completedTrips}
+          onOnlineChange={controller.setOnline}
+        />
+      );
+    case 'activeTitle':
+      return (
+        <SectionTitle
+          title="Your active delivery"
+          subtitle="Finish this trip before accepting another."
+        />
+      );
+    case 'banner':
+      return <NewDeliveryBanner count={row.count} onOpenPopup={controller.openFirstOffer} />;
+    case 'offersTitle':
+      return (
+        <SectionTitle
+          title="Delivery offers"
+          subtitle="Sample trips to try the full delivery flow."
+        />
+      );
+    case 'noOffers':
+      return <NoticePanel text="No more demo offers. Your completed trips are in Trips." />;
+    case 'ready':
+      return <ReadyPanel onGoOnline={controller.goOnline} />;
+    case 'footer':
+      return <DemoFooter />;
+    case 'card':
+      return deliveryCard(row, controller.cardActions);
+  }
 }
 
 /** The part of the name before the first space; nothing when it starts with one. */

@@ -1,0 +1,90 @@
+import MaterialCommunityIcons from '../../../ui/icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { PartnerState } from '../../../state/partnerState';
+import { usePartnerState, useSelection } from '../../../state/usePartnerState';
+import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import type { HomeController } from '../homeController';
+
+export const CACHED_BANNER = 'Showing cached trips • Offline mode';
+export const RETRY_SAVE = 'Retry save';
+
+/** What the page shows above the tab's rows, from the state. */
+interface Notices {
+  isCached: boolean;
+  online: boolean;
+  storageError: string | null;
+}
+
+const noticesOf = (state: PartnerState): Notices => ({
+  isCached: state.isCached,
+  online: state.online,
+  storageError: state.storageError,
+});
+
+const gpsStatusOf = (controller: HomeController): string => controller.getSnapshot().gpsStatus;
+
+/**
+ * Above every tab's rows: the cached-data banner, the GPS status line while online and the
+ * storage notice with "Retry save". Draws again only when one of them changes.
+ */
+export function PageNotices(props: {
+  controller: HomeController;
+  onRetrySave: () => void;
+}): ReactElement {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  const notices = usePartnerState(props.controller.state, noticesOf);
+  const gpsStatus = useSelection(props.controller, gpsStatusOf);
+  return (
+    <>
+      {notices.isCached ? (
+        <View style={styles.cachedBanner}>
+          <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.darkOrange} />
+          <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
+        </View>
+      ) : null}
+      {notices.online ? <Text style={styles.gps}>{gpsStatus}</Text> : null}
+      {notices.storageError !== null ? (
+        <Panel color={colors.storageWarningFill}>
+          <Text>{notices.storageError}</Text>
+          <Button
+            mode="text"
+            onPress={props.onRetrySave}
+            style={styles.retry}
+            textColor={colors.brandGreen}
+          >
+            {RETRY_SAVE}
+          </Button>
+        </Panel>
+      ) : null}
+    </>
+  );
+}
+
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+  return StyleSheet.create({
+    cachedBanner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.cachedFill,
+      borderColor: colors.cachedBorder,
+      borderWidth: 1,
+      borderRadius: radius.sm,
+      paddingHorizontal: spacing.x3,
+      paddingVertical: spacing.x2_5,
+      marginBottom: spacing.x3,
+    },
+    cachedText: {
+      color: colors.statusCachedText,
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.semibold,
+      marginLeft: spacing.x2,
+      flex: 1,
+    },
+    gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
+    retry: { alignSelf: 'flex-start', marginTop: spacing.x1_5, marginLeft: -12 },
+  });
+}
