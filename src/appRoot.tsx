@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 
 import { PartnerHome } from './screens/home/shell/PartnerHome';
 import { PartnerLoginView } from './screens/login/PartnerLoginView';
@@ -14,8 +14,20 @@ export interface PartnerAppProps {
   services: AppServices;
 }
 
-/** The app root: the sign-in screen or the home screen, and the switch between them. */
-export function PartnerApp({ state, loggedIn, services }: PartnerAppProps) {
+/** The app root: the app's frame around the sign-in screen or the home screen. */
+export function PartnerApp(props: PartnerAppProps): ReactElement {
+  return (
+    <AppFrame>
+      <PartnerScreens {...props} />
+    </AppFrame>
+  );
+}
+
+/**
+ * What the root shows inside the frame: the sign-in screen or the home screen, and the switch
+ * between them. Start-up mounts the frame before its own work and this inside it once done.
+ */
+export function PartnerScreens({ state, loggedIn, services }: PartnerAppProps): ReactElement {
   const [isLoggedIn, setLoggedIn] = useState(loggedIn);
 
   const onSignOut = useCallback(() => {
@@ -26,7 +38,7 @@ export function PartnerApp({ state, loggedIn, services }: PartnerAppProps) {
   const onSignedIn = useCallback(() => setLoggedIn(true), []);
 
   return (
-    <AppFrame>
+    <>
       {/* Dark icons over the white headers. */}
       <StatusBar style="dark" />
       {isLoggedIn ? (
@@ -34,6 +46,6 @@ export function PartnerApp({ state, loggedIn, services }: PartnerAppProps) {
       ) : (
         <PartnerLoginView state={state} onSignedIn={onSignedIn} auth={services.auth} />
       )}
-    </AppFrame>
+    </>
   );
 }

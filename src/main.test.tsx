@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { PartnerApp } from './main';
-import type { AppServices } from './startup';
+import { AppEntry, PartnerApp, runStartup } from './main';
+import type { AppServices, Started } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { FakeLocationSharing } from './testing/fakeLocationSharing';
@@ -138,5 +138,32 @@ describe('PartnerApp', () => {
 
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
     expect(state.authToken).toBe('tok-new');
+  });
+});
+
+describe('AppEntry', () => {
+  const started = (): Started => ({ state: signedInState().state, loggedIn: false });
+
+  it('draws the first screen in its first render when start-up has already finished', async () => {
+    const run = runStartup(services, Promise.resolve(started()));
+    await run.done;
+    render(<AppEntry run={run} />);
+    expect(screen.getByText('Sign In to Fleet App')).toBeTruthy();
+  });
+
+  it('holds the frame while start-up runs and draws the screen once it has finished', async () => {
+    let finish: (value: Started) => void = () => {};
+    const run = runStartup(services, new Promise<Started>((resolve) => (finish = resolve)));
+    render(<AppEntry run={run} />);
+    expect(screen.queryByText('Sign In to Fleet App')).toBeNull();
+
+    finish(started());
+    expect(await screen.findByText('Sign In to Fleet App')).toBeTruthy();
+  });
+
+  it('says why when start-up failed', async () => {
+    const run = runStartup(services, Promise.reject(new Error('Store unavailable')));
+    render(<AppEntry run={run} />);
+    expect(await screen.findByText('Store unavailable')).toBeTruthy();
   });
 });
