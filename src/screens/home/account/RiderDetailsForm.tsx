@@ -53,7 +53,7 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
         <ControlledField label="Name" controller={name} error={errors.name} />
         <ControlledField label="Delivery area" controller={area} error={errors.area} />
         <VehiclePicker value={vehicle} onChange={setVehicle} />
-        <FilledButton style={styles.save} onPress={save}>
+        <FilledButton style={styles.save} onPress={() => void save()}>
           Save rider details
         </FilledButton>
       </ScrollView>

@@ -96,7 +96,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
           <FilledButton
             style={[styles.half, styles.gapLeft]}
             disabled={!canAccept}
-            onPress={() => actions.accept(delivery)}
+            onPress={() => void actions.accept(delivery)}
           >
             {ACCEPT}
           </FilledButton>
@@ -107,14 +107,14 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
           <Button
             mode="outlined"
             icon="navigation-variant"
-            onPress={() => actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
+            onPress={() => void actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
           >
             {navigateLabel(pickedUp)}
           </Button>
           <FilledButton
             style={styles.primary}
             onPress={() =>
-              pickedUp ? actions.confirmDelivery(delivery) : actions.confirmPickup(delivery)
+              void (pickedUp ? actions.confirmDelivery(delivery) : actions.confirmPickup(delivery))
             }
           >
             {primaryLabel(delivery, pickedUp)}
