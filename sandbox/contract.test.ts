@@ -161,6 +161,22 @@ describe('a delivery through PartnerState', () => {
     const me = await partnerApi.getMe(session.token ?? '');
     expect(me.user).toMatchObject({ name: 'Ravi Kumar', vehicle: 'scooter', area: 'HSR Layout' });
   });
+
+  it('gives a rider who signs in again, or starts again, the profile she saved', async () => {
+    const { state } = await signedInState();
+    await expect(state.updateProfile('Ravi Kumar', 'Scooter', 'HSR Layout')).resolves.toBe(true);
+
+    const again = await auth.login(sandbox.demoRider.phone, sandbox.demoRider.password);
+    expect(again).toMatchObject({ vehicle: 'scooter', area: 'HSR Layout' });
+    const restarted = testState({ token: again.token, online: true, api: partnerApi }).state;
+    await expect(restarted.fetchDeliveries()).resolves.toBe(true);
+    await eventually(() => restarted.userId !== null);
+    expect([restarted.name, restarted.vehicle, restarted.area]).toEqual([
+      'Ravi Kumar',
+      'Scooter',
+      'HSR Layout',
+    ]);
+  });
 });
 
 describe('location through the app’s services', () => {

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 
 import { PartnerHome } from './screens/home/shell/PartnerHome';
 import { PartnerLoginView } from './screens/login/PartnerLoginView';
 import { signOut, type AppServices } from './startup';
 import type { PartnerState } from './state/partnerState';
-import { AppFrame } from './ui';
+import { AppFrame, ErrorBoundary, FailedScreen } from './ui';
 
 export interface PartnerAppProps {
   state: PartnerState;
@@ -17,9 +17,18 @@ export interface PartnerAppProps {
 /** The app root: the app's frame around the sign-in screen or the home screen. */
 export function PartnerApp(props: PartnerAppProps): ReactElement {
   return (
-    <AppFrame>
+    <GuardedFrame>
       <PartnerScreens {...props} />
-    </AppFrame>
+    </GuardedFrame>
+  );
+}
+
+/** The app's frame. A view that fails shows a way back instead of a blank app; the state is left as it was. */
+export function GuardedFrame(props: { children: ReactNode }): ReactElement {
+  return (
+    <ErrorBoundary view="app" fallback={(retry) => <FailedScreen onRetry={retry} />}>
+      <AppFrame>{props.children}</AppFrame>
+    </ErrorBoundary>
   );
 }
 

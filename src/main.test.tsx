@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEntry, PartnerApp, runStartup } from './main';
-import type { AppServices, Started } from './startup';
+import { startUp, type AppServices, type Started } from './startup';
 import { DeliveryStage } from './state/delivery';
+import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { FakeLocationSharing } from './testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
-import { memorySecretStore } from './testing/memoryStores';
+import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
 import { fakeRinger } from './testing/fakeRinger';
 
@@ -165,5 +166,93 @@ describe('AppEntry', () => {
     const run = runStartup(services, Promise.reject(new Error('Store unavailable')));
     render(<AppEntry run={run} />);
     expect(await screen.findByText('Store unavailable')).toBeTruthy();
+  });
+});
+
+describe('a rider who signs in again', () => {
+  const HERS = { id: 9, name: 'Asha Roy', vehicle: 'scooter', area: 'Salt Lake' };
+
+  async function openAccount(): Promise<void> {
+    // The bar draws its tabs once it has been laid out.
+    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  }
+
+  it('gets her own vehicle and area back through the sign-in screen, and saves them', async () => {
+    const { state } = signedInState();
+    state.authToken = null;
+    fixture.on('POST', '/api/v1/auth/login', { json: { user: HERS, token: 'tok-asha' } });
+    fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 9 } } });
+    fixture.on('PUT', '/api/v1/rider/profile', { json: { user: HERS } });
+    render(<PartnerApp state={state} loggedIn={false} services={services} />);
+    fireEvent.changeText(screen.getByLabelText('Rider Phone or Email'), 'asha@riders.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'asha-pass');
+    fireEvent.press(screen.getByText('Sign In to Fleet App'));
+    expect(await screen.findByText('Hello, Asha')).toBeTruthy();
+    await openAccount();
+
+    expect(await screen.findByText('Scooter · Salt Lake')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save rider details' }));
+    const saved = '{"name":"Asha Roy","vehicle":"scooter","area":"Salt Lake"}';
+    const profiles = () => fixture.requests.filter((r) => r.method === 'PUT').map((r) => r.text);
+    await waitFor(() => expect(profiles()).toContain(saved));
+    // The one-off location share sends the profile too: hers, never the defaults.
+    for (const sent of profiles()) expect(JSON.parse(sent)).toMatchObject(JSON.parse(saved));
+  });
+
+  it('gets her profile from the rider lookup after a restart', async () => {
+    const store = memoryKeyValueStore();
+    const secrets = memorySecretStore({ [TOKEN_KEY]: 'tok-asha' });
+    store.entries.set(
+      DOCUMENT_KEY,
+      JSON.stringify({ authToken: null, name: 'Delivery Partner', deliveries: [] }),
+    );
+    fixture.on('GET', '/api/v1/auth/me', { json: { user: HERS } });
+    const started = await startUp({
+      store,
+      secrets,
+      initializePush: async () => {},
+      stateParts: testStateParts({ api: services.api }),
+    });
+    render(<PartnerApp state={started.state} loggedIn={started.loggedIn} services={services} />);
+    await openAccount();
+
+    expect(await screen.findByText('Scooter · Salt Lake')).toBeTruthy();
+    expect(screen.getByText('Asha Roy')).toBeTruthy();
+    await started.state.pendingSave;
+    expect(JSON.parse(store.entries.get(DOCUMENT_KEY) ?? '{}')).toMatchObject({
+      name: 'Asha Roy',
+      vehicle: 'Scooter',
+      area: 'Salt Lake',
+    });
+  });
+});
+
+describe('a view that fails', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a way back instead of a blank app, and leaves the state as it was', async () => {
+    const { state, documents } = signedInState();
+    const record = delivery('7', { stage: DeliveryStage.accepted });
+    Object.defineProperty(record, 'shop', {
+      get: () => {
+        throw new TypeError('no shop');
+      },
+    });
+    state.deliveries.push(record);
+    render(<PartnerApp state={state} loggedIn services={services} />);
+
+    expect(
+      await screen.findByText('Something went wrong. Please close this and try again.'),
+    ).toBeTruthy();
+    expect([state.authToken, state.deliveries, documents]).toEqual(['tok-rider', [record], []]);
+
+    state.deliveries.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
   });
 });

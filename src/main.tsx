@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { PartnerScreens } from './appRoot';
+import { GuardedFrame, PartnerScreens } from './appRoot';
 import {
   deviceServices,
   deviceStartupParts,
@@ -10,7 +10,6 @@ import {
   type AppServices,
   type Started,
 } from './startup';
-import { AppFrame } from './ui';
 
 export { PartnerApp } from './appRoot';
 
@@ -49,7 +48,7 @@ export function AppEntry({ run }: { run: StartupRun }): ReactElement {
     if (outcome === null) void run.done.then(() => setOutcome(run.outcome));
   }, [outcome, run]);
   return (
-    <AppFrame>
+    <GuardedFrame>
       {outcome === null ? null : 'failure' in outcome ? (
         <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
           <Text>{outcome.failure}</Text>
@@ -61,7 +60,7 @@ export function AppEntry({ run }: { run: StartupRun }): ReactElement {
           services={run.services}
         />
       )}
-    </AppFrame>
+    </GuardedFrame>
   );
 }
 

@@ -186,6 +186,17 @@ describe('replies', () => {
     expect(PartnerAuthService.fromJson({ token: 'u-tok' }, 'r-tok').token).toBe('r-tok');
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['text', { vehicle: 'scooter', area: 'Salt Lake' }, { vehicle: 'scooter', area: 'Salt Lake' }],
+    ['blank text', { vehicle: '', area: '  ' }, {}],
+    ['null', { vehicle: null, area: null }, {}],
+    ['another kind', { vehicle: 2, area: { name: 'Howrah' } }, {}],
+  ])('carries a vehicle and area sent as %s only when they are text', (_, fields, expected) => {
+    const session = PartnerAuthService.fromJson({ ...USER, ...fields }, 't');
+    expect({ vehicle: session.vehicle, area: session.area }).toEqual(expected);
+    expect(session).toMatchObject({ id: 42, name: 'Ravi Kumar' });
+  });
+
   it('signs in although the push link fails', async () => {
     fixture.on('POST', '/api/v1/auth/login', { json: { user: USER, token: 't' } });
     pushFailure = new Error('OneSignal down');

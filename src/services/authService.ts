@@ -6,6 +6,7 @@ import { failureKind } from './failureKind';
 import { OneSignalService } from './oneSignalService';
 import { isAbsent, isJsonObject, replyMessage, textForm, type JsonObject } from './jsonValues';
 import { BackendFailure, REPLY_TIMEOUT_MS } from './partnerApiService';
+import { userProfileOf } from './userProfile';
 
 /** The result of a successful sign-in. */
 export interface PartnerUserSession {
@@ -16,6 +17,9 @@ export interface PartnerUserSession {
   role: string;
   token: string | null;
   avatarUrl: string | null;
+  /** The rider's vehicle and area, when the backend sends them as text that is not blank. */
+  vehicle?: string;
+  area?: string;
 }
 
 /** Device parts sign-in works through; the real ones are the defaults. */
@@ -156,6 +160,7 @@ export class PartnerAuthService {
   /** The session record of a backend user object; a field of the wrong kind fails. */
   static fromJson(user: JsonObject, token?: string | null): PartnerUserSession {
     const given = token ?? null;
+    const { vehicle, area } = userProfileOf(user);
     return {
       id: wholeNumber(user, 'id'),
       name: text(user, 'name') ?? 'Delivery Partner',
@@ -164,6 +169,8 @@ export class PartnerAuthService {
       role: text(user, 'role') ?? 'partner',
       token: given ?? text(user, 'token'),
       avatarUrl: text(user, 'avatar_url'),
+      ...(vehicle !== undefined && { vehicle }),
+      ...(area !== undefined && { area }),
     };
   }
 

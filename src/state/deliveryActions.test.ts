@@ -1,5 +1,11 @@
 import { PartnerApiService } from '../services/partnerApiService';
-import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import { signOut } from '../startup';
+import {
+  heldReply,
+  startHttpFixture,
+  type FixtureReply,
+  type HttpFixture,
+} from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
 import { DeliveryStage, type DeliveryFields } from './delivery';
 import type { PartnerState } from './partnerState';
@@ -235,6 +241,59 @@ describe('with a token', () => {
     expect(found.stage).toBe(DeliveryStage.accepted);
     expect(state.deliveries).not.toContain(found);
     expect(stage(state, '7')).toBe(DeliveryStage.offered);
+  });
+});
+
+describe('a reply for a rider who has signed out meanwhile', () => {
+  const CLAIM = '/api/v1/orders/7/claim';
+  const STATUS = '/api/v1/orders/7/status';
+  const PROFILE = '/api/v1/rider/profile';
+  const unauthenticated = { status: 401, json: { message: 'Unauthenticated.' } };
+
+  it.each<
+    [string, Partial<DeliveryFields>, string, FixtureReply, (s: PartnerState) => Promise<boolean>]
+  >([
+    [
+      'a refused claim',
+      offered,
+      `POST ${CLAIM}`,
+      { status: 409, json: { message: 'This order has already been claimed by another rider.' } },
+      (s) => s.accept('7'),
+    ],
+    ['a claim answered 200', offered, `POST ${CLAIM}`, { json: {} }, (s) => s.accept('7')],
+    ['a refused pickup', accepted, `PATCH ${STATUS}`, unauthenticated, (s) => s.pickup('7')],
+    ['a refused complete', pickedUp, `PATCH ${STATUS}`, unauthenticated, (s) => s.complete('7')],
+    ['a complete answered 200', pickedUp, `PATCH ${STATUS}`, { json: {} }, (s) => s.complete('7')],
+    [
+      'a profile save answered 200',
+      offered,
+      `PUT ${PROFILE}`,
+      { json: { ok: true } },
+      (s) => s.updateProfile('Asha Roy', 'Scooter', 'Salt Lake'),
+    ],
+  ])('changes nothing and shows nothing: %s', async (_case, fields, route, reply, action) => {
+    const held = heldReply();
+    const [method, path] = route.split(' ');
+    fixture.on(method, path, held.responder);
+    const { state, documents, notifications } = stateWith([['7', fields]]);
+    const found = state.deliveries[0];
+
+    const result = action(state);
+    await fixture.waitForRequests(1);
+    signOut(state, { logout: async () => {} });
+    // The next rider signs in, as the sign-in screen does it.
+    state.name = 'Bina Das';
+    state.authToken = 'tok-bina';
+    await state.changed();
+    const [notified, saved] = [notifications(), documents.length];
+    held.release(reply);
+
+    await expect(result).resolves.toBe(false);
+    await state.pendingSave;
+    expect(state.serverError).toBeNull();
+    expect([state.name, state.vehicle, state.area]).toEqual(['Bina Das', 'Bicycle', 'Kolkata']);
+    expect([found.stage, found.completedAt]).toEqual([fields.stage, null]);
+    expect([notifications(), documents.length]).toEqual([notified, saved]);
   });
 });
 

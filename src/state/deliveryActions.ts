@@ -1,7 +1,8 @@
 import type { PartnerApi } from '../services/partnerApiService';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
-import { hasExpired } from './offerExpiry';
+import { hasExpired, OFFER_EXPIRED } from './offerExpiry';
+import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
@@ -10,19 +11,21 @@ import { Timestamp } from './timestamp';
 
 /**
  * Tells the backend first when signed in. Gives false, with the failure recorded for the screens,
- * when it refused or could not be reached; without a token there is nothing to tell.
+ * when it refused or could not be reached; without a token there is nothing to tell. A reply for
+ * a rider who has signed out meanwhile also gives false, and records nothing.
  */
 async function toldBackend(
   state: StateRecord,
   call: (token: string) => Promise<unknown>,
 ): Promise<boolean> {
-  const token = state.authToken;
-  if (token === null || !state.signedIn) return true;
+  const session = RiderSession.of(state);
+  if (session === null) return true;
   try {
-    await call(token);
+    await session.within(call(session.token));
     return true;
   } catch (error) {
-    state.serverError = failureText(error, [token]);
+    if (error instanceof SessionEnded) return false;
+    state.serverError = failureText(error, [session.token]);
     state.notifyListeners();
     return false;
   }
@@ -41,8 +44,12 @@ export async function acceptDelivery(
   const delivery = find(state, id);
   if (!state.online || state.active !== null) return false;
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
-  // The backend withdrew it at its deadline; claiming it would only be refused.
-  if (hasExpired(delivery.offerExpiresAt)) return false;
+  // Past the countdown's end a claim would reach the backend too late: say so without asking.
+  if (hasExpired(delivery.offerExpiresAt)) {
+    state.serverError = OFFER_EXPIRED;
+    state.notifyListeners();
+    return false;
+  }
   const agreed = await toldBackend(state, (token) => api.claimDelivery(token, id));
   if (!agreed) return false;
   delivery.stage = DeliveryStage.accepted;

@@ -1,7 +1,9 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
-import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import type { PositionFix } from '../platform/location';
+import { signOut } from '../startup';
+import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { memoryKeyValueStore } from '../testing/memoryStores';
 import { PartnerState } from './partnerState';
 import { lineLogger, testStateParts } from '../testing/testState';
@@ -190,6 +192,50 @@ describe('syncLocationOnce', () => {
     expect(logLines).toEqual(['Error syncing rider location: Disk full']);
     expect(state.latitude).toBe(22.5726);
     expect(store.entries.get('partner_location_synced')).toBe('true');
+  });
+});
+
+describe('a one-off sync overtaken by sign-out and the next rider’s sign-in', () => {
+  it.each([
+    ['waiting for the fix', 0],
+    ['waiting for the location upload', 2],
+  ])('%s gives the next rider nothing of it', async (_case, sentBefore) => {
+    const fix: { give?: (fix: PositionFix) => void } = {};
+    if (sentBefore === 0) {
+      location.currentPosition = () => new Promise((resolve) => (fix.give = resolve));
+    }
+    const upload = heldReply();
+    fixture.on('POST', LOCATION, upload.responder);
+    const state = riderState('tok-asha');
+
+    const sync = state.syncLocationOnce();
+    if (sentBefore > 0) await fixture.waitForRequests(sentBefore);
+    else await new Promise((resolve) => setImmediate(resolve));
+    expect(fix.give === undefined).toBe(sentBefore > 0);
+    signOut(state, { logout: async () => {} });
+    state.name = 'Bina Das';
+    state.authToken = 'tok-bina';
+    await state.changed();
+    const saved = documents.length;
+    fix.give?.(fakeFix({ latitude: 12.97, longitude: 77.59 }));
+    upload.release({ json: { ok: true } });
+
+    await expect(sync).resolves.toBe(false);
+    expect(fixture.requests).toHaveLength(sentBefore);
+    expect([state.latitude, state.longitude]).toEqual([null, null]);
+    expect(store.entries.size).toBe(0);
+    expect(documents).toHaveLength(saved);
+
+    // The next rider's own sync sends her profile and position under her own token.
+    location.currentPosition = async () => fakeFix();
+    await expect(state.syncLocationOnce()).resolves.toBe(true);
+    const hers = fixture.requests.slice(sentBefore);
+    expect(hers.map((r) => [r.path, r.headers.authorization])).toEqual([
+      [PROFILE, 'Bearer tok-bina'],
+      [LOCATION, 'Bearer tok-bina'],
+    ]);
+    expect(JSON.parse(hers[0].text)).toMatchObject({ name: 'Bina Das', vehicle: 'bicycle' });
+    expect(state.latitude).toBe(22.5726);
   });
 });
 

@@ -1,27 +1,52 @@
 import { Timestamp } from './timestamp';
 
+/** The backend's refusal of a claim that came too late; a tap after the local end gets it too. */
+export const OFFER_EXPIRED = 'This offer has expired.';
+
+const DAY_MS = 24 * 3_600_000;
+/** A deadline further ahead than this is no deadline to race: the offer has no countdown. */
+const FARTHEST_DEADLINE_MS = DAY_MS;
+/** The longest a timer is set for; a later wake-up is reached by setting it again. */
+const LONGEST_TIMER_MS = DAY_MS;
+/** The countdown ends at least this long before the backend's deadline. */
+const LEAST_EARLY_END_MS = 1_000;
+
 /** The clock an offer list was read by: the reply's `Date` header and when the reply arrived. */
 export interface OfferClock {
   serverDate: string | undefined;
   receivedAtMs: number;
+  /** How long the reply took to come back; a claim takes about as long to reach the backend. */
+  replyMs: number;
+}
+
+/** The clock of a reply asked for at `sentAtMs` that arrived at `receivedAtMs`. */
+export function offerClock(
+  serverDate: string | undefined,
+  sentAtMs: number,
+  receivedAtMs = Date.now(),
+): OfferClock {
+  return { serverDate, receivedAtMs, replyMs: receivedAtMs - sentAtMs };
 }
 
 /**
  * An offer's "offer_expires_at" as a deadline on this device's clock: the time the backend left
  * is measured against its own `Date` when it sent one, so a device clock that is off does not
- * matter. A missing or malformed value gives null: the offer has no countdown.
+ * matter. It ends early by the time the reply took (at least a second), so that a tap just
+ * before the end still reaches the backend in time. A missing or malformed value, or one more
+ * than a day ahead, gives null: the offer has no countdown.
  */
 export function offerDeadline(value: unknown, clock: OfferClock): Timestamp | null {
   if (typeof value !== 'string') return null;
   const expiry = Timestamp.parse(value);
   if (expiry === null) return null;
   // The header counts whole seconds: take the end of its second, so the offer never outlives
-  // the backend's own deadline here (it ends at most a second early).
+  // the backend's own deadline here.
   const serverNow = clock.serverDate === undefined ? NaN : Date.parse(clock.serverDate) + 999;
-  const local = Number.isFinite(serverNow)
-    ? clock.receivedAtMs + (expiry.epochMs - serverNow)
-    : expiry.epochMs;
-  return Timestamp.fromEpochMs(local, true);
+  const left = expiry.epochMs - (Number.isFinite(serverNow) ? serverNow : clock.receivedAtMs);
+  if (left > FARTHEST_DEADLINE_MS) return null;
+  const replyMs = Number.isFinite(clock.replyMs) ? clock.replyMs : 0;
+  const early = Math.max(LEAST_EARLY_END_MS, replyMs);
+  return Timestamp.fromEpochMs(clock.receivedAtMs + left - early, true);
 }
 
 /** True once the offer's deadline has passed. */
@@ -54,18 +79,28 @@ export class OfferExpiryTimer {
       const at = offerExpiresAt?.epochMs ?? Infinity;
       if (at > nowMs && at < earliest) earliest = at;
     }
-    if (earliest === Infinity) return;
-    const timer = setTimeout(() => {
-      this.timer = null;
-      this.onExpiry();
-    }, earliest - nowMs);
-    // Under Node (tests, benchmarks) a pending withdrawal must not keep the process alive.
-    (timer as { unref?: () => void }).unref?.();
-    this.timer = timer;
+    if (earliest !== Infinity) this.wakeAt(earliest, nowMs);
   }
 
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  // A delay past what a timer holds would fire at once, and again on every re-arm: wait in
+  // steps of at most a day instead.
+  private wakeAt(at: number, nowMs: number): void {
+    const timer = setTimeout(
+      () => {
+        this.timer = null;
+        const now = Date.now();
+        if (now < at) this.wakeAt(at, now);
+        else this.onExpiry();
+      },
+      Math.min(at - nowMs, LONGEST_TIMER_MS),
+    );
+    // Under Node (tests, benchmarks) a pending withdrawal must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
   }
 }

@@ -383,7 +383,7 @@ describe('a poll that brings the same orders', () => {
   it('makes an offer anew when its deadline changed', async () => {
     const { state, before } = await twoRuns(assignedOrder, {
       ...offer,
-      offer_expires_at: '2099-01-31T09:05:07.250Z',
+      offer_expires_at: new Date(Date.now() + 3_600_000).toISOString(),
     });
 
     expect(state.deliveries[1]).not.toBe(before[1]);
@@ -466,6 +466,72 @@ describe('user lookup', () => {
     expect(state.userId).toBe(18);
     expect(pushLogins).toEqual(['user:18']);
     expect(state.serverError).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string, string], number]>([
+    [
+      'a nested user',
+      { user: { id: 7, name: 'Asha Roy', vehicle: 'scooter', area: 'Salt Lake' } },
+      ['Asha Roy', 'Scooter', 'Salt Lake'],
+      1,
+    ],
+    [
+      'a top-level user',
+      { id: 7, name: 'Asha Roy', vehicle: 'e-rickshaw', area: 'Howrah' },
+      ['Asha Roy', 'e-rickshaw', 'Howrah'],
+      1,
+    ],
+    [
+      'blank and missing fields',
+      { user: { id: 7, name: '  ', vehicle: '', area: null } },
+      ['Delivery Partner', 'Bicycle', 'Kolkata'],
+      0,
+    ],
+    [
+      'fields of another kind',
+      { user: { id: 7, name: 5, vehicle: ['bicycle'], area: { city: 'Howrah' } } },
+      ['Delivery Partner', 'Bicycle', 'Kolkata'],
+      0,
+    ],
+    [
+      'what the state already has',
+      { user: { id: 7, name: 'Delivery Partner', vehicle: 'bicycle', area: 'Kolkata' } },
+      ['Delivery Partner', 'Bicycle', 'Kolkata'],
+      0,
+    ],
+  ])('takes the profile the backend holds from %s', async (_case, me, profile, saves) => {
+    serve({ json: [] }, { json: [] });
+    fixture.on('GET', ME, { json: me });
+    const { state, documents, pushLogins } = testState({ api });
+
+    await state.fetchDeliveries();
+    await eventually(() => pushLogins.length > 0);
+    await state.pendingSave;
+
+    expect([state.name, state.vehicle, state.area]).toEqual(profile);
+    // The list's own save, and one more only when the profile changed.
+    expect(documents).toHaveLength(1 + saves);
+    expect(JSON.parse(documents[documents.length - 1])).toMatchObject({
+      name: profile[0],
+      vehicle: profile[1],
+      area: profile[2],
+    });
+  });
+
+  it('keeps a profile the rider saved while the lookup was under way', async () => {
+    const me = heldReply();
+    serve({ json: [] }, { json: [] });
+    fixture.on('GET', ME, me.responder);
+    fixture.on('PUT', '/api/v1/rider/profile', { json: {} });
+    const { state, pushLogins } = testState({ api });
+
+    await state.fetchDeliveries();
+    await expect(state.updateProfile('Asha Roy', 'Motorbike', 'Howrah')).resolves.toBe(true);
+    me.release({ json: { user: { id: 7, name: 'Asha', vehicle: 'scooter', area: 'Salt Lake' } } });
+    await eventually(() => pushLogins.length > 0);
+
+    expect([state.name, state.vehicle, state.area]).toEqual(['Asha Roy', 'Motorbike', 'Howrah']);
+    expect(state.userId).toBe(7);
   });
 
   it('keeps the run and the user id when the push login fails', async () => {

@@ -1,5 +1,6 @@
 import type { ReplyObject } from '../services/partnerApiService';
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
+import { userProfileOf } from '../services/userProfile';
 import {
   Delivery,
   DeliveryFormatError,
@@ -8,8 +9,10 @@ import {
   type DeliveryFields,
 } from './delivery';
 import { failureText } from './failureText';
-import { offerDeadline, type OfferClock } from './offerExpiry';
+import { offerClock, offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
+import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
+import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -23,17 +26,19 @@ export async function runFetchDeliveries(
   parts: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<boolean> {
   const { api } = parts;
-  const token = state.authToken;
-  if (token === null || token === '') return false;
+  const session = RiderSession.of(state);
+  if (session === null) return false;
+  const { token } = session;
   state.notifyListeners();
   let replaced = false;
   try {
-    if (state.userId === null) void lookUpUser(state, token, parts);
+    if (state.userId === null) void lookUpUser(state, session, parts);
+    const sentAtMs = Date.now();
     const available = await api.getAvailableDeliveries(token);
-    const clock: OfferClock = { serverDate: api.replyDate(available), receivedAtMs: Date.now() };
+    const clock = offerClock(api.replyDate(available), sentAtMs);
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
-    if (state.authToken !== token) return false;
+    if (!session.current) return false;
     const deliveries = mergeOrders(
       orderList(assigned),
       orderList(available),
@@ -47,7 +52,7 @@ export async function runFetchDeliveries(
     await state.changed();
     replaced = true;
   } catch (error) {
-    if (state.authToken !== token) return false;
+    if (!session.current) return false;
     state.serverError = failureText(error, [token]);
     if (state.deliveries.length > 0) state.isCached = true;
   }
@@ -55,12 +60,17 @@ export async function runFetchDeliveries(
   return replaced;
 }
 
-/** Learns the rider's backend id and links push under it; any failure leaves it for the next run. */
+/**
+ * Learns the rider's backend id and links push under it, and takes the profile the backend holds
+ * for the rider; any failure leaves it for the next run.
+ */
 async function lookUpUser(
   state: StateRecord,
-  token: string,
+  session: RiderSession,
   { api, pushLogin, log }: Pick<PartnerStateParts, 'api' | 'pushLogin' | 'log'>,
 ): Promise<void> {
+  const { token } = session;
+  const asked = profileOf(state);
   let reply: ReplyObject;
   try {
     reply = await api.getMe(token);
@@ -69,13 +79,20 @@ async function lookUpUser(
     log.debug('Rider lookup failed', { error: failureText(error, [token]) });
     return;
   }
+  if (!session.current) return;
   const user = reply.user;
   if (!isAbsent(user) && !isJsonObject(user)) return;
+  // A profile the rider saved while the lookup was under way is newer than its answer.
+  if (
+    sameProfile(profileOf(state), asked) &&
+    takeUserProfile(state, userProfileOf(user ?? reply))
+  ) {
+    void state.changed();
+  }
   const nested = isJsonObject(user) ? user.id : undefined;
   const id = !isAbsent(nested) ? nested : reply.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(Math.trunc(id))) return;
   const userId = Math.trunc(id) || 0;
-  if (state.authToken !== token) return;
   state.userId = userId;
   // A failed push link never affects synchronisation.
   const pushFailed = (error: unknown) => log.warn('Push link failed', { error: String(error) });
@@ -156,7 +173,7 @@ class RecordMaker {
       completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
       upi: upiPayeeOf(order.upi),
       offerExpiresAt: assigned ? null : this.deadline(order.offer_expires_at, earlier),
-      offerExpiresText: assigned ? null : expiryText(order.offer_expires_at),
+      offerExpiresText: assigned ? null : sentExpiryText(order.offer_expires_at),
     };
     return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
   }
@@ -175,7 +192,7 @@ class RecordMaker {
    * network's jitter, and the offer would become a new record on every poll.
    */
   private deadline(value: unknown, earlier: Delivery | undefined): Timestamp | null {
-    const text = expiryText(value);
+    const text = sentExpiryText(value);
     if (text !== null && earlier?.offerExpiresText === text) return earlier.offerExpiresAt;
     return offerDeadline(value, this.clock);
   }
@@ -219,7 +236,7 @@ function rupees(value: unknown, key: string): number {
 }
 
 /** The text an offer's deadline is read from; anything else gives the offer no deadline. */
-function expiryText(value: unknown): string | null {
+function sentExpiryText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 

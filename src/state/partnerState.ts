@@ -1,4 +1,5 @@
 import { failureKind } from '../services/failureKind';
+import type { UserProfile } from '../services/userProfile';
 import { type Delivery, DeliveryStage } from './delivery';
 import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import {
@@ -20,6 +21,7 @@ import {
   RIDER_DEFAULTS,
 } from './partnerDocument';
 import { refillList } from './refillList';
+import { takeUserProfile } from './riderProfile';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
@@ -188,11 +190,12 @@ export class PartnerState implements StateRecord, Store<number> {
   }
 
   /**
-   * A rider signed in: keeps the token, and `name` unless it is null (the name stays as it was),
-   * then saves. The completion never fails.
+   * A rider signed in: keeps the token and takes the profile fields given (her own vehicle and
+   * area, not the defaults sign-out left behind; a field not given stays as it is), then saves.
+   * The completion never fails.
    */
-  signIn(token: string | null, name: string | null): Promise<void> {
-    if (name !== null) this.name = name;
+  signIn(token: string | null, profile: UserProfile): Promise<void> {
+    takeUserProfile(this, profile);
     this.authToken = token;
     return this.changed();
   }

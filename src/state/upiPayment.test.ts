@@ -45,8 +45,23 @@ describe('upiPayeeOf', () => {
     ['no payee name', { vpa: 'x@demo' }],
     ['a blank payee name', { vpa: 'x@demo', payee_name: '  ' }],
     ['a payee name object', { vpa: 'x@demo', payee_name: { first: 'X' } }],
+    ['a payee name with a lone surrogate', { vpa: 'x@demo', payee_name: 'Sharma \uD83D Kirana' }],
+    ['a vpa with a lone surrogate', { vpa: 'x\uDC00@demo', payee_name: 'X' }],
+    ['a payee name of 100 characters', { vpa: 'x@demo', payee_name: 'N'.repeat(100) }],
+    ['a payee name of 2,000 characters', { vpa: 'x@demo', payee_name: 'N'.repeat(2000) }],
+    ['a vpa of 256 characters', { vpa: `${'v'.repeat(251)}@demo`, payee_name: 'X' }],
+    ['a vpa of 3,000 characters', { vpa: `${'v'.repeat(2995)}@demo`, payee_name: 'X' }],
   ])('reads %s as no payee', (_, value) => {
     expect(upiPayeeOf(value)).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['ASCII at the limits', `${'v'.repeat(250)}@demo`, 'N'.repeat(99)],
+    ['emoji and Bengali at the limits', `${'দ'.repeat(250)}@demo`, '🛵'.repeat(99)],
+  ])('reads a payee of %s, and links it', (_, vpa, payeeName) => {
+    const payee = upiPayeeOf({ vpa, payee_name: payeeName });
+    expect(payee).toEqual({ vpa, payeeName });
+    expect(upiPaymentLink(payee as UpiPayee, { id: '7', cod: 50 })).toMatch(/^upi:\/\/pay\?pa=/);
   });
 });
 

@@ -3,10 +3,11 @@ import { useState, type ReactElement } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { captureLogs } from '../platform/log';
 import { TestFrame } from '../testing/appFrame';
 import { useMessenger, type Messenger } from './messageBar/messageBarContext';
 import { useOverlayHost } from './overlay/OverlayHostProvider';
-import type { OverlayHost } from './overlay/overlayTypes';
+import type { OverlayHost, OverlayOptions } from './overlay/overlayTypes';
 import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 
 interface Handles {
@@ -54,6 +55,9 @@ function track<T>(promise: Promise<T>) {
   });
   return state;
 }
+
+const SHEET: OverlayOptions = { dismissible: false };
+const DIALOG: OverlayOptions = { dismissible: false };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -334,5 +338,47 @@ describe('overlay host', () => {
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(answer).toEqual({ settled: true, value: true });
     expect(screen.queryByText('Complete delivery at doorstep?')).toBeNull();
+  });
+});
+
+describe('a sheet or dialog whose content fails', () => {
+  /** Fails while drawing, with a message that must never reach the log. */
+  function Broken(): ReactElement {
+    throw new RangeError('payee Sharma Kirana is far too long');
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['sheet', 'while drawing', (h: OverlayHost) => h.showSheet(() => <Broken />, SHEET)],
+    [
+      'sheet',
+      'while building its content',
+      (h: OverlayHost) =>
+        h.showSheet(() => {
+          throw new RangeError('payee Sharma Kirana is far too long');
+        }, SHEET),
+    ],
+    ['dialog', 'while drawing', (h: OverlayHost) => h.showDialog(() => <Broken />, DIALOG)],
+  ])('a %s failing %s says so, with a way back, and logs only its kind', async (kind, _w, open) => {
+    const logs = captureLogs();
+    const hosts = renderHosts();
+    let closed: ReturnType<typeof track<unknown>> | undefined;
+    act(() => {
+      closed = track(open(hosts().overlays));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+
+    expect(screen.getByText('Something went wrong. Please close this and try again.')).toBeTruthy();
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(logs.entries).toEqual([
+      { level: 'error', message: 'A view failed', meta: { view: kind, error: 'RangeError' } },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(closed).toEqual({ settled: true, value: undefined });
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    logs.restore();
   });
 });

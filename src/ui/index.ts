@@ -17,3 +17,4 @@ export type { OverlayHost, OverlayOptions, OverlayRender } from './overlay/overl
 export { TextField } from './TextField';
 export { FilledButton } from './FilledButton';
 export { AppFrame, APP_LOCALE } from './appFrame';
+export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

@@ -175,7 +175,11 @@ export class LoginController implements Store<LoginSnapshot> {
     try {
       const session = await call();
       const state = this._state;
-      void state.signIn(session.token, takeEmptyName || session.name !== '' ? session.name : null);
+      void state.signIn(session.token, {
+        name: takeEmptyName || session.name !== '' ? session.name : undefined,
+        vehicle: session.vehicle,
+        area: session.area,
+      });
       if (this.shown) {
         this._messenger.show(welcome(state.name), {
           color: appColors.brandGreen,

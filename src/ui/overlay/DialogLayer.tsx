@@ -10,6 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
+import { Drawn } from './Drawn';
 import { backKeyCloses, type LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -28,23 +30,35 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
   }, [closing, finish, id]);
   useLayerBackKey(entry, dismiss);
 
-  const content = entry.render((result) => close(id, result));
-  // Paper styles the dialog's first child; a fragment would hide the real first child.
-  const children =
-    isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
-      ? Children.toArray(content.props.children)
-      : content;
+  // The stand-in for failed content draws on the dialog's own surface, whatever the content's.
+  const inDialog = (children: ReactNode, transparent = options.transparentBackground) => (
+    <Dialog
+      visible={!closing}
+      dismissable={options.dismissible}
+      dismissableBackButton={backKeyCloses(options)}
+      onDismiss={dismiss}
+      style={transparent ? transparentLayer : undefined}
+    >
+      {children}
+    </Dialog>
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Dialog
-        visible={!closing}
-        dismissable={options.dismissible}
-        dismissableBackButton={backKeyCloses(options)}
-        onDismiss={dismiss}
-        style={options.transparentBackground ? transparentLayer : undefined}
+      <ErrorBoundary
+        view="dialog"
+        fallback={() => inDialog(<FailureNotice action="Close" onPress={dismiss} />, false)}
       >
-        {children}
-      </Dialog>
+        <Drawn
+          render={() => inDialog(dialogChildren(entry.render((result) => close(id, result))))}
+        />
+      </ErrorBoundary>
     </View>
   );
+}
+
+/** Paper styles the dialog's first child; a fragment would hide the real first child. */
+function dialogChildren(content: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
+    ? Children.toArray(content.props.children)
+    : content;
 }

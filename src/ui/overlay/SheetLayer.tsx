@@ -12,7 +12,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
-import { radius } from '../tokens';
+import { Drawn } from './Drawn';
+import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
+import { appColors, radius } from '../tokens';
 import type { LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -104,7 +106,16 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
           { transform: [{ translateY }] },
         ]}
       >
-        {entry.render((result) => close(id, result))}
+        <ErrorBoundary
+          view="sheet"
+          fallback={() => (
+            <View style={[styles.failedSheet, { paddingBottom: insets.bottom }]}>
+              <FailureNotice action="Close" onPress={dismiss} />
+            </View>
+          )}
+        >
+          <Drawn render={() => entry.render((result) => close(id, result))} />
+        </ErrorBoundary>
       </Animated.View>
     </View>
   );
@@ -112,6 +123,11 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  failedSheet: {
+    backgroundColor: appColors.white,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+  },
   sheetSurface: {
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,

@@ -3,9 +3,8 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
+import { VEHICLES } from '../../../state/riderProfile';
 import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
-
-export const VEHICLES = ['Bicycle', 'Motorbike', 'Scooter'] as const;
 
 /** A drop-down of the three vehicles; it shows the chosen one, even a stored one outside them. */
 export function VehiclePicker(props: {

@@ -4,8 +4,13 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Delivery } from '../../../state/delivery';
-import { upiPaymentLink } from '../../../state/upiPayment';
-import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  ErrorBoundary,
+  FilledButton,
+  useAppTheme,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 import { DeferredUpiQr } from './DeferredUpiQr';
 
 /**
@@ -47,11 +52,10 @@ export function CollectAtDoorstep(props: {
         </View>
       </View>
       {delivery.upi !== null && (
-        <DeferredUpiQr
-          link={upiPaymentLink(delivery.upi, delivery)}
-          payee={delivery.upi}
-          amount={delivery.cod}
-        />
+        // A code that cannot be drawn leaves the sheet without it: cash still works.
+        <ErrorBoundary view="UPI QR" fallback={() => null}>
+          <DeferredUpiQr payee={delivery.upi} delivery={delivery} />
+        </ErrorBoundary>
       )}
       <FilledButton
         icon="check-circle-outline"

@@ -3,21 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { UpiPayee } from '../../../state/upiPayment';
+import type { Delivery } from '../../../state/delivery';
+import { upiPaymentLink, type UpiPayee } from '../../../state/upiPayment';
 import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
 const QR_SIZE = 184;
 
-/** A UPI payment link as a QR code for the customer's UPI app, with its amount and payee. */
-export function UpiQr(props: { link: string; payee: UpiPayee; amount: number }): ReactElement {
+/** The UPI payment link of a delivery as a QR code for the customer's UPI app, with its payee. */
+export function UpiQr(props: {
+  payee: UpiPayee;
+  delivery: Pick<Delivery, 'id' | 'cod'>;
+}): ReactElement {
   const { colors, spacing } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const link = upiPaymentLink(props.payee, props.delivery);
   return (
     <View style={styles.column}>
       <View style={styles.code} testID="upi-qr" accessibilityLabel="UPI QR code">
         {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
         <QRCode
-          value={props.link}
+          value={link}
           size={QR_SIZE}
           color={colors.black}
           backgroundColor={colors.white}
@@ -25,7 +30,7 @@ export function UpiQr(props: { link: string; payee: UpiPayee; amount: number }):
           ecl="M"
         />
       </View>
-      <Text style={styles.amount}>{`Scan to pay ₹${props.amount}`}</Text>
+      <Text style={styles.amount}>{`Scan to pay ₹${props.delivery.cod}`}</Text>
       <Text style={styles.payee}>{`${props.payee.payeeName} • ${props.payee.vpa}`}</Text>
     </View>
   );

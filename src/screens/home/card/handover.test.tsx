@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Path } from 'react-native-svg';
 
+import { captureLogs } from '../../../platform/log';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import { withFakeClockAndRinger } from '../../../testing/fakeRinger';
@@ -201,5 +202,52 @@ describe('"Collect at Doorstep" sheet', () => {
     expect(screen.getByText('AMOUNT TO COLLECT')).toBeTruthy();
     expect(screen.queryByTestId('upi-qr')).toBeNull();
     expect(screen.queryByText(/Scan to pay/)).toBeNull();
+  });
+});
+
+describe('a hostile payee from the backend', () => {
+  const { fixture: backend, api } = withLocalBackend();
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a lone surrogate in its name', { vpa: 'x@demo', payee_name: 'Sharma \ud800 Kirana' }, []],
+    ['a name of 2,000 characters', { vpa: 'x@demo', payee_name: 'N'.repeat(2000) }, []],
+    ['a handle of 3,000 characters', { vpa: `${'v'.repeat(2995)}@demo`, payee_name: 'X' }, []],
+    // Within the bounds, yet more than a QR code holds.
+    [
+      'a link too long to draw',
+      { vpa: `${'দ'.repeat(250)}@demo`, payee_name: '🛵'.repeat(99) },
+      ['UPI QR'],
+    ],
+  ])('with %s opens the sheet without a code', async (_case, upi, failedViews) => {
+    // Fake clock, real I/O: the reply comes in on its own.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    backend().on('GET', '/api/v1/orders?available=1', { json: [] });
+    backend().on('GET', '/api/v1/orders', {
+      json: [{ id: 42, status: 'placed', total_paise: 32000, payment_method: 'cod', upi }],
+    });
+    backend().on('GET', '/api/v1/auth/me', { json: {} });
+    const { state } = testState({ api });
+    await expect(state.fetchDeliveries()).resolves.toBe(true);
+    await renderHome(state, (controller) =>
+      deliveryCard(
+        cardRow(state.deliveries[0], acceptsOffers(controller.state)),
+        controller.cardActions,
+      ),
+    );
+
+    const logs = captureLogs();
+    fireEvent.press(screen.getByRole('button', { name: 'UPI QR' }));
+    await settle();
+    logs.restore();
+
+    expect(screen.getByText('AMOUNT TO COLLECT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm ₹320 Collected & Delivered' })).toBeTruthy();
+    expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    const failed = logs.entries.filter((entry) => entry.message === 'A view failed');
+    expect(failed.map((entry) => entry.meta?.view)).toEqual(failedViews);
   });
 });
