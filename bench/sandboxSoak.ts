@@ -1,5 +1,6 @@
 import { Client } from 'undici';
 
+import { claimTrip, deliverTrip } from './riderTrips';
 import type { BenchSandbox } from './sandboxProcess';
 
 export interface SoakSettings {
@@ -30,7 +31,13 @@ interface SimulatedRider {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Riders polling both order lists and uploading their position, as the app does while online. */
+/** Riders at once, while each is given its trips. */
+const TRIPS_AT_ONCE = 50;
+
+/**
+ * Riders polling both order lists and uploading their position, as the app does while online.
+ * Each has a delivered trip and one in progress first, so its own list is not empty.
+ */
 export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promise<SoakResult> {
   const result: SoakResult = {
     requests: 0,
@@ -52,6 +59,15 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
       api: new Client(sandbox.url, options),
       location: new Client(sandbox.url, options),
     });
+  }
+
+  for (let first = 0; first < riders.length; first += TRIPS_AT_ONCE) {
+    await Promise.all(
+      riders.slice(first, first + TRIPS_AT_ONCE).map(async ({ token }) => {
+        await deliverTrip(sandbox, token);
+        await claimTrip(sandbox, token);
+      }),
+    );
   }
 
   const send = async (
