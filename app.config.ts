@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // The config loader compiles this file alone; the settings module is loaded through tsx.
@@ -34,6 +40,8 @@ const BLOCKED_PERMISSIONS = [
   // Sharing runs as a foreground service while the rider is online, never in the background.
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECORD_AUDIO',
+  // Advertising id, which some Firebase Messaging versions merge in; the app shows no ads.
+  'com.google.android.gms.permission.AD_ID',
   // Launcher badge counts, from the push SDK.
   'com.sec.android.provider.badge.permission.READ',
   'com.sec.android.provider.badge.permission.WRITE',
@@ -61,6 +69,8 @@ const config: ExpoConfig = {
   icon: './assets/logo.png',
   // The screens are drawn for light mode only.
   userInterfaceStyle: 'light',
+  // Android's theme colour (colorPrimary), also the app's card in the recent apps.
+  primaryColor: BRAND_GREEN,
   platforms: ['android', 'web'],
   android: {
     package: 'com.quelo.zorvi.partner',
@@ -96,8 +106,12 @@ const config: ExpoConfig = {
         backgroundColor: BRAND_GREEN,
       },
     ],
-    // Native push setup; production builds switch the mode with the release signing.
-    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE ?? 'development' }],
+    // Native push setup; production builds switch the mode with the release signing. The push SDK
+    // leaves out its location module: the app shares the rider's position itself.
+    [
+      'onesignal-expo-plugin',
+      { mode: process.env.ONESIGNAL_MODE ?? 'development', disableLocation: true },
+    ],
   ],
   extra: settings,
 };
@@ -126,4 +140,34 @@ const withLocationServiceDeclared: ConfigPlugin = (expoConfig) =>
     return modConfig;
   });
 
-export default withLocationServiceDeclared(config);
+/**
+ * The rest of the Android theme in brand green as well: what Android draws itself (a system
+ * dialog's buttons, text handles and cursors) would otherwise keep the template's colours. The
+ * accent is green, not lime, because Android draws text in it on white.
+ */
+const THEME_COLORS = { colorPrimaryDark: BRAND_GREEN, colorAccent: BRAND_GREEN };
+
+const withBrandThemeColors: ConfigPlugin = (expoConfig) => {
+  const withColors = withAndroidColors(expoConfig, (modConfig) => {
+    for (const [name, value] of Object.entries(THEME_COLORS)) {
+      modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+        name,
+        value,
+      });
+    }
+    return modConfig;
+  });
+  return withAndroidStyles(withColors, (modConfig) => {
+    for (const name of Object.keys(THEME_COLORS)) {
+      modConfig.modResults = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
+        add: true,
+        parent: AndroidConfig.Styles.getAppThemeGroup(),
+        name,
+        value: `@color/${name}`,
+      });
+    }
+    return modConfig;
+  });
+};
+
+export default withBrandThemeColors(withLocationServiceDeclared(config));

@@ -1,6 +1,6 @@
 import autocannon, { type Options, type Result } from 'autocannon';
 
-import { deliverTrip } from './riderTrips';
+import { deliverTrip, fetchRiderCall } from './riderTrips';
 import type { BenchSandbox } from './sandboxProcess';
 
 const DELIVERED = 50;
@@ -45,7 +45,8 @@ export async function runOwnOrdersBench(sandbox: BenchSandbox): Promise<void> {
     name: 'Own Rider',
     phone: '+91 60000 00001',
   });
-  for (let i = 0; i < DELIVERED; i += 1) await deliverTrip(sandbox, token);
+  const call = fetchRiderCall(sandbox.url, token);
+  for (let i = 0; i < DELIVERED; i += 1) await deliverTrip(sandbox.admin, call);
   const load = (path: string) => ({
     url: `${sandbox.url}/api/v1${path}`,
     connections: CONNECTIONS,

@@ -1,6 +1,7 @@
 import { runEarningsWeekBench } from './earningsWeekBench';
 import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runSandboxBench } from './sandbox';
+import { runSignInCountersBench } from './signInCounters';
 import { runStateBench } from './stateBench';
 
 const BENCHES: Record<string, () => Promise<void>> = {
@@ -8,6 +9,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   earnings: runEarningsWeekBench,
   fetch: runFetchDeliveriesBench,
   sandbox: runSandboxBench,
+  counters: runSignInCountersBench,
 };
 
 // `npm run bench -- state fetch` runs only those; no names runs every one.

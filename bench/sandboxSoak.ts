@@ -1,6 +1,6 @@
 import { Client } from 'undici';
 
-import { claimTrip, deliverTrip } from './riderTrips';
+import { claimTrip, deliverTrip, type RiderCall } from './riderTrips';
 import type { BenchSandbox } from './sandboxProcess';
 
 export interface SoakSettings {
@@ -29,7 +29,30 @@ interface SimulatedRider {
   location: Client;
 }
 
+/** Rider calls over the rider's own connection, from its own address. */
+function clientCall({ api, token }: SimulatedRider): RiderCall {
+  return async (method, path, body) => {
+    const reply = await api.request({
+      method: method as 'POST' | 'PATCH',
+      path: `/api/v1${path}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    await reply.body.text();
+    if (reply.statusCode >= 300) throw new Error(`${method} ${path} answered ${reply.statusCode}`);
+  };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Riders reach the sandbox from addresses of their own, a few behind each (a shared Wi-Fi or a
+// carrier's NAT), not all from one: the loopback range holds every 127.x.y.z.
+const RIDERS_PER_ADDRESS = 16;
+
+function riderAddress(index: number): string {
+  const group = Math.floor(index / RIDERS_PER_ADDRESS) + 2;
+  return `127.0.${Math.floor(group / 250)}.${(group % 250) + 2}`;
+}
 
 /** Riders at once, while each is given its trips. */
 const TRIPS_AT_ONCE = 50;
@@ -53,7 +76,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
       name: `Bench Rider ${i}`,
       phone: `+91 70000 ${String(i).padStart(5, '0')}`,
     });
-    const options = { keepAliveTimeout: 60_000, pipelining: 1 };
+    const options = { keepAliveTimeout: 60_000, pipelining: 1, localAddress: riderAddress(i) };
     riders.push({
       token,
       api: new Client(sandbox.url, options),
@@ -63,9 +86,10 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
 
   for (let first = 0; first < riders.length; first += TRIPS_AT_ONCE) {
     await Promise.all(
-      riders.slice(first, first + TRIPS_AT_ONCE).map(async ({ token }) => {
-        await deliverTrip(sandbox, token);
-        await claimTrip(sandbox, token);
+      riders.slice(first, first + TRIPS_AT_ONCE).map(async (rider) => {
+        const call = clientCall(rider);
+        await deliverTrip(sandbox.admin, call);
+        await claimTrip(sandbox.admin, call);
       }),
     );
   }

@@ -8,7 +8,7 @@ import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher'
 import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
 import { allowCrossOrigin } from './http/cors';
-import { capConnections, timeoutOptions } from './http/connectionLimits';
+import { capConnections, capConnectionsPerClient, timeoutOptions } from './http/connectionLimits';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
@@ -57,8 +57,10 @@ export interface SandboxOptions {
   offerExpiryMs?: number | null;
   /** How long a bearer token lasts past its last use; default 30 days. */
   tokenLifetimeMs?: number;
-  /** Socket timeouts, the connection cap and the sign-in allowances; see DEFAULT_LIMITS. */
+  /** Socket timeouts, the connection caps and the sign-in allowances; see DEFAULT_LIMITS. */
   limits?: Partial<ServerLimits>;
+  /** Origins besides the sandbox's own whose pages may call the API; default none. */
+  corsOrigins?: readonly string[];
   /** The server log's level; default silent. */
   logLevel?: LogLevel;
   /** Where the server log's lines go; default standard output. */
@@ -104,6 +106,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...timeoutOptions(limits),
   });
   capConnections(app.server, limits.maxConnections);
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   try {
     const { adminKey, demoRider } = await prepareDemoAccount(store, options);
     const dispatcher = new Dispatcher(
@@ -125,7 +128,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
-    allowCrossOrigin(app, `${API_PREFIX}/`);
+    const allowedOrigins = new Set(options.corsOrigins);
+    allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
     await app.register(authRoutes, { prefix: API_PREFIX, store, google, limits });
     await app.register(orderRoutes, { prefix: API_PREFIX, store });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
@@ -145,6 +149,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     dispatcher.start();
 
     const url = `http://${urlHost(host)}:${port}`;
+    allowedOrigins.add(url);
     let closing: Promise<void> | undefined;
     return {
       url,

@@ -30,10 +30,18 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Sockets over this many are closed as they arrive. */
   maxConnections: number;
-  /** Failed sign-in attempts from one client address, all accounts together. */
-  signInPerAddress: Allowance;
-  /** Failed sign-in attempts for one phone number or e-mail, from anywhere. */
+  /** Sockets over this many from one client (IPv6: one /64) are closed as they arrive. */
+  maxConnectionsPerClient: number;
+  /** Failed sign-ins on one phone number or e-mail from one client, before it gets 429 for it. */
   signInPerAccount: Allowance;
+  /** Failed sign-ins on one phone number or e-mail from anywhere, before its attempts wait. */
+  signInAccountCeiling: Allowance;
+  /** Failed sign-ins from one client on any account, before its attempts wait. */
+  signInPerAddress: Allowance;
+  /** The longest a slowed sign-in attempt waits. */
+  signInMaxDelayMs: number;
+  /** Most sign-in counters of each kind kept below their limit; bounds their memory. */
+  signInMaxCounters: number;
 }
 
 // A phone on a slow network sends a request's headers and a body of at most 32 KiB well inside
@@ -44,9 +52,22 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 20_000,
   requestTimeoutMs: 30_000,
   maxConnections: 10_000,
-  signInPerAddress: { max: 30, windowMs: 60_000 },
+  maxConnectionsPerClient: 64,
   signInPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  signInAccountCeiling: { max: 20, windowMs: 15 * 60_000 },
+  signInPerAddress: { max: 30, windowMs: 60_000 },
+  signInMaxDelayMs: 4000,
+  signInMaxCounters: 200_000,
 };
+
+/**
+ * Origins whose pages may call the API besides the sandbox's own: the Expo dev server's, which
+ * serves the app while it is being worked on.
+ */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -99,9 +120,37 @@ function limitsFromEnv(env: Env): ServerLimits {
     headersTimeoutMs: ms('SANDBOX_HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
     requestTimeoutMs: ms('SANDBOX_REQUEST_TIMEOUT_MS', d.requestTimeoutMs),
     maxConnections: whole(env, 'SANDBOX_MAX_CONNECTIONS', 0, 1_000_000) ?? d.maxConnections,
-    signInPerAddress: allowance('SANDBOX_SIGN_IN_LIMIT_PER_ADDRESS', d.signInPerAddress),
+    maxConnectionsPerClient:
+      whole(env, 'SANDBOX_MAX_CONNECTIONS_PER_CLIENT', 0, 1_000_000) ?? d.maxConnectionsPerClient,
     signInPerAccount: allowance('SANDBOX_SIGN_IN_LIMIT_PER_ACCOUNT', d.signInPerAccount),
+    signInAccountCeiling: allowance('SANDBOX_SIGN_IN_ACCOUNT_CEILING', d.signInAccountCeiling),
+    signInPerAddress: allowance('SANDBOX_SIGN_IN_LIMIT_PER_ADDRESS', d.signInPerAddress),
+    signInMaxDelayMs: whole(env, 'SANDBOX_SIGN_IN_MAX_DELAY_MS', 0, 60_000) ?? d.signInMaxDelayMs,
+    signInMaxCounters:
+      whole(env, 'SANDBOX_SIGN_IN_MAX_COUNTERS', 1, 10_000_000) ?? d.signInMaxCounters,
   };
+}
+
+function corsOrigins(env: Env): string[] {
+  const value = env.SANDBOX_CORS_ORIGINS;
+  if (value === undefined) return [...DEFAULT_CORS_ORIGINS];
+  return value
+    .split(/[\s,]+/)
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      let parsed: URL | undefined;
+      try {
+        parsed = new URL(origin);
+      } catch {
+        parsed = undefined;
+      }
+      if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || parsed.origin !== origin) {
+        throw new SettingError(
+          `SANDBOX_CORS_ORIGINS must list origins such as http://localhost:8081, without a path (got "${origin}").`,
+        );
+      }
+      return origin;
+    });
 }
 
 /** What `npm start` runs: the sandbox as the environment describes it, with lasting data. */
@@ -133,6 +182,7 @@ export function sandboxOptionsFromEnv(env: Env = process.env): SandboxOptions {
     tokenLifetimeMs:
       lifetimeDays === undefined ? DEFAULT_TOKEN_LIFETIME_MS : lifetimeDays * 24 * HOUR_MS,
     limits: limitsFromEnv(env),
+    corsOrigins: corsOrigins(env),
     logLevel: logLevel(env),
   };
 }

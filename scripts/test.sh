@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Type-check, lint, unit/screen/sandbox tests, then the browser tests.
+# Type-check, lint, the Kotlin module's type-check, unit/screen/sandbox tests, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-deps.sh
@@ -16,6 +16,8 @@ echo "== Type check"
 npx tsc --noEmit
 echo "== Lint"
 npx eslint . --max-warnings 0
+echo "== Kotlin type check"
+npx tsx scripts/check-kotlin.ts
 echo "== Jest"
 npx jest --ci
 if compgen -G "e2e/*.test.ts" >/dev/null; then

@@ -1,6 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEntry, PartnerApp, runStartup } from './main';
+import { LOCATION_TASK } from './platform/location';
+import { NOTIFICATIONS_EXPLANATION } from './screens/home/shell/NotificationsQuestion';
+import { NotificationPermission } from './services/notificationPermission';
+import { OneSignalService } from './services/oneSignalService';
 import { startUp, type AppServices, type Started } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { DOCUMENT_KEY } from './state/partnerDocument';
@@ -10,6 +14,8 @@ import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
+import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
+import { fakePush } from './testing/fakePush';
 import { fakeRinger } from './testing/fakeRinger';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
@@ -31,6 +37,7 @@ const services: AppServices = {
   },
   locationService: () => new FakeLocationSharing(),
   ringer: fakeRinger().service,
+  notifications: testNotifications().service,
 };
 
 beforeEach(async () => {
@@ -254,5 +261,62 @@ describe('a view that fails', () => {
     state.deliveries.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+  });
+});
+
+describe('start-up', () => {
+  it('shows the first screen though the notification question is never answered', async () => {
+    const push = fakePush();
+    push.answer = 'never';
+    const store = memoryKeyValueStore();
+    store.entries.set(DOCUMENT_KEY, JSON.stringify({ name: 'Ravi Kumar' }));
+    const secrets = memorySecretStore({ [TOKEN_KEY]: 'tok-rider' });
+    const deviceLike: AppServices = {
+      ...services,
+      push: new OneSignalService(push, () => '6f1c2d3e-4a5b-4c6d-8e7f-901234567890'),
+      notifications: new NotificationPermission({
+        push,
+        store,
+        settings: fakeNotificationSettings(),
+      }),
+    };
+    const parts = {
+      store,
+      secrets,
+      initializePush: () => deviceLike.push.initialize(),
+      stateParts: testStateParts({ api: deviceLike.api }),
+    };
+    render(<AppEntry run={runStartup(deviceLike, startUp(parts))} />);
+
+    expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+    expect(push.calls).not.toContain('requestPermission');
+    // Signed in, the rider is asked once, with a word first; Android's question never answers.
+    expect(await screen.findByText(NOTIFICATIONS_EXPLANATION)).toBeTruthy();
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(push.calls).toContain('requestPermission'));
+    await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_EXPLANATION)).toBeNull());
+    expect(screen.getByText('Hello, Ravi')).toBeTruthy();
+  });
+});
+
+describe('the program entry', () => {
+  it('defines the location task at its top level, before the root is registered to render', () => {
+    const order: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('expo-task-manager', () => ({
+        defineTask: (name: string) => order.push(`defineTask ${name}`),
+        isTaskRegisteredAsync: async () => false,
+      }));
+      jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
+        registerRootComponent: () => order.push('registerRootComponent'),
+      }));
+      // A bundle loads modules when first used; loading them must not be what defines the task.
+      jest.requireActual('./main');
+      jest.requireActual('./startup');
+      expect(order).toEqual([]);
+      jest.requireActual('../index');
+    });
+    expect(order).toEqual([`defineTask ${LOCATION_TASK}`, 'registerRootComponent']);
   });
 });

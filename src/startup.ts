@@ -5,6 +5,10 @@ import { deviceSecretStore, type SecretStore } from './platform/secureStore';
 import type { LocationSharing } from './screens/home/homeController';
 import type { SignInCalls } from './screens/login/loginController';
 import { PartnerAuthService } from './services/authService';
+import {
+  NotificationPermission,
+  type NotificationAccess,
+} from './services/notificationPermission';
 import { OrderAlertService, type Ringer } from './services/orderAlertService';
 import { OneSignalService } from './services/oneSignalService';
 import { failureKind } from './services/failureKind';
@@ -18,7 +22,7 @@ export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not
 export interface StartupParts {
   store: KeyValueStore;
   secrets: SecretStore;
-  /** Starts the push link; resolves once the notification permission question is answered. */
+  /** Starts the push link; it asks the rider nothing, so the first screen never waits on it. */
   initializePush: () => Promise<void>;
   /** The state's other parts (tests hand in fakes). */
   stateParts: Omit<PartnerStateParts, 'store' | 'secrets'>;
@@ -43,6 +47,8 @@ export interface AppServices {
   locationService: () => LocationSharing;
   /** Rings while an offer popup is open. */
   ringer: Ringer;
+  /** The rider's notifications: asked for once after sign-in, watched while online. */
+  notifications: NotificationAccess;
 }
 
 /** The device's services: the shared backend client, sign-in service and push link. */
@@ -53,6 +59,7 @@ export function deviceServices(): AppServices {
     push: OneSignalService.instance,
     locationService: () => new RiderLocationService(),
     ringer: OrderAlertService.instance,
+    notifications: new NotificationPermission(),
   };
 }
 

@@ -28,8 +28,9 @@ interface OpenSocket {
   closed: Promise<number>;
 }
 
-async function connect(): Promise<OpenSocket> {
-  const socket = net.connect(sandbox.port, '127.0.0.1');
+/** A socket from `from`, any loopback address: another client than 127.0.0.1. */
+async function connect(from = '127.0.0.1', target = sandbox): Promise<OpenSocket> {
+  const socket = net.connect({ port: target.port, host: '127.0.0.1', localAddress: from });
   let text = '';
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => (text += chunk));
@@ -68,8 +69,15 @@ it('closes a socket that trickles its headers past the header limit', async () =
 });
 
 it('answers a slow but steady request, then closes the idle kept-alive socket', async () => {
-  const phone = await connect();
   const body = JSON.stringify({ identifier: 'x@y.in', password: 'p', role: 'partner' });
+  // The first unknown identifier also makes the decoy hash: made here, so the trickled request
+  // is answered within the idle limit on a busy machine too.
+  await fetch(`${sandbox.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  const phone = await connect();
   phone.socket.write(
     'POST /api/v1/auth/login HTTP/1.1\r\nHost: sandbox\r\nContent-Type: application/json\r\n' +
       `Content-Length: ${body.length}\r\n\r\n`,
@@ -104,6 +112,34 @@ it('refuses sockets over the cap and serves again once one is closed', async () 
   await next.closed.catch(() => undefined);
   expect(next.received()).toMatch(/^HTTP\/1\.1 401 /);
   held.forEach(({ socket }) => socket.destroy());
+});
+
+it('holds each client to its own share of the sockets', async () => {
+  const shared = await startSandbox({
+    limits: { ...LIMITS, maxConnections: 10, maxConnectionsPerClient: 3 },
+  });
+  try {
+    const held = await Promise.all([1, 2, 3].map(() => connect('127.0.0.2', shared)));
+    const over = await connect('127.0.0.2', shared);
+    over.socket.write(REQUEST);
+    await over.closed;
+    expect(over.received()).toBe('');
+
+    // Another client still gets in, and so does the first once it lets one go.
+    const other = await connect('127.0.0.3', shared);
+    other.socket.write(REQUEST);
+    await other.closed.catch(() => undefined);
+    expect(other.received()).toMatch(/^HTTP\/1\.1 401 /);
+    held[0].socket.destroy();
+    await held[0].closed;
+    const again = await connect('127.0.0.2', shared);
+    again.socket.write(REQUEST);
+    await again.closed;
+    expect(again.received()).toMatch(/^HTTP\/1\.1 401 /);
+    held.forEach(({ socket }) => socket.destroy());
+  } finally {
+    await shared.close();
+  }
 });
 
 it.each([

@@ -87,7 +87,7 @@ describe('Google sign-in', () => {
     expect(member(member(me.body, 'user'), 'id')).toBe(id);
   });
 
-  it('never links a registered rider by e-mail: the address was only typed in', async () => {
+  it('never links a registered rider by e-mail: Google proves the address, the typist did not', async () => {
     const registered = await api(sandbox, 'POST', '/auth/register', {
       body: {
         name: 'Kavya Iyer',
@@ -107,16 +107,28 @@ describe('Google sign-in', () => {
     expect(member(member(spoofed.body, 'user'), 'id')).not.toBe(registeredId);
     expect(member(member(spoofed.body, 'user'), 'email')).toBeNull();
 
-    const refused = await googleSignIn(idToken({ sub: '2000003', email: 'kavya@gmail.com' }));
-    expect(refused.status).toBe(409);
-    expect(refused.body).toEqual({
-      message:
-        'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.',
-    });
-    const byPassword = await api(sandbox, 'POST', '/auth/login', {
-      body: { identifier: 'kavya@gmail.com', password: 'secret1', role: 'partner' },
-    });
-    expect(member(member(byPassword.body, 'user'), 'id')).toBe(registeredId);
+    const owner = await googleSignIn(
+      idToken({ sub: '2000003', email: 'kavya@gmail.com', name: 'Kavya' }),
+    );
+    expect(owner.status).toBe(201);
+    expect(Object.keys(owner.body as object).sort()).toEqual(['token', 'user']);
+    const ownerId = member(member(owner.body, 'user'), 'id');
+    expect(ownerId).not.toBe(registeredId);
+    expect(member(owner.body, 'user')).toMatchObject({ email: 'kavya@gmail.com', phone: null });
+    expect((await googleSignIn(idToken({ sub: '2000003', email: 'kavya@gmail.com' }))).status).toBe(
+      200,
+    );
+
+    // The rider who typed the address keeps her account, without it, and signs in by phone.
+    const byPassword = (identifier: string) =>
+      api(sandbox, 'POST', '/auth/login', {
+        body: { identifier, password: 'secret1', role: 'partner' },
+      });
+    expect((await byPassword('kavya@gmail.com')).status).toBe(401);
+    const byPhone = await byPassword('+91 90000 55555');
+    expect(member(byPhone.body, 'user')).toMatchObject({ id: registeredId, email: null });
+    const stillSignedIn = await api(sandbox, 'GET', '/auth/me', { token: tokenOf(registered) });
+    expect(member(member(stillSignedIn.body, 'user'), 'email')).toBeNull();
   });
 
   it('links another Google account by e-mail to a rider Google sign-in made', async () => {

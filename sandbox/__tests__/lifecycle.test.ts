@@ -133,7 +133,7 @@ describe('the app site', () => {
       const api = await fetch(`${sandbox.url}/api/v1/auth/me`);
       expect(api.status).toBe(401);
       expect(api.headers.get('content-security-policy')).toBeNull();
-      expect(api.headers.get('access-control-allow-origin')).toBe('*');
+      expect(api.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
 
@@ -145,17 +145,56 @@ describe('the app site', () => {
       expect(reply.body).not.toContain('outside the app');
     },
   );
+});
 
-  it('lets a page from another origin call the API', async () => {
-    const preflight = await fetch(`${sandbox.apiUrl}/orders`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const reply = await fetch(`${sandbox.apiUrl}/orders`);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+describe('pages from other origins', () => {
+  const DEV_SERVER = 'http://127.0.0.1:8081';
+  let sandbox: RunningSandbox;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ corsOrigins: [DEV_SERVER] });
   });
+
+  afterAll(() => sandbox.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${sandbox.apiUrl}/orders`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+
+  it.each([
+    ['a listed origin', () => DEV_SERVER],
+    ["the sandbox's own", () => sandbox.url],
+  ])('lets a page from %s call the API', async (_, origin) => {
+    const asked = await preflight(origin());
+    expect(asked.status).toBe(204);
+    expect(asked.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const reply = await fetch(`${sandbox.apiUrl}/orders`, { headers: { origin: origin() } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin());
+    expect(reply.headers.get('vary')).toContain('Origin');
+  });
+
+  it.each(['https://evil.example', 'http://127.0.0.1:8082', 'null'])(
+    'gives a page from %s no cross-origin answer',
+    async (origin) => {
+      const asked = await preflight(origin);
+      expect(asked.headers.get('access-control-allow-origin')).toBeNull();
+      expect(asked.headers.get('access-control-allow-methods')).toBeNull();
+      const reply = await fetch(`${sandbox.apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          identifier: 'demo.rider@zorvi.test',
+          password: 'x',
+          role: 'partner',
+        }),
+      });
+      expect(reply.status).toBe(401);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      expect(reply.headers.get('vary')).toContain('Origin');
+    },
+  );
 });
 
 it('says the app is not built yet when there is no app folder', async () => {

@@ -1,8 +1,9 @@
 import Fastify from 'fastify';
 
 import { loggerOptions } from '../http/logging';
+import { loggedPath } from '../http/requestLog';
 import { startSandbox } from '../server';
-import { adminOf, api, newRider } from '../testing/api';
+import { adminOf, api, listOf, newRider } from '../testing/api';
 
 function captured() {
   const lines: string[] = [];
@@ -26,6 +27,35 @@ describe('the server log', () => {
     expect(urls).toContain('/api/v1/orders?available=1&token=[redacted]');
     const text = log.lines.join('\n');
     for (const secret of [token, sandbox.adminKey, 'leaked-query-secret']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('keeps no secret-shaped query value or path segment, in the request log or the server log', async () => {
+    const log = captured();
+    const sandbox = await startSandbox({ logLevel: 'info', logSink: log.sink });
+    const { token } = await newRider(sandbox);
+    const calls: [string, string, string][] = [
+      ['GET', `/orders?available=1&t=${token}`, '/api/v1/orders?available=1&t=[redacted]'],
+      ['GET', '/orders?pwd=hunter2&pin=8642', '/api/v1/orders?pwd=[redacted]&pin=[redacted]'],
+      ['GET', `/orders?${token}`, '/api/v1/orders?[redacted]'],
+      ['GET', `/orders?from=${sandbox.adminKey}`, '/api/v1/orders?from=[redacted]'],
+      ['POST', `/orders/${token}/claim`, '/api/v1/orders/[redacted]/claim'],
+    ];
+    for (const [method, path] of calls) await api(sandbox, method, path, { token });
+    const requestLog = listOf(await adminOf(sandbox).requests()).map((entry) => entry.path);
+    await sandbox.close();
+
+    const serverLog = log.entries().flatMap((entry) => {
+      const req = entry.req as { url?: unknown } | undefined;
+      return typeof req?.url === 'string' ? [req.url] : [];
+    });
+    for (const [, , logged] of calls) {
+      expect(requestLog).toContain(logged);
+      expect(serverLog).toContain(logged);
+    }
+    const text = log.lines.join('\n') + JSON.stringify(requestLog);
+    for (const secret of [token, sandbox.adminKey, 'hunter2', '8642']) {
       expect(text).not.toContain(secret);
     }
   });
@@ -59,5 +89,33 @@ describe('the server log', () => {
         err: expect.objectContaining({ message: expect.any(String) }),
       }),
     ]);
+  });
+});
+
+describe('the logged path', () => {
+  const TOKEN = 'Q2hvb3NlIGEgbG9uZyByYW5kb20gdG9rZW4gaGVyZSE';
+  const JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMDAwMDAxIn0.c2lnbmF0dXJlLWJ5dGVz';
+
+  it.each([
+    ['/api/v1/orders?available=1', '/api/v1/orders?available=1'],
+    ['/api/v1/orders/42/status', '/api/v1/orders/42/status'],
+    ['/sandbox/requests?after=10&limit=1000', '/sandbox/requests?after=10&limit=1000'],
+    [
+      '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    ],
+    ['/trips?day=2024-05-01T10:00:00Z', '/trips?day=2024-05-01T10:00:00Z'],
+    [
+      `/x?token=short&api_key=k&Password=p`,
+      '/x?token=[redacted]&api_key=[redacted]&Password=[redacted]',
+    ],
+    [`/x?T=abc&p=2&pin=1&otp=9`, '/x?T=[redacted]&p=2&pin=[redacted]&otp=[redacted]'],
+    [`/x?id_token=${JWT}&state=${JWT}`, '/x?id_token=[redacted]&state=[redacted]'],
+    [`/x?auth=Bearer%20${TOKEN}&q=Bearer+${TOKEN}`, '/x?auth=[redacted]&q=[redacted]'],
+    [`/x?${TOKEN}&&flag`, '/x?[redacted]&&flag'],
+    [`/${TOKEN}/a/${encodeURIComponent(TOKEN)}==`, '/[redacted]/a/[redacted]'],
+    ['/x?bad=%E0%A4%A', '/x?bad=%E0%A4%A'],
+  ])('%s is kept as %s', (url, logged) => {
+    expect(loggedPath(url)).toBe(logged);
   });
 });

@@ -93,6 +93,7 @@ describe('logout', () => {
 });
 
 it('keeps the sessions of a data file from the previous version, and whose e-mail Google proved', async () => {
+  useFakeDate();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-upgrade-'));
   const file = path.join(dir, 'old.db');
   const old = new Database(file);
@@ -112,9 +113,12 @@ it('keeps the sessions of a data file from the previous version, and whose e-mai
   );
   insertRider.run(7, 'Meera', 'meera@gmail.com', null, 'g-1');
   insertRider.run(8, 'Kavya', 'kavya@gmail.com', 'scrypt$1$1$1$x$y', null);
-  old
-    .prepare('INSERT INTO sessions (token_hash, rider_id, created_at) VALUES (?, 7, ?)')
-    .run(tokenHash('old-token'), Date.now());
+  const insertSession = old.prepare(
+    'INSERT INTO sessions (token_hash, rider_id, created_at) VALUES (?, 7, ?)',
+  );
+  insertSession.run(tokenHash('old-token'), Date.now());
+  // Made 40 days ago and used every day since: that version kept no last use.
+  insertSession.run(tokenHash('daily-token'), Date.now() - 40 * DAY_MS);
   old.pragma('user_version = 1');
   old.close();
 
@@ -124,6 +128,12 @@ it('keeps the sessions of a data file from the previous version, and whose e-mai
       const reply = await me(sandbox, 'old-token');
       expect(reply.status).toBe(200);
       expect(member(member(reply.body, 'user'), 'id')).toBe(7);
+      expect((await me(sandbox, 'daily-token')).status).toBe(200);
+      // Its lifetime runs from the upgrade on.
+      advanceDays(29.9);
+      expect((await me(sandbox, 'daily-token')).status).toBe(200);
+      advanceDays(30.1);
+      expect((await me(sandbox, 'daily-token')).status).toBe(401);
     } finally {
       await sandbox.close();
     }
@@ -139,5 +149,6 @@ it('keeps the sessions of a data file from the previous version, and whose e-mai
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+    jest.useRealTimers();
   }
 });

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_CORS_ORIGINS,
   DEFAULT_LIMITS,
   DEFAULT_TOKEN_LIFETIME_MS,
   SettingError,
@@ -19,8 +20,12 @@ describe('the limits from the environment', () => {
       SANDBOX_HEADERS_TIMEOUT_MS: '5000',
       SANDBOX_REQUEST_TIMEOUT_MS: '9000',
       SANDBOX_MAX_CONNECTIONS: '500',
+      SANDBOX_MAX_CONNECTIONS_PER_CLIENT: '16',
       SANDBOX_SIGN_IN_LIMIT_PER_ADDRESS: '0',
       SANDBOX_SIGN_IN_LIMIT_PER_ACCOUNT: '4',
+      SANDBOX_SIGN_IN_ACCOUNT_CEILING: '40',
+      SANDBOX_SIGN_IN_MAX_DELAY_MS: '2500',
+      SANDBOX_SIGN_IN_MAX_COUNTERS: '5000',
       SANDBOX_TOKEN_LIFETIME_DAYS: '7',
     });
     expect(options.limits).toEqual({
@@ -29,8 +34,12 @@ describe('the limits from the environment', () => {
       headersTimeoutMs: 5000,
       requestTimeoutMs: 9000,
       maxConnections: 500,
+      maxConnectionsPerClient: 16,
       signInPerAddress: { max: 0, windowMs: DEFAULT_LIMITS.signInPerAddress.windowMs },
       signInPerAccount: { max: 4, windowMs: DEFAULT_LIMITS.signInPerAccount.windowMs },
+      signInAccountCeiling: { max: 40, windowMs: DEFAULT_LIMITS.signInAccountCeiling.windowMs },
+      signInMaxDelayMs: 2500,
+      signInMaxCounters: 5000,
     });
     expect(options.tokenLifetimeMs).toBe(7 * 24 * 60 * 60 * 1000);
   });
@@ -43,6 +52,28 @@ describe('the limits from the environment', () => {
     expect(() => sandboxOptionsFromEnv({ [name]: value })).toThrow(SettingError);
     expect(() => sandboxOptionsFromEnv({ [name]: value })).toThrow(name);
   });
+});
+
+describe('the origins allowed to call the API', () => {
+  it.each([
+    [undefined, DEFAULT_CORS_ORIGINS],
+    ['', []],
+    [
+      'https://demo.zorvi.test, http://localhost:19006',
+      ['https://demo.zorvi.test', 'http://localhost:19006'],
+    ],
+  ])('SANDBOX_CORS_ORIGINS=%p gives %p', (value, origins) => {
+    expect(sandboxOptionsFromEnv({ SANDBOX_CORS_ORIGINS: value }).corsOrigins).toEqual(origins);
+  });
+
+  it.each(['*', 'localhost:8081', 'http://localhost:8081/app', 'ftp://files.zorvi.test'])(
+    'refuses %s, naming the setting',
+    (value) => {
+      expect(() => sandboxOptionsFromEnv({ SANDBOX_CORS_ORIGINS: value })).toThrow(
+        /^SANDBOX_CORS_ORIGINS must list origins/,
+      );
+    },
+  );
 });
 
 describe('the log level from the environment', () => {

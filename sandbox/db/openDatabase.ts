@@ -32,6 +32,8 @@ export function openDatabase(file: string): Db {
         `${file} was written by a newer sandbox (schema ${String(version)}); point SANDBOX_DB at another file.`,
       );
     }
+    const upgradeTime = Date.now();
+    db.function('upgrade_time', () => upgradeTime);
     db.transaction(() => {
       // A file made before a change gets its tables brought up first; a new one is made whole.
       for (let from = version; from > 0 && from < SCHEMA_VERSION; from += 1) {

@@ -77,13 +77,17 @@ CREATE TABLE IF NOT EXISTS locations (
 CREATE INDEX IF NOT EXISTS locations_by_rider ON locations(rider_id, id);
 `;
 
-/** What brings a file of the version named by the key up to the next one. */
+/**
+ * What brings a file of the version named by the key up to the next one. `upgrade_time()` is
+ * the sandbox's clock when the upgrade runs.
+ */
 export const UPGRADES: Readonly<Record<number, string>> = {
   1: `
 ALTER TABLE riders ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
 UPDATE riders SET email_verified = 1
   WHERE google_sub IS NOT NULL AND password_hash IS NULL AND email IS NOT NULL;
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
-UPDATE sessions SET last_used_at = created_at;
+-- No last use was kept: a session may have been used a moment ago, so it lasts from now.
+UPDATE sessions SET last_used_at = upgrade_time();
 `,
 };

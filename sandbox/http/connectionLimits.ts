@@ -1,7 +1,9 @@
 import type { FastifyHttpOptions } from 'fastify';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { ServerLimits } from '../settings';
+import { clientOf } from './clientAddress';
 
 // Node looks for requests past their header or request limit this often (default 30 s, which
 // would let a trickling socket live far past a short limit).
@@ -36,4 +38,27 @@ export function timeoutOptions(limits: ServerLimits): FastifyHttpOptions<Server>
 /** New sockets past `max` open ones are closed on arrival, so the process keeps file handles. */
 export function capConnections(server: Server, max: number): void {
   if (max > 0) server.maxConnections = max;
+}
+
+/**
+ * New sockets past `max` open ones from one client (IPv6: one /64) are closed on arrival, so a
+ * single client holding sockets open cannot take every place under the global cap.
+ */
+export function capConnectionsPerClient(server: Server, max: number): void {
+  if (max <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = clientOf(socket.remoteAddress);
+    const held = open.get(client) ?? 0;
+    if (held >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 export interface LoggedRequest {
   id: number;
   method: string;
-  /** Path and query, credential-looking query values replaced; bodies and headers are never kept. */
+  /** Path and query, secret-looking segments and values replaced; bodies and headers never kept. */
   path: string;
   status: number;
   riderId: number | null;
@@ -42,11 +42,15 @@ export class RequestLog {
 }
 
 // A query parameter whose name says it carries a secret keeps only its name in the log.
-const CREDENTIAL_NAME = /token|key|pass|secret|code|auth|session|signature|jwt|credential/i;
+const CREDENTIAL_NAME = /token|key|pass|pwd|secret|code|auth|session|signature|jwt|credential|otp/i;
+const SHORT_CREDENTIAL_NAME = /^(t|pin|mpin|sig|sid)$/i;
+// Whatever its name, a value shaped like a secret goes too: a bearer token or an admin key
+// (32 random bytes, base64url), or any other long base64url run, bare or as a JWT.
+const SECRET_VALUE =
+  /^(bearer\s+)?[A-Za-z0-9_-]{25,}={0,2}$|^[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]*$/i;
 export const REDACTED = '[redacted]';
 
-function nameOf(part: string): string {
-  const raw = part.split('=', 1)[0].replace(/\+/g, ' ');
+function decoded(raw: string): string {
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -54,20 +58,34 @@ function nameOf(part: string): string {
   }
 }
 
-/** The path as the log keeps it. */
+const looksSecret = (raw: string) => SECRET_VALUE.test(decoded(raw).trim());
+
+function loggedParameter(part: string): string {
+  const equals = part.indexOf('=');
+  if (equals < 0) return looksSecret(part.replace(/\+/g, ' ')) ? REDACTED : part;
+  const rawName = part.slice(0, equals);
+  const name = decoded(rawName.replace(/\+/g, ' '));
+  const value = part.slice(equals + 1).replace(/\+/g, ' ');
+  const secret =
+    CREDENTIAL_NAME.test(name) || SHORT_CREDENTIAL_NAME.test(name.trim()) || looksSecret(value);
+  return secret ? `${rawName}=${REDACTED}` : part;
+}
+
+/** The path as the log keeps it: secret-looking segments and query values replaced. */
 export function loggedPath(url: string): string {
   const queryAt = url.indexOf('?');
-  if (queryAt < 0) return url;
+  const pathname = queryAt < 0 ? url : url.slice(0, queryAt);
+  const path = pathname
+    .split('/')
+    .map((segment) => (looksSecret(segment) ? REDACTED : segment))
+    .join('/');
+  if (queryAt < 0) return path;
   const query = url
     .slice(queryAt + 1)
     .split('&')
-    .map((part) =>
-      part.includes('=') && CREDENTIAL_NAME.test(nameOf(part))
-        ? `${part.split('=', 1)[0]}=${REDACTED}`
-        : part,
-    )
+    .map((part) => (part === '' ? part : loggedParameter(part)))
     .join('&');
-  return `${url.slice(0, queryAt)}?${query}`;
+  return `${path}?${query}`;
 }
 
 /** Logs every request but the admin surface's own. */

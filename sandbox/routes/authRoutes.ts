@@ -23,8 +23,6 @@ import {
 } from './fields';
 
 const WRONG_CREDENTIALS = 'Incorrect phone number, e-mail or password.';
-const PASSWORD_ACCOUNT =
-  'An account with this e-mail address already exists. Sign in with your phone number or e-mail and password.';
 
 const loginBody = Type.Object({
   identifier: text({ label: 'phone number or e-mail', max: 255 }),
@@ -50,24 +48,34 @@ export interface AuthDependencies {
   store: SandboxStore;
   /** Null when no Google client id is configured. */
   google: GoogleIdTokenVerifier | null;
-  limits: Pick<ServerLimits, 'signInPerAddress' | 'signInPerAccount'>;
+  limits: Pick<
+    ServerLimits,
+    | 'signInPerAccount'
+    | 'signInAccountCeiling'
+    | 'signInPerAddress'
+    | 'signInMaxDelayMs'
+    | 'signInMaxCounters'
+  >;
 }
 
 function textMember(body: unknown, key: string): string | undefined {
   const value = isObject(body) ? body[key] : undefined;
-  // Cut to a field's length, so a long junk value cannot fill the counters' memory.
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 256) : undefined;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-/** A phone number in any spacing, an e-mail address in any case. */
+/**
+ * The identifier as sign-in matches it: a phone number in any spacing, an e-mail address in any
+ * case. Counted as typed, never by the rider it names, so the counts tell nobody which phone
+ * and which e-mail belong to one rider.
+ */
 const identifierKey = (identifier: string) =>
   identifier.includes('@')
     ? `email:${identifier.toLowerCase()}`
     : `phone:${normalizePhone(identifier)}`;
 
-const registerAccount = (body: unknown) => {
-  const phone = textMember(body, 'phone');
-  return phone === undefined ? undefined : identifierKey(phone);
+const accountIn = (key: string) => (body: unknown) => {
+  const identifier = textMember(body, key);
+  return identifier === undefined ? undefined : identifierKey(identifier);
 };
 
 /** The Google account an ID token proves, or the refusal the app shows. */
@@ -97,21 +105,17 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
     identifier.includes('@')
       ? store.riders.byEmail(identifier)
       : store.riders.byPhone(normalizePhone(identifier));
-  // By phone or by e-mail, the attempts on one rider count together.
-  const loginAccount = (body: unknown) => {
-    const identifier = textMember(body, 'identifier');
-    if (identifier === undefined) return undefined;
-    const rider = findRider(identifier);
-    return rider ? `rider:${rider.id}` : identifierKey(identifier);
-  };
-  const limited = await signInLimits(app, {
-    perAddress: limits.signInPerAddress,
+  const limited = signInLimits({
     perAccount: limits.signInPerAccount,
+    accountCeiling: limits.signInAccountCeiling,
+    perAddress: limits.signInPerAddress,
+    maxDelayMs: limits.signInMaxDelayMs,
+    maxCounters: limits.signInMaxCounters,
   });
 
   app.post(
     '/auth/login',
-    { ...limited(loginAccount), schema: { body: loginBody } },
+    { ...limited(accountIn('identifier')), schema: { body: loginBody } },
     async (request) => {
       const body = request.body;
       const found = findRider(body.identifier);
@@ -125,7 +129,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
 
   app.post(
     '/auth/register',
-    { ...limited(registerAccount), schema: { body: registerBody } },
+    { ...limited(accountIn('phone')), schema: { body: registerBody } },
     async (request, reply) => {
       const body = request.body;
       const email = body.email ?? null;
@@ -157,7 +161,6 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
       async (request, reply) => {
         const account = await googleAccount(google, request.body.id_token);
         const outcome = store.riders.forGoogleAccount(account);
-        if (!outcome.ok) throw new ApiError(409, PASSWORD_ACCOUNT);
         reply.code(outcome.created ? 201 : 200);
         return session(outcome.rider);
       },

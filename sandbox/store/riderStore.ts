@@ -47,8 +47,10 @@ export interface GoogleAccount {
 
 export type CreateOutcome = { ok: true; rider: Rider } | { ok: false; taken: Taken };
 
-/** Refused: the e-mail belongs to an account whose address nobody has proven. */
-export type GoogleOutcome = { ok: true; rider: Rider; created: boolean } | { ok: false };
+export interface GoogleOutcome {
+  rider: Rider;
+  created: boolean;
+}
 
 export const RIDER_COLUMNS = `riders.id, riders.name, riders.phone, riders.email,
   riders.password_hash AS passwordHash, riders.google_sub AS googleSub,
@@ -65,6 +67,7 @@ export class RiderStore {
   private readonly profileUpdate;
   private readonly googleLink;
   private readonly passwordUpdate;
+  private readonly emailRelease;
 
   constructor(private readonly db: Db) {
     this.byIdQuery = db.prepare<[number], Rider>(
@@ -99,6 +102,9 @@ export class RiderStore {
     );
     this.passwordUpdate = db.prepare<[string, number, number]>(
       'UPDATE riders SET password_hash = ?, updated_at = ? WHERE id = ?',
+    );
+    this.emailRelease = db.prepare<[number, number]>(
+      'UPDATE riders SET email = NULL, updated_at = ? WHERE id = ?',
     );
   }
 
@@ -151,23 +157,24 @@ export class RiderStore {
 
   /**
    * The rider of a Google account: the one already linked to it, else the one with its
-   * (verified) e-mail, which gets linked, else a new rider. An account whose e-mail was only
-   * typed in is never linked: whoever typed it may not own the address.
+   * (verified) e-mail, which gets linked, else a new rider. An address that was only typed in
+   * proves nothing: Google's word takes it over, for a new rider, and the rider who typed it
+   * keeps the account without it.
    */
   forGoogleAccount(account: GoogleAccount): GoogleOutcome {
     return this.db
       .transaction((): GoogleOutcome => {
         const linked = this.byGoogleSub(account.sub);
-        if (linked) return { ok: true, rider: linked, created: false };
+        if (linked) return { rider: linked, created: false };
         const byEmail = account.email === null ? undefined : this.byEmail(account.email);
-        if (byEmail) {
-          if (byEmail.emailVerified === 0) return { ok: false };
+        if (byEmail?.emailVerified) {
           return {
-            ok: true,
             rider: this.linkGoogle(byEmail.id, account.sub, account.picture),
             created: false,
           };
         }
+        const now = Date.now();
+        if (byEmail) this.emailRelease.run(now, byEmail.id);
         const { lastInsertRowid } = this.insert.run({
           name: account.name ?? 'Google User',
           phone: null,
@@ -179,9 +186,9 @@ export class RiderStore {
           avatarUrl: account.picture,
           vehicle: '',
           area: '',
-          now: Date.now(),
+          now,
         });
-        return { ok: true, rider: this.mustGet(Number(lastInsertRowid)), created: true };
+        return { rider: this.mustGet(Number(lastInsertRowid)), created: true };
       })
       .immediate();
   }

@@ -1,3 +1,5 @@
+import { Agent, fetch as fetchThrough } from 'undici';
+
 import { SandboxAdminClient } from '../adminClient';
 import type { RunningSandbox } from '../server';
 import { isObject } from '../isObject';
@@ -15,6 +17,8 @@ export interface CallOptions {
   /** Sent as it stands instead of `body`. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The loopback address the request comes from (any 127.x.y.z), as another client would. */
+  from?: string;
 }
 
 /** One request as the app makes it: JSON content type and accept on every call. */
@@ -24,7 +28,7 @@ export async function call(
   path: string,
   options: CallOptions = {},
 ): Promise<Reply> {
-  const response = await fetch(url + path, {
+  const init = {
     method,
     headers: {
       'content-type': 'application/json',
@@ -33,15 +37,32 @@ export async function call(
       ...options.headers,
     },
     body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
-  });
-  const text = await response.text();
+  };
+  let status: number;
+  let headers: Headers;
+  let text: string;
+  if (options.from === undefined) {
+    const response = await fetch(url + path, init);
+    ({ status, headers } = response);
+    text = await response.text();
+  } else {
+    const agent = new Agent({ localAddress: options.from });
+    try {
+      const response = await fetchThrough(url + path, { ...init, dispatcher: agent });
+      status = response.status;
+      headers = new Headers([...response.headers]);
+      text = await response.text();
+    } finally {
+      await agent.close();
+    }
+  }
   let body: unknown = null;
   try {
     body = JSON.parse(text);
   } catch {
     body = null;
   }
-  return { status: response.status, headers: response.headers, body, text };
+  return { status, headers, body, text };
 }
 
 /** Calls under /api/v1 of a running sandbox. */

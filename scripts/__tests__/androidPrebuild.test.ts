@@ -91,6 +91,8 @@ describe('the Android project that prebuild writes', () => {
         ].map((name) => `android.permission.${name}`),
       ),
     );
+    // The advertising id, which Firebase Messaging may merge in.
+    expect(removed).toContain('com.google.android.gms.permission.AD_ID');
     // The push SDK's launcher badge permissions, one per launcher vendor.
     expect(removed).toEqual(
       expect.arrayContaining([
@@ -131,6 +133,24 @@ describe('the Android project that prebuild writes', () => {
         ],
       }),
     );
+  });
+
+  it('leaves out the push SDK’s location module', () => {
+    expect(generated('gradle.properties')).toMatch(/^onesignal\.disableLocation=true$/m);
+  });
+
+  it('keeps the back key a key press the app handles, as the offer popup needs (no predictive back)', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
+  it('wears brand green in every Android theme colour', () => {
+    const colors = generated('app/src/main/res/values/colors.xml');
+    const styles = generated('app/src/main/res/values/styles.xml');
+    for (const name of ['colorPrimary', 'colorPrimaryDark', 'colorAccent']) {
+      expect(colors).toMatch(new RegExp(`<color name="${name}">#063E2B</color>`, 'i'));
+      expect(styles).toContain(`<item name="${name}">@color/${name}</item>`);
+    }
   });
 
   it('has the layered icon, the splash in brand green, a light style and a version code', () => {

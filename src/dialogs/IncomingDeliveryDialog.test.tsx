@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { DeliverTab } from '../screens/home/deliver/DeliverTab';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
+import { Timestamp } from '../state/timestamp';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
 import { renderHome } from '../testing/homeHarness';
 import { withLocalBackend } from '../testing/localBackend';
@@ -85,6 +86,19 @@ describe('incoming delivery popup', () => {
     await advance(FRAME_MS);
     expect(popups()).toBe(1);
     expect(ringer().count('stopRingtone')).toBe(0);
+  });
+
+  it('tells each ring how long the offer has left, so the phone stops ringing at its deadline', async () => {
+    const { state } = testState({ token: null, online: true });
+    await home(state);
+    const deadline = Date.now() + 25_000;
+    await sync(state, [delivery('11', { offerExpiresAt: Timestamp.fromEpochMs(deadline, true) })]);
+    await advance(FRAME_MS);
+    await advance(1400);
+    const [first = NaN, second] = ringer().ringLimits;
+    expect(first).toBeGreaterThan(24_900);
+    expect(first).toBeLessThanOrEqual(25_000);
+    expect(second).toBe(first - 1400);
   });
 
   it.each([

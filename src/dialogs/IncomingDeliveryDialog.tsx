@@ -39,15 +39,16 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   // At the deadline the popup closes without a decision; the ring stops as on any close.
   const deadline = props.delivery.offerExpiresAt;
 
+  const deadlineMs = deadline?.epochMs ?? null;
   // The ring first, then the pulse: a layout effect runs in the commit that shows the popup,
   // before any effect below it (the panel starts its pulse in one). On close the ring also
   // stops first.
   useLayoutEffect(() => {
-    ringer.startRinging();
+    ringer.startRinging(deadlineMs);
     return () => {
       if (ownsRinger()) ringer.stopRinging();
     };
-  }, [ownsRinger, ringer]);
+  }, [ownsRinger, ringer, deadlineMs]);
 
   const decline = useCallback(() => decide(ringer, onDecline, close), [ringer, onDecline, close]);
   const accept = useCallback(() => decide(ringer, onAccept, close), [ringer, onAccept, close]);

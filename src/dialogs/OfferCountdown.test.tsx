@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { DeliverTab } from '../screens/home/deliver/DeliverTab';
 import type { Delivery } from '../state/delivery';
@@ -94,6 +94,30 @@ describe('offer countdown', () => {
     expect(popups()).toBe(1);
     expect(countdowns()).toEqual([]);
     expect(screen.getAllByText('Second Shop').length).toBeGreaterThan(0);
+  });
+
+  it('reads the clock again when the app returns from the background, its timers having stood still', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    const { state } = testState({ token: null, online: true });
+    await home(state, [expiringIn('11', 20_000), expiringIn('12', 90_000)]);
+    expect(popups()).toBe(1);
+
+    jest.setSystemTime(Date.now() + 30_000);
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (status: AppStateStatus) => void);
+    act(() => {
+      for (const status of ['background', 'active'] as const) {
+        listeners.forEach((listener) => listener(status));
+      }
+    });
+    await advance(FRAME_MS);
+
+    // The first offer has run out: its popup has gone and the next one's shows its real time.
+    expect(countdowns().map((c) => c.text)).not.toContain('Expires in 0:00');
+    expect(countdowns().map((c) => c.text)).toContain('Expires in 1:00');
+    expect(state.offers.map((offer) => offer.id)).toEqual(['12']);
   });
 
   it('shows no countdown for an offer without an expiry', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { deviceAppLifecycle } from '../platform/appState';
 import { expiryText, secondsLeft } from '../state/offerExpiry';
 import type { Timestamp } from '../state/timestamp';
 import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
@@ -28,10 +29,14 @@ export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): Re
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let expired = false;
     const tick = () => {
+      if (expired) return;
+      if (timer !== null) clearTimeout(timer);
       const seconds = secondsLeft(at);
       setLeft(seconds);
       if (seconds === 0) {
+        expired = true;
         onExpired?.();
         return;
       }
@@ -40,7 +45,10 @@ export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): Re
       timer = setTimeout(tick, untilNext);
     };
     tick();
+    // Timers stand still while the app is in the background: read the clock again on return.
+    const stopWatching = deviceAppLifecycle().onForeground(tick);
     return () => {
+      stopWatching();
       if (timer !== null) clearTimeout(timer);
     };
   }, [at, onExpired]);

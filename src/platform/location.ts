@@ -75,8 +75,16 @@ interface StreamListener {
 /** Who gets the fixes of the background task; the task outlives any one subscriber. */
 let streamListener: StreamListener | null = null;
 
-// expo-task-manager needs its tasks defined when the bundle loads, before any view exists.
-if (Platform.OS === 'android') {
+let taskDefined = false;
+
+/**
+ * Defines the background task that receives the position stream. expo-task-manager needs it
+ * defined when the bundle loads, before any view exists (the entry calls this at its top level),
+ * also when Android starts the app in the background for the task alone.
+ */
+export function defineLocationTask(): void {
+  if (taskDefined || Platform.OS !== 'android') return;
+  taskDefined = true;
   TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
     LOCATION_TASK,
     async ({ data, error }) => {
@@ -140,6 +148,7 @@ async function startTask(
   settings: PositionStreamSettings,
   listener: StreamListener,
 ): Promise<PositionSubscription> {
+  defineLocationTask();
   streamListener = listener;
   try {
     // expo-location cannot express: the legacy location manager switch (it always uses the fused

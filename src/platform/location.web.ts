@@ -42,6 +42,9 @@ function fromState(state: PermissionState): LocationPermission {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
 }
 
+/** The browser has no background task: its fixes come through the page's own watch. */
+export function defineLocationTask(): void {}
+
 export function deviceLocationProvider(): LocationProvider {
   return {
     servicesEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,

@@ -6,7 +6,9 @@ export interface PushSdk {
   silence(): void;
   /** Starts the SDK; not waited for. */
   initialize(appId: string): void;
-  /** Asks for notification permission, sending the rider to the settings after an earlier refusal. */
+  /** Whether the app may show notifications. */
+  hasPermission(): Promise<boolean>;
+  /** Asks Android for notification permission; true when granted. Never sends the rider to the settings. */
   requestPermission(): Promise<boolean>;
   /** Called when the rider opens a notification. */
   onOpened(listener: () => void): void;
@@ -25,7 +27,8 @@ export function devicePushSdk(): PushSdk {
       OneSignal.Debug.setAlertLevel(LogLevel.None);
     },
     initialize: (appId) => OneSignal.initialize(appId),
-    requestPermission: () => OneSignal.Notifications.requestPermission(true),
+    hasPermission: () => OneSignal.Notifications.getPermissionAsync(),
+    requestPermission: () => OneSignal.Notifications.requestPermission(false),
     onOpened(listener) {
       OneSignal.Notifications.addEventListener('click', () => listener());
     },

@@ -7,6 +7,8 @@ export function devicePushSdk(): PushSdk {
   return {
     silence() {},
     initialize() {},
+    // Nothing to ask for: the browser build shows no offer pushes.
+    hasPermission: async () => true,
     requestPermission: async () => false,
     onOpened() {},
     onForeground() {},

@@ -12,31 +12,24 @@ beforeEach(() => {
 });
 
 describe('initialize', () => {
-  it('silences the SDK, starts it with the app id, asks for permission, then listens', async () => {
+  it('silences the SDK, starts it with the app id and listens, asking no question', async () => {
     await service.initialize();
 
-    expect(push.calls).toEqual([
-      'silence',
-      `initialize ${APP_ID}`,
-      'requestPermission',
-      'onOpened',
-      'onForeground',
-    ]);
+    expect(push.calls).toEqual(['silence', `initialize ${APP_ID}`, 'onOpened', 'onForeground']);
   });
 
-  it('starts the SDK and asks for permission only once, also when called twice at once', async () => {
+  it('starts the SDK only once, also when called twice at once', async () => {
     await Promise.all([service.initialize(), service.initialize()]);
     await service.initialize();
 
     expect(push.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
-    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
   });
 
-  it('completes when the permission request fails', async () => {
-    push.permissionFailure = new Error('Activity not available');
+  it('completes though a permission question would never be answered', async () => {
+    push.answer = 'never';
 
     await expect(service.initialize()).resolves.toBeUndefined();
-    expect(push.calls).toContain('onForeground');
+    expect(push.calls).not.toContain('requestPermission');
   });
 
   it('reads the push app id from the build setting by default', async () => {

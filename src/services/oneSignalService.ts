@@ -1,7 +1,5 @@
 import { pushAppId } from '../config';
-import { logger } from '../platform/log';
 import { devicePushSdk, type PushSdk } from '../platform/push';
-import { failureKind } from './failureKind';
 
 /** The app's link to the push service: start-up, rider identity and notification callbacks. */
 export class OneSignalService {
@@ -30,8 +28,8 @@ export class OneSignalService {
   }
 
   /**
-   * Starts the SDK once and waits until the rider has answered the permission question; a failed
-   * permission request is ignored.
+   * Starts the SDK once. It asks no question: the rider is asked for notifications after
+   * signing in, so start-up never waits for an answer.
    */
   initialize(): Promise<void> {
     this._started ??= this._start();
@@ -41,12 +39,6 @@ export class OneSignalService {
   private async _start(): Promise<void> {
     this._push.silence();
     this._push.initialize(this._appId());
-    try {
-      await this._push.requestPermission();
-    } catch (error) {
-      logger.warn('Push permission request failed', { error: failureKind(error) });
-      // Without permission notifications are simply not shown; start-up goes on.
-    }
     const notify = () => this.onNotification?.();
     this._push.onOpened(notify);
     this._push.onForeground(notify);

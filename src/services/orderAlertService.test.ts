@@ -112,6 +112,22 @@ describe('OrderAlertService', () => {
     expect(() => service.stopRinging()).not.toThrow();
   });
 
+  it.each([
+    ['an offer with more than a minute left asks for a minute', 61_000, [60_000, 59_600, 58_200]],
+    ['an offer running out asks for what is left, then none', 2_000, [2_000, 600, 0]],
+    [
+      'an offer without a deadline leaves the length to the Android side',
+      null,
+      [undefined, undefined, undefined],
+    ],
+  ])('with each "playRingtone", %s', async (_case, leftMs, limits) => {
+    const { parts, service } = ringer();
+    service.startRinging(leftMs === null ? null : Date.now() + leftMs);
+    await jest.advanceTimersByTimeAsync(2800);
+    expect(parts.ringLimits).toEqual(limits);
+    service.stopRinging();
+  });
+
   it('plays no alert sound for a refusal that arrives after the stop', async () => {
     const { parts, service } = ringer();
     let refuse!: (error: Error) => void;
@@ -143,20 +159,30 @@ describe('OrderAlertService through the Android ringtone module', () => {
 
   it('rings and silences through the module found under the channel name', async () => {
     const calls: string[] = [];
-    const { parts, lookedUp, service } = ringerOverModule({
-      playRingtone: async () => {
-        calls.push('playRingtone');
+    const module = {
+      playRingtone: async (...args: unknown[]) => {
+        calls.push(`playRingtone(${args.join(', ')})`);
       },
-      stopRingtone: async () => {
-        calls.push('stopRingtone');
+      stopRingtone: async (...args: unknown[]) => {
+        calls.push(`stopRingtone(${args.join(', ')})`);
       },
-    });
-    service.startRinging();
+    };
+    const { parts, lookedUp, service } = ringerOverModule(module);
+    service.startRinging(Date.now() + 20_000);
     await jest.advanceTimersByTimeAsync(1400);
     service.stopRinging();
+    // Without a deadline the call carries no argument, as the channel has always been called.
+    service.startRinging();
+    service.stopRinging();
     await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['playRingtone', 'playRingtone', 'stopRingtone']);
-    expect(parts.events).toEqual(['haptic', 'haptic']);
+    expect(calls).toEqual([
+      'playRingtone(20000)',
+      'playRingtone(18600)',
+      'stopRingtone()',
+      'playRingtone()',
+      'stopRingtone()',
+    ]);
+    expect(parts.events).toEqual(['haptic', 'haptic', 'haptic']);
     expect(new Set(lookedUp)).toEqual(new Set([RINGTONE_CHANNEL]));
   });
 

@@ -5,6 +5,8 @@ import { deviceRingtoneChannel, type RingtoneChannel } from '../platform/rington
 import { failureKind } from './failureKind';
 
 export const RING_INTERVAL_MS = 1400;
+/** The longest ring the Android side is asked for: it ends by itself after this. */
+export const MAX_RING_MS = 60_000;
 
 /** Device parts the ringer works through; the real ones are the defaults. */
 export interface OrderAlertParts {
@@ -18,7 +20,9 @@ export type Ringer = Pick<OrderAlertService, 'startRinging' | 'stopRinging'>;
 
 /**
  * Rings and vibrates while an offer popup is open: one pulse at once and one every 1400 ms.
- * One shared on/off switch: a single stop silences it, whoever started it.
+ * One shared on/off switch: a single stop silences it, whoever started it. JavaScript timers stop
+ * while the phone is locked, so each pulse tells the Android side how long the offer has left and
+ * the ring ends there by itself.
  */
 export class OrderAlertService {
   private static _instance: OrderAlertService | undefined;
@@ -31,6 +35,8 @@ export class OrderAlertService {
   private readonly _parts: OrderAlertParts;
   private _ringing = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** The ringing offer's deadline (epoch ms), or null for an offer without one. */
+  private _deadlineMs: number | null = null;
 
   constructor(parts: Partial<OrderAlertParts> = {}) {
     this._parts = {
@@ -40,9 +46,11 @@ export class OrderAlertService {
     };
   }
 
-  startRinging(): void {
+  /** `deadlineMs`: when the offer runs out (epoch ms), if it has a deadline. */
+  startRinging(deadlineMs: number | null = null): void {
     if (this._ringing) return;
     this._ringing = true;
+    this._deadlineMs = deadlineMs;
     this._playRingtoneAndPulse();
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = setInterval(() => {
@@ -70,8 +78,14 @@ export class OrderAlertService {
       attempt(() => this._parts.alertSound.play()).catch(logFailure('Alert sound'));
     };
     attempt(() => this._parts.haptics.heavyImpact()).catch(fallBack);
-    attempt(() => this._parts.ringtone.invoke('playRingtone')).catch(fallBack);
+    const limitMs = this._deadlineMs === null ? undefined : timeLeft(this._deadlineMs);
+    attempt(() => this._parts.ringtone.invoke('playRingtone', limitMs)).catch(fallBack);
   }
+}
+
+/** Whole milliseconds until `deadlineMs`, between none and the longest ring. */
+function timeLeft(deadlineMs: number): number {
+  return Math.min(MAX_RING_MS, Math.max(0, Math.ceil(deadlineMs - Date.now())));
 }
 
 /** The request's outcome as a promise, also when it throws before returning one. */

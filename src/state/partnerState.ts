@@ -223,8 +223,11 @@ export class PartnerState implements StateRecord, Store<number> {
     return runFetchDeliveries(this, this.parts);
   }
 
-  /** Drops offers past their deadline; the next synchronisation brings the backend's view. */
-  private withdrawExpiredOffers(): void {
+  /**
+   * Drops offers past their deadline, read from the clock now; the next synchronisation brings
+   * the backend's view.
+   */
+  withdrawExpiredOffers(): void {
     const kept = this.deliveries.filter(
       (d) => d.stage !== DeliveryStage.offered || !hasExpired(d.offerExpiresAt),
     );

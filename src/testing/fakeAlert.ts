@@ -16,12 +16,15 @@ export function fakeAlertParts(): {
   ringtone: RingtoneChannel;
   alertSound: AlertSound;
   events: AlertEvent[];
+  /** The time limit each "playRingtone" carried (undefined: none). */
+  ringLimits: (number | undefined)[];
   hapticFails: boolean;
   channel: ChannelBehaviour;
   count(event: AlertEvent): number;
 } {
   const parts = {
     events: [] as AlertEvent[],
+    ringLimits: [] as (number | undefined)[],
     hapticFails: false,
     channel: 'answers' as ChannelBehaviour,
     count: (event: AlertEvent) => parts.events.filter((e) => e === event).length,
@@ -32,9 +35,10 @@ export function fakeAlertParts(): {
       },
     },
     ringtone: {
-      invoke: async (method: RingtoneMethod) => {
+      invoke: async (method: RingtoneMethod, limitMs?: number) => {
         if (parts.channel === 'noHandler') throw new Error(`No handler for method ${method}`);
         parts.events.push(method);
+        if (method === 'playRingtone') parts.ringLimits.push(limitMs);
         if (parts.channel === 'errorReply') throw new Error('PlatformException(ringtone)');
       },
     },

@@ -4,6 +4,10 @@ import type { PushSdk } from '../platform/push';
 export interface FakePush extends PushSdk {
   /** Calls in order, e.g. "silence", "initialize 0000…", "requestPermission", "login user:7", "logout". */
   readonly calls: string[];
+  /** Whether notifications are allowed; an answered `requestPermission` sets it. */
+  permitted: boolean;
+  /** What the rider answers Android's question: grant, refuse, or never answer. */
+  answer: 'grant' | 'refuse' | 'never';
   /** Makes `requestPermission` fail with this error. */
   permissionFailure: Error | null;
   /** Makes `login` fail with this error. */
@@ -19,6 +23,8 @@ export function fakePush(): FakePush {
   const foreground: (() => void)[] = [];
   const fake: FakePush = {
     calls: [],
+    permitted: false,
+    answer: 'grant',
     permissionFailure: null,
     loginFailure: null,
     silence() {
@@ -27,10 +33,15 @@ export function fakePush(): FakePush {
     initialize(appId) {
       fake.calls.push(`initialize ${appId}`);
     },
-    async requestPermission() {
+    async hasPermission() {
+      return fake.permitted;
+    },
+    requestPermission() {
       fake.calls.push('requestPermission');
-      if (fake.permissionFailure !== null) throw fake.permissionFailure;
-      return true;
+      if (fake.permissionFailure !== null) return Promise.reject(fake.permissionFailure);
+      if (fake.answer === 'never') return new Promise<boolean>(() => {});
+      fake.permitted = fake.answer === 'grant';
+      return Promise.resolve(fake.permitted);
     },
     onOpened(listener) {
       fake.calls.push('onOpened');

@@ -9,12 +9,14 @@ import {
 import { View } from 'react-native';
 
 import { HomeController } from '../screens/home/homeController';
+import type { NotificationAccess } from '../services/notificationPermission';
 import type { Ringer } from '../services/orderAlertService';
 import type { PartnerState } from '../state/partnerState';
 import { usePartnerState } from '../state/usePartnerState';
 import { useAppTheme, useMessenger, useOverlayHost } from '../ui';
 import { TestFrame } from './appFrame';
 import { FakeLocationSharing } from './fakeLocationSharing';
+import { testNotifications } from './fakeNotifications';
 import { fakeRinger } from './fakeRinger';
 
 export interface HomeHarness {
@@ -27,12 +29,14 @@ export interface HomeHarness {
 /**
  * Renders `body` inside the app frame with a started home controller built on `state` and
  * in-memory location and push parts, redrawn on every notification and tab switch. `ringer`
- * rings its popups (a silent fake by default).
+ * rings its popups (a silent fake by default); `notifications` are allowed unless a test hands in
+ * its own.
  */
 export async function renderHome(
   state: PartnerState,
   body: (controller: HomeController) => ReactNode,
   ringer: Ringer = fakeRinger().service,
+  notifications: NotificationAccess = testNotifications().service,
 ): Promise<HomeHarness> {
   let controller: HomeController | undefined;
   let signOuts = 0;
@@ -42,6 +46,7 @@ export async function renderHome(
         state={state}
         body={body}
         ringer={ringer}
+        notifications={notifications}
         onSignOut={() => {
           signOuts += 1;
         }}
@@ -65,6 +70,7 @@ function HomeProbe(props: {
   state: PartnerState;
   body: (controller: HomeController) => ReactNode;
   ringer: Ringer;
+  notifications: NotificationAccess;
   onSignOut: () => void;
   onReady: (controller: HomeController) => void;
 }): ReactElement {
@@ -82,6 +88,7 @@ function HomeProbe(props: {
         locationService: () => new FakeLocationSharing(),
         push: { onNotification: null },
         ringer: props.ringer,
+        notifications: props.notifications,
       }),
   );
   const { onReady } = props;

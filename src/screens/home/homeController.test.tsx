@@ -1,11 +1,14 @@
 import { TRANSPORT_TEXT } from '../../platform/http';
 import { PartnerState } from '../../state/partnerState';
+import { Timestamp } from '../../state/timestamp';
+import { fakeAppLifecycle } from '../../testing/fakeAppLifecycle';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
 import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
-import { testStateParts } from '../../testing/testState';
+import { delivery, testStateParts } from '../../testing/testState';
+import { testNotifications } from '../../testing/fakeNotifications';
 import { fakeRinger } from '../../testing/fakeRinger';
 
 const OFFERS = '/api/v1/orders?available=1';
@@ -55,6 +58,8 @@ function setUp(options: { online: boolean; token?: string | null }) {
   };
   const location = new FakeLocationSharing();
   const push: NotificationHook = { onNotification: null };
+  const lifecycle = fakeAppLifecycle();
+  const notifications = testNotifications();
   const home = new HomeController({
     state,
     onSignOut: () => {},
@@ -63,12 +68,24 @@ function setUp(options: { online: boolean; token?: string | null }) {
     locationService: () => location,
     push,
     ringer: fakeRinger().service,
+    notifications: notifications.service,
+    lifecycle,
   });
   let redraws = 0;
   home.subscribe(() => {
     redraws += 1;
   });
-  return { state, home, location, push, syncs, running: () => running, redraws: () => redraws };
+  return {
+    state,
+    home,
+    location,
+    push,
+    lifecycle,
+    notifications,
+    syncs,
+    running: () => running,
+    redraws: () => redraws,
+  };
 }
 
 const BARRIER = 'Bearer barrier';
@@ -179,6 +196,81 @@ describe('the home screen controller', () => {
       origin = fixture.origin;
       await stalling.close();
     }
+  });
+
+  it('polls nothing in the background, and syncs once at once when back in front', async () => {
+    const { home, lifecycle, syncs } = setUp({ online: true });
+    home.start();
+    await Promise.all(syncs);
+    lifecycle.toBackground();
+    await jest.advanceTimersByTimeAsync(18_000);
+    expect(await settledOfferRequests()).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    lifecycle.toForeground();
+    expect(await offerRequests(2)).toBe(2);
+    await Promise.all(syncs);
+    // The next tick, 6 s after the last, still runs on time.
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(await settledOfferRequests()).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await offerRequests(3)).toBe(3);
+    home.end();
+  });
+
+  it('back in front, takes offers whose time ran out meanwhile off the list before any reply', async () => {
+    const { home, state, lifecycle, syncs } = setUp({ online: true });
+    home.start();
+    await Promise.all(syncs);
+    const deadline = Timestamp.fromEpochMs(Date.now() + 5_000, true);
+    state.deliveries.push(delivery('9', { offerExpiresAt: deadline }), delivery('10'));
+    void state.changed();
+
+    // Locked for a minute: the clock moves on, the timers stand still.
+    lifecycle.toBackground();
+    jest.setSystemTime(Date.now() + 60_000);
+    lifecycle.toForeground();
+
+    expect(state.deliveries.map((d) => d.id)).toEqual(['10']);
+    await Promise.all(syncs);
+    home.end();
+  });
+
+  it('starts nothing back in front without a token, or after the screen has gone', async () => {
+    const signedOut = setUp({ online: true, token: null });
+    signedOut.home.start();
+    signedOut.lifecycle.toBackground();
+    signedOut.lifecycle.toForeground();
+    const ended = setUp({ online: true });
+    ended.home.start();
+    await offerRequests(1);
+    ended.home.end();
+    expect(ended.lifecycle.listeners()).toBe(0);
+    expect(await settledOfferRequests()).toBe(1);
+  });
+
+  it('reads the alert settings on going online and again back in front, from the settings', async () => {
+    const { home, state, lifecycle, notifications, syncs, redraws } = setUp({ online: false });
+    notifications.settings.alertsOn = false;
+    home.start();
+    await settleIo();
+    expect(home.offerAlertsOff).toBe(false);
+
+    state.setOnline(true);
+    await settleIo();
+    expect(home.offerAlertsOff).toBe(true);
+    const beforeReturn = redraws();
+
+    home.openNotificationSettings();
+    expect(notifications.settings.opened).toBe(1);
+    lifecycle.toBackground();
+    notifications.settings.alertsOn = true;
+    lifecycle.toForeground();
+    await settleIo();
+    expect(home.offerAlertsOff).toBe(false);
+    expect(redraws()).toBe(beforeReturn + 1);
+    await Promise.all(syncs);
+    home.end();
   });
 
   it('does not poll while online without a token', async () => {

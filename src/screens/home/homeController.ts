@@ -1,12 +1,15 @@
+import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
 import { logger } from '../../platform/log';
 import type { Delivery } from '../../state/delivery';
 import { Observable, type Store } from '../../state/observable';
+import type { NotificationAccess } from '../../services/notificationPermission';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
+import { OfferAlerts } from './offerAlerts';
 
 export const POLL_INTERVAL_MS = 6000;
 export const GPS_IDLE = 'Go online to share your delivery location.';
@@ -37,6 +40,8 @@ export interface HomeServices {
   locationService: () => LocationSharing;
   push: NotificationHook;
   ringer: Ringer;
+  /** The rider's notifications: asked for once, watched while online. */
+  notifications: NotificationAccess;
 }
 
 export interface HomeControllerParts extends HomeServices {
@@ -45,14 +50,18 @@ export interface HomeControllerParts extends HomeServices {
   messenger: Messenger;
   overlays: OverlayHost;
   timers: Timers;
+  /** Whether the app is in the foreground (the device's by default). */
+  lifecycle: AppLifecycle;
   /** The theme the screen draws with (the app's own by default). */
   theme: AppTheme;
 }
 
-/** What the screen draws from its controller: the selected tab and the GPS status line. */
+/** What the screen draws from its controller: the tab, the GPS line, the alerts notice. */
 export interface HomeView {
   readonly tab: number;
   readonly gpsStatus: string;
+  /** Online with offer alerts turned off in the phone's settings. */
+  readonly offerAlertsOff: boolean;
 }
 
 const globalTimers: Timers = {
@@ -83,19 +92,33 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   private readonly _state: PartnerState;
   private readonly _push: NotificationHook;
   private readonly _timers: Timers;
+  private readonly _lifecycle: AppLifecycle;
+  private _stopForegroundWatch: (() => void) | null = null;
   private _started = false;
   private _ended = false;
-  /** A synchronisation a poll tick started is still running; the next ticks skip theirs. */
-  private _pollSyncRunning = false;
+  /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
+  private _pollSyncsRunning = 0;
   private readonly _alerter: OfferAlerter;
-  /** Notifies on tab and GPS status changes. */
+  private readonly _offerAlerts: OfferAlerts;
+  /** Notifies on changes of the tab, the GPS status and whether offer alerts are off. */
   private readonly _view = new Observable(logger);
-  private _snapshot: HomeView = { tab: this._tab, gpsStatus: this._gpsStatus };
+  private _snapshot: HomeView = {
+    tab: this._tab,
+    gpsStatus: this._gpsStatus,
+    offerAlertsOff: false,
+  };
 
   constructor(
     parts: Pick<
       HomeControllerParts,
-      'state' | 'onSignOut' | 'messenger' | 'overlays' | 'locationService' | 'push' | 'ringer'
+      | 'state'
+      | 'onSignOut'
+      | 'messenger'
+      | 'overlays'
+      | 'locationService'
+      | 'push'
+      | 'ringer'
+      | 'notifications'
     > &
       Partial<HomeControllerParts>,
   ) {
@@ -106,9 +129,11 @@ export class HomeController implements HomeScreen, Store<HomeView> {
     this.ringer = parts.ringer;
     this._push = parts.push;
     this._timers = parts.timers ?? globalTimers;
+    this._lifecycle = parts.lifecycle ?? deviceAppLifecycle();
     this.theme = parts.theme ?? appTheme();
     this._locationService = parts.locationService();
     this._alerter = new OfferAlerter(this);
+    this._offerAlerts = new OfferAlerts(this, parts.notifications, () => this._redraw());
     this.cardActions = cardActions(this);
   }
 
@@ -124,6 +149,16 @@ export class HomeController implements HomeScreen, Store<HomeView> {
     return this._state;
   }
 
+  /** True while online with offer alerts turned off in the phone's settings. */
+  get offerAlertsOff(): boolean {
+    return this._offerAlerts.off;
+  }
+
+  /** The alerts notice's button: the app's page in the phone's settings. */
+  get openNotificationSettings(): () => void {
+    return this._offerAlerts.openSettings;
+  }
+
   /** True from `start` until `end`: the screen is shown. */
   get shown(): boolean {
     return this._started && !this._ended;
@@ -135,11 +170,15 @@ export class HomeController implements HomeScreen, Store<HomeView> {
     const state = this._state;
     state.addListener(this._updateGps);
     state.addListener(this._checkNewOffers);
+    state.addListener(this._offerAlerts.follow);
     this._updateGps();
+    this._offerAlerts.follow();
     void state.fetchDeliveries();
     void state.syncLocationOnce();
     this._pollTimer = this._timers.setInterval(this._pollTick, POLL_INTERVAL_MS);
     this._push.onNotification = this._onNotification;
+    this._stopForegroundWatch = this._lifecycle.onForeground(this._onForeground);
+    void this._offerAlerts.ask();
   }
 
   end(): void {
@@ -149,8 +188,11 @@ export class HomeController implements HomeScreen, Store<HomeView> {
       this._timers.clearInterval(this._pollTimer);
       this._pollTimer = null;
     }
+    this._stopForegroundWatch?.();
+    this._stopForegroundWatch = null;
     // Leave a callback alone that a newer home screen has installed meanwhile.
     if (this._push.onNotification === this._onNotification) this._push.onNotification = null;
+    this._state.removeListener(this._offerAlerts.follow);
     this._state.removeListener(this._checkNewOffers);
     this._state.removeListener(this._updateGps);
     this._locationService.dispose();
@@ -207,17 +249,36 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   /** Notifies when the tab or the GPS status changes. */
   readonly subscribe = (viewer: () => void): (() => void) => this._view.subscribe(viewer);
 
-  /** The tab and the GPS status; a new object after each change of either, the same in between. */
+  /** What the screen draws from here; a new object after each change, the same in between. */
   readonly getSnapshot = (): HomeView => this._snapshot;
 
+  // In the background push brings the refresh; the location task's wake-ups start no poll.
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (!this.shown || !state.online || !state.signedIn || this._pollSyncRunning) return;
-    this._pollSyncRunning = true;
-    void state.fetchDeliveries().finally(() => {
-      this._pollSyncRunning = false;
-    });
+    if (!this.shown || !state.online || !state.signedIn || this._pollSyncsRunning > 0) return;
+    if (!this._lifecycle.isActive()) return;
+    this._syncForPoll();
   };
+
+  /**
+   * Back in front: timers stood still meanwhile, so offers past their deadline go at once, the
+   * backend is asked for its view before the next tick, and the alert settings are read again.
+   */
+  private readonly _onForeground = (): void => {
+    const state = this._state;
+    if (!this.shown) return;
+    state.withdrawExpiredOffers();
+    if (state.signedIn) this._syncForPoll();
+    // The rider may come back from turning alerts on in the settings.
+    void this._offerAlerts.look();
+  };
+
+  private _syncForPoll(): void {
+    this._pollSyncsRunning += 1;
+    void this._state.fetchDeliveries().finally(() => {
+      this._pollSyncsRunning -= 1;
+    });
+  }
 
   private readonly _onNotification = (): void => {
     if (this.shown && this._state.online) void this._state.fetchDeliveries();
@@ -231,7 +292,11 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   };
 
   private _redraw(): void {
-    this._snapshot = { tab: this._tab, gpsStatus: this._gpsStatus };
+    this._snapshot = {
+      tab: this._tab,
+      gpsStatus: this._gpsStatus,
+      offerAlertsOff: this._offerAlerts.off,
+    };
     this._view.notify();
   }
 }

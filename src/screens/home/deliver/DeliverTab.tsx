@@ -1,7 +1,7 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 
 import type { PartnerState } from '../../../state/partnerState';
-import { usePartnerState } from '../../../state/usePartnerState';
+import { usePartnerState, useSelection } from '../../../state/usePartnerState';
 import { SectionTitle } from '../../../ui';
 import { acceptsOffers, cardRow, type CardRow } from '../card/cardRow';
 import { deliveryCard } from '../card/DeliveryCard';
@@ -11,6 +11,7 @@ import { NoticePanel } from '../shell/NoticePanel';
 import type { TabProps } from '../shell/tabProps';
 import { DemoFooter } from './DemoFooter';
 import { NewDeliveryBanner } from './NewDeliveryBanner';
+import { OfferAlertsNotice } from './OfferAlertsNotice';
 import { OnlineCard } from './OnlineCard';
 import { ReadyPanel } from './ReadyPanel';
 
@@ -25,6 +26,7 @@ export type DeliverTabRow =
       todayEarnings: number;
       completedTrips: number;
     }
+  | { kind: 'alertsOff'; key: 'alerts-off' }
   | { kind: 'activeTitle'; key: 'active-title' }
   | { kind: 'banner'; key: 'banner'; count: number }
   | { kind: 'offersTitle'; key: 'offers-title' }
@@ -33,8 +35,11 @@ export type DeliverTabRow =
   | { kind: 'footer'; key: 'footer' }
   | CardRow;
 
-/** The rows of the Deliver tab: greeting, online card, one of three blocks, footer. */
-export function home(state: PartnerState): DeliverTabRow[] {
+/**
+ * The rows of the Deliver tab: greeting, online card, the notice while offer alerts are off,
+ * one of three blocks, footer.
+ */
+export function home(state: PartnerState, offerAlertsOff = false): DeliverTabRow[] {
   const { active, online } = state;
   const rows: DeliverTabRow[] = [
     { kind: 'greeting', key: 'greeting', name: firstWord(state.name) },
@@ -47,6 +52,7 @@ export function home(state: PartnerState): DeliverTabRow[] {
       completedTrips: state.completed.length,
     },
   ];
+  if (offerAlertsOff) rows.push({ kind: 'alertsOff', key: 'alerts-off' });
   if (active !== null) {
     rows.push({ kind: 'activeTitle', key: 'active-title' }, cardRow(active, false));
   } else if (online) {
@@ -65,7 +71,11 @@ export function home(state: PartnerState): DeliverTabRow[] {
 
 /** The Deliver tab: redraws when its rows change, and then only the rows that changed. */
 export function DeliverTab({ controller, page }: TabProps): ReactElement {
-  const rows = usePartnerState(controller.state, home);
+  const alertsOff = useSelection(controller, offerAlertsOffOf);
+  const rows = usePartnerState(
+    controller.state,
+    useCallback((state: PartnerState) => home(state, alertsOff), [alertsOff]),
+  );
   return <HomePage {...page} rows={rows} renderRow={deliverRow} controller={controller} />;
 }
 
@@ -88,6 +98,8 @@ function deliverRow(row: DeliverTabRow, controller: HomeController): ReactElemen
           onOnlineChange={controller.setOnline}
         />
       );
+    case 'alertsOff':
+      return <OfferAlertsNotice onOpenSettings={controller.openNotificationSettings} />;
     case 'activeTitle':
       return (
         <SectionTitle
@@ -114,6 +126,9 @@ function deliverRow(row: DeliverTabRow, controller: HomeController): ReactElemen
       return deliveryCard(row, controller.cardActions);
   }
 }
+
+const offerAlertsOffOf = (controller: HomeController): boolean =>
+  controller.getSnapshot().offerAlertsOff;
 
 /** The part of the name before the first space; nothing when it starts with one. */
 export function firstWord(name: string): string {

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 import type { HomeController } from '../homeController';
+import { ActionNotice } from './ActionNotice';
 
 export const CACHED_BANNER = 'Showing cached trips • Offline mode';
 export const RETRY_SAVE = 'Retry save';
@@ -48,17 +49,11 @@ export function PageNotices(props: {
       ) : null}
       {notices.online ? <Text style={styles.gps}>{gpsStatus}</Text> : null}
       {notices.storageError !== null ? (
-        <Panel color={colors.storageWarningFill}>
-          <Text>{notices.storageError}</Text>
-          <Button
-            mode="text"
-            onPress={props.onRetrySave}
-            style={styles.retry}
-            textColor={colors.brandGreen}
-          >
-            {RETRY_SAVE}
-          </Button>
-        </Panel>
+        <ActionNotice
+          text={notices.storageError}
+          action={RETRY_SAVE}
+          onAction={props.onRetrySave}
+        />
       ) : null}
     </>
   );
@@ -85,6 +80,5 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       flex: 1,
     },
     gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
-    retry: { alignSelf: 'flex-start', marginTop: spacing.x1_5, marginLeft: -12 },
   });
 }

@@ -11,6 +11,7 @@ import { localApi, localFetch } from '../../../testing/localServices';
 import type { LocationSharing, NotificationHook } from '../homeController';
 import { PartnerHome } from './PartnerHome';
 import { testStateParts } from '../../../testing/testState';
+import { testNotifications } from '../../../testing/fakeNotifications';
 import { fakeRinger } from '../../../testing/fakeRinger';
 
 const OFFERS = '/api/v1/orders?available=1';
@@ -57,6 +58,7 @@ function renderHome(
           locationService: () => options.locationService ?? location,
           push,
           ringer: fakeRinger().service,
+          notifications: testNotifications().service,
         }}
       />
     </TestFrame>,

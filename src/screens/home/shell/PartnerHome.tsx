@@ -49,6 +49,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
         locationService: services.locationService,
         push: services.push,
         ringer: services.ringer,
+        notifications: services.notifications,
       }),
   );
   useEffect(() => {

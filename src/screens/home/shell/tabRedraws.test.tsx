@@ -6,6 +6,7 @@ import { DeliveryStage } from '../../../state/delivery';
 import { PartnerState } from '../../../state/partnerState';
 import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
+import { testNotifications } from '../../../testing/fakeNotifications';
 import { fakeRinger } from '../../../testing/fakeRinger';
 import { startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
 import { localApi } from '../../../testing/localServices';
@@ -70,6 +71,7 @@ function renderState(state: PartnerState) {
             locationService: () => new FakeLocationSharing(),
             push: { onNotification: null },
             ringer: fakeRinger().service,
+            notifications: testNotifications().service,
           }}
         />
       </TestFrame>

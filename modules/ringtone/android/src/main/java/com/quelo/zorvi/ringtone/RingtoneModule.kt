@@ -11,6 +11,8 @@ import android.media.MediaPlayer
 import android.media.RingtoneManager
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -20,12 +22,23 @@ import expo.modules.kotlin.modules.ModuleDefinition
 /** Offer pushes from the backend target this channel, so they ring and show as a banner. */
 const val OFFERS_CHANNEL_ID = "delivery_offers"
 
+/** How long a ring lasts after the latest play when the caller gives no time. */
+const val DEFAULT_RING_MS = 30_000L
+
+/** The longest ring a caller can ask for. */
+const val MAX_RING_MS = 60_000L
+
 internal class RingtoneUnavailableException(cause: Throwable?) :
   CodedException("No ringtone, notification sound or offer tone could be played", cause)
 
+internal class AudioFocusDeniedException :
+  CodedException("Audio focus was denied, so the ringtone was not played")
+
 /**
- * Rings the phone for a new offer: the default ringtone looping, at the ring volume, until
- * stopped. A repeated play while ringing keeps the ring going; a stop when silent does nothing.
+ * Rings the phone for a new offer: the default ringtone looping, at the ring volume. The ring
+ * ends on a stop, when another sound takes the audio focus, or by itself a time after the latest
+ * play, since JavaScript timers do not run while the phone is locked. A repeated play while
+ * ringing keeps the ring going; a stop when silent does nothing.
  */
 class RingtoneModule : Module() {
   private val context: Context
@@ -36,11 +49,17 @@ class RingtoneModule : Module() {
     .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
     .build()
 
-  // The ring keeps sounding whatever other audio does with the focus.
-  private val focusListener = AudioManager.OnAudioFocusChangeListener { }
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private val timeUp = Runnable { stopRinging() }
+
+  // A phone call or another app's alarm takes the focus: the ring gives way.
+  private val focusListener = AudioManager.OnAudioFocusChangeListener { change ->
+    if (change == AudioManager.AUDIOFOCUS_LOSS || change == AudioManager.AUDIOFOCUS_LOSS_TRANSIENT) {
+      stopRinging()
+    }
+  }
 
   private var player: MediaPlayer? = null
-  private var audioManager: AudioManager? = null
   private var focusRequest: AudioFocusRequest? = null
   private var channelReady = false
 
@@ -52,38 +71,51 @@ class RingtoneModule : Module() {
       runCatching { ensureOffersChannel() }
     }
 
-    AsyncFunction<Unit>("playRingtone") {
+    // The argument is the offer's time left in milliseconds; without one the ring lasts 30 s.
+    AsyncFunction("playRingtone") { limitMs: Double? ->
       ensureOffersChannel()
-      startRinging()
+      startRinging(ringLimit(limitMs))
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction<Unit>("stopRingtone") {
       stopRinging()
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("offerAlertsEnabled") {
+      ensureOffersChannel()
+      offerAlertsEnabled()
+    }
+
     OnDestroy {
       stopRinging()
     }
   }
 
+  private fun ringLimit(limitMs: Double?): Long =
+    if (limitMs == null || limitMs.isNaN()) DEFAULT_RING_MS else limitMs.toLong().coerceIn(0L, MAX_RING_MS)
+
   @Synchronized
-  private fun startRinging() {
-    if (player != null) return
-    var failure: Exception? = null
-    for (uri in alertSounds()) {
+  private fun startRinging(limitMs: Long) {
+    mainHandler.removeCallbacks(timeUp)
+    if (limitMs == 0L) {
+      stopRinging()
+      return
+    }
+    if (player == null) {
+      if (!requestFocus()) throw AudioFocusDeniedException()
       try {
-        player = loopingPlayer(uri)
-        break
+        player = firstPlayable()
       } catch (error: Exception) {
-        failure = error
+        abandonFocus()
+        throw error
       }
     }
-    if (player == null) throw RingtoneUnavailableException(failure)
-    requestFocus()
+    mainHandler.postDelayed(timeUp, limitMs)
   }
 
   @Synchronized
   private fun stopRinging() {
+    mainHandler.removeCallbacks(timeUp)
     val ringing = player ?: return
     player = null
     runCatching { ringing.stop() }
@@ -91,12 +123,28 @@ class RingtoneModule : Module() {
     abandonFocus()
   }
 
+  @Synchronized
+  private fun playerFailed(failed: MediaPlayer) {
+    if (player === failed) stopRinging()
+  }
+
   /** The default ringtone, else the default notification sound, else the module's own tone. */
-  private fun alertSounds(): List<Uri> = listOf(
-    RingtoneManager.getDefaultUri(RingtoneManager.TYPE_RINGTONE),
-    RingtoneManager.getDefaultUri(RingtoneManager.TYPE_NOTIFICATION),
-    Uri.parse("android.resource://${context.packageName}/${R.raw.offer_tone}")
-  )
+  private fun firstPlayable(): MediaPlayer {
+    var failure: Exception? = null
+    val sounds = listOf(
+      RingtoneManager.getDefaultUri(RingtoneManager.TYPE_RINGTONE),
+      RingtoneManager.getDefaultUri(RingtoneManager.TYPE_NOTIFICATION),
+      Uri.parse("android.resource://${context.packageName}/${R.raw.offer_tone}")
+    )
+    for (uri in sounds) {
+      try {
+        return loopingPlayer(uri)
+      } catch (error: Exception) {
+        failure = error
+      }
+    }
+    throw RingtoneUnavailableException(failure)
+  }
 
   // A looping MediaPlayer rather than Ringtone.setLooping, which exists only from API 28.
   private fun loopingPlayer(uri: Uri): MediaPlayer {
@@ -105,6 +153,11 @@ class RingtoneModule : Module() {
       created.setAudioAttributes(ringtoneAttributes)
       created.setDataSource(context, uri)
       created.isLooping = true
+      // After a playback error the player is spent: released, so the next play starts afresh.
+      created.setOnErrorListener { failed, _, _ ->
+        playerFailed(failed)
+        true
+      }
       created.prepare()
       created.start()
       return created
@@ -114,32 +167,40 @@ class RingtoneModule : Module() {
     }
   }
 
-  private fun requestFocus() {
-    val manager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
-    audioManager = manager
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+  private fun audioManager(): AudioManager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
+
+  private fun requestFocus(): Boolean {
+    val result = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val request = AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
         .setAudioAttributes(ringtoneAttributes)
-        .setOnAudioFocusChangeListener(focusListener)
+        .setOnAudioFocusChangeListener(focusListener, mainHandler)
         .build()
       focusRequest = request
-      manager.requestAudioFocus(request)
+      audioManager().requestAudioFocus(request)
     } else {
       @Suppress("DEPRECATION")
-      manager.requestAudioFocus(focusListener, AudioManager.STREAM_RING, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
+      audioManager().requestAudioFocus(focusListener, AudioManager.STREAM_RING, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
     }
+    return result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED
   }
 
   private fun abandonFocus() {
-    val manager = audioManager ?: return
-    audioManager = null
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-      focusRequest?.let { manager.abandonAudioFocusRequest(it) }
+      focusRequest?.let { audioManager().abandonAudioFocusRequest(it) }
       focusRequest = null
     } else {
       @Suppress("DEPRECATION")
-      manager.abandonAudioFocus(focusListener)
+      audioManager().abandonAudioFocus(focusListener)
     }
+  }
+
+  /** Whether an offer push can alert: notifications allowed and the offers channel not off. */
+  private fun offerAlertsEnabled(): Boolean {
+    val notifications = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+    if (!notifications.areNotificationsEnabled()) return false
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return true
+    val channel = notifications.getNotificationChannel(OFFERS_CHANNEL_ID) ?: return true
+    return channel.importance != NotificationManager.IMPORTANCE_NONE
   }
 
   @Synchronized
@@ -147,13 +208,9 @@ class RingtoneModule : Module() {
     if (channelReady) return
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val channel = NotificationChannel(OFFERS_CHANNEL_ID, "Delivery offers", NotificationManager.IMPORTANCE_HIGH)
-      channel.setSound(
-        RingtoneManager.getDefaultUri(RingtoneManager.TYPE_NOTIFICATION),
-        AudioAttributes.Builder()
-          .setUsage(AudioAttributes.USAGE_NOTIFICATION)
-          .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
-          .build()
-      )
+      // The ringtone, as a call rings: an offer push is the rider's only alert in the background.
+      // Newer Android versions may play a non-call notification with the notification usage.
+      channel.setSound(RingtoneManager.getDefaultUri(RingtoneManager.TYPE_RINGTONE), ringtoneAttributes)
       channel.enableVibration(true)
       channel.lockscreenVisibility = Notification.VISIBILITY_PUBLIC
       val notifications = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager

@@ -1,0 +1,40 @@
+import { counterKey, FailureCounters } from '../http/failureCounters';
+import { useFakeDate } from '../testing/fakeDate';
+
+beforeEach(() => useFakeDate());
+afterEach(() => jest.useRealTimers());
+
+describe('failure counters', () => {
+  it('keep at most their capacity under the limit, and every counter that reached it', () => {
+    const counters = new FailureCounters(3, 60_000, 100);
+    const held = counterKey('held');
+    for (let i = 0; i < 3; i += 1) counters.add(held);
+    for (let i = 0; i < 10_000; i += 1) counters.add(counterKey(`junk-${i}`));
+    expect(counters.size).toBe(101);
+    expect(counters.count(held).failures).toBe(3);
+    // The newest keys stay, the oldest gave way.
+    expect(counters.count(counterKey('junk-9999')).failures).toBe(1);
+    expect(counters.count(counterKey('junk-0')).failures).toBe(0);
+  });
+
+  it('forget a counter when its window ends, and start a new window with the next failure', () => {
+    const counters = new FailureCounters(3, 60_000, 100);
+    const key = counterKey('rider', '127.0.0.2');
+    counters.add(key);
+    jest.setSystemTime(Date.now() + 30_000);
+    counters.add(key);
+    expect(counters.count(key)).toEqual({ failures: 2, endsInMs: 30_000 });
+
+    jest.setSystemTime(Date.now() + 30_000);
+    expect(counters.count(key).failures).toBe(0);
+    expect(counters.size).toBe(0);
+    counters.add(key);
+    expect(counters.count(key)).toEqual({ failures: 1, endsInMs: 60_000 });
+  });
+
+  it('give one fixed-size key whatever the length of what it counts', () => {
+    expect(counterKey('a')).toHaveLength(16);
+    expect(counterKey('x'.repeat(30_000), '127.0.0.1')).toHaveLength(16);
+    expect(counterKey('a', 'b')).not.toBe(counterKey('ab'));
+  });
+});

@@ -1,0 +1,6 @@
+package expo.modules.kotlin.modules
+
+class ModuleDefinitionData(
+  val name: String,
+) {
+}

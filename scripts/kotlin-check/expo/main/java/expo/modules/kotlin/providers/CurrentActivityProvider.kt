@@ -1,0 +1,4 @@
+package expo.modules.kotlin.providers
+
+interface CurrentActivityProvider {
+}
