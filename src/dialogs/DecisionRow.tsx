@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
+import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../ui';
 
 /** "Decline" and "ACCEPT ORDER 🛵", two fifths and three fifths of the width. */
 export const DecisionRow = memo(function DecisionRow(props: {
@@ -23,8 +23,7 @@ export const DecisionRow = memo(function DecisionRow(props: {
       >
         Decline
       </Button>
-      <Button
-        mode="contained"
+      <FilledButton
         onPress={props.onAccept}
         style={styles.accept}
         contentStyle={styles.buttonContent}
@@ -33,7 +32,7 @@ export const DecisionRow = memo(function DecisionRow(props: {
         textColor={colors.white}
       >
         ACCEPT ORDER 🛵
-      </Button>
+      </FilledButton>
     </View>
   );
 });
@@ -45,6 +44,12 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
     accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3 },
     buttonContent: { paddingVertical: spacing.x1_5 },
     declineLabel: { fontWeight: type.weight.bold },
-    acceptLabel: { fontSize: type.size.compactLarge, fontWeight: type.weight.black },
+    // Paper's usual label margins: this button keeps the look it had as Paper's own.
+    acceptLabel: {
+      marginVertical: 10,
+      marginHorizontal: 24,
+      fontSize: type.size.compactLarge,
+      fontWeight: type.weight.black,
+    },
   });
 }

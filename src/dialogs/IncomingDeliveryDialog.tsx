@@ -1,14 +1,15 @@
-import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '../platform/announcer';
 import { OrderAlertService, type Ringer } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
 import { GlowingPanel } from './GlowingPanel';
 import { OfferCountdown } from './OfferCountdown';
-import { OfferSummary } from './OfferSummary';
+import { OFFER_TITLE, OfferSummary } from './OfferSummary';
 
 export { PULSE_MS, glowShadow } from './glowShadow';
 
@@ -38,6 +39,9 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   const [content] = useState(() => <OfferSummary delivery={props.delivery} />);
   // At the deadline the popup closes without a decision; the ring stops as on any close.
   const deadline = props.delivery.offerExpiresAt;
+  // Said once, as the popup opens, so a rider who cannot look at the screen hears the offer.
+  const [announcement] = useState(() => offerAnnouncement(props.delivery));
+  useEffect(() => announce(announcement), [announcement]);
 
   const deadlineMs = deadline?.epochMs ?? null;
   // The ring first, then the pulse: a layout effect runs in the commit that shows the popup,
@@ -65,6 +69,11 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
       <DecisionRow onAccept={accept} onDecline={decline} />
     </GlowingPanel>
   );
+}
+
+/** What a screen reader says when the popup opens. */
+export function offerAnnouncement(delivery: Delivery): string {
+  return `New delivery order: ₹${delivery.fee} payout, from ${delivery.shop} to ${delivery.customer}.`;
 }
 
 function decide(ringer: Ringer, handler: () => void, close: () => void): void {
@@ -122,7 +131,7 @@ async function show(
       />
     ),
     // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.
-    { dismissible: false, backCloses: true, transparentBackground: true },
+    { dismissible: false, backCloses: true, transparentBackground: true, title: OFFER_TITLE },
   );
 }
 

@@ -20,10 +20,23 @@ async function advance(ms: number): Promise<void> {
 
 const popups = () => screen.queryAllByText(ACCEPT, { includeHiddenElements: true }).length;
 const countdowns = () =>
-  screen.queryAllByText(/^Expires in /, { includeHiddenElements: true }).map((node) => ({
-    text: String(node.props.children),
-    color: StyleSheet.flatten(node.props.style).color,
-  }));
+  screen.queryAllByText(/^Expires in /, { includeHiddenElements: true }).map((node) => {
+    const { color, fontSize, fontWeight } = StyleSheet.flatten(node.props.style);
+    return { text: String(node.props.children), color, fontSize, fontWeight };
+  });
+
+/** WCAG's contrast ratio of two `#RRGGBB` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 /** An offer that runs out `ms` from now. */
 const expiringIn = (id: string, ms: number) =>
@@ -41,23 +54,27 @@ async function home(state: PartnerState, offers: Delivery[]) {
 const ringer = withFakeClockAndRinger();
 
 describe('offer countdown', () => {
-  it('counts down every second on the card and the popup, orange for the last 10 s', async () => {
+  it('counts down every second on the card and the popup, bold dark orange for the last 10 s', async () => {
     const { state } = testState({ token: null, online: true });
     await home(state, [expiringIn('11', 12_500)]);
     expect(popups()).toBe(1);
     // The card and the popup each show it.
+    const calm = { color: palette.mutedText, fontSize: 12, fontWeight: '700' };
     expect(countdowns()).toEqual([
-      { text: 'Expires in 0:13', color: palette.mutedText },
-      { text: 'Expires in 0:13', color: palette.mutedText },
+      { text: 'Expires in 0:13', ...calm },
+      { text: 'Expires in 0:13', ...calm },
     ]);
 
     await advance(480);
     expect(countdowns().map((c) => c.text)).toEqual(['Expires in 0:12', 'Expires in 0:12']);
     await advance(2000);
+    const urgent = { color: tints.darkDeepOrange, fontSize: 14, fontWeight: '700' };
     expect(countdowns()).toEqual([
-      { text: 'Expires in 0:10', color: tints.deepOrange },
-      { text: 'Expires in 0:10', color: tints.deepOrange },
+      { text: 'Expires in 0:10', ...urgent },
+      { text: 'Expires in 0:10', ...urgent },
     ]);
+    // Both stand on white: the card and the popup's panel.
+    expect(contrast(urgent.color, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('closes the popup by itself at expiry, silences the ring and lets the offer go', async () => {

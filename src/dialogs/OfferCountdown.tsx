@@ -5,10 +5,13 @@ import { Text } from 'react-native-paper';
 import { deviceAppLifecycle } from '../platform/appState';
 import { expiryText, secondsLeft } from '../state/offerExpiry';
 import type { Timestamp } from '../state/timestamp';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
+import { useThemedStyles, type AppTheme } from '../ui';
 
-/** The last seconds of an offer, shown in the cash-on-delivery orange. */
-const URGENT_SECONDS = 10;
+/**
+ * The last seconds of an offer, shown larger and in a darker shade of the cash-on-delivery
+ * orange, which keeps 4.5:1 on white: the most urgent moment is not the faintest text.
+ */
+export const URGENT_SECONDS = 10;
 
 export interface OfferCountdownProps {
   /** The offer's deadline on this device's clock. */
@@ -22,7 +25,6 @@ export interface OfferCountdownProps {
  * card or the page around it.
  */
 export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): ReactElement {
-  const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const [left, setLeft] = useState(() => secondsLeft(deadline.epochMs));
   const at = deadline.epochMs;
@@ -53,24 +55,18 @@ export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): Re
     };
   }, [at, onExpired]);
 
+  const urgent = left <= URGENT_SECONDS;
   return (
-    <Text
-      style={[
-        styles.text,
-        { color: left <= URGENT_SECONDS ? colors.deepOrange : colors.mutedText },
-      ]}
-    >
+    <Text style={urgent ? styles.urgent : styles.text} testID="offer-countdown">
       {expiryText(left)}
     </Text>
   );
 }
 
-function makeStyles({ type, spacing }: AppTheme) {
+function makeStyles({ colors, type, spacing }: AppTheme) {
+  const line = { fontWeight: type.weight.bold, marginTop: spacing.x2 };
   return StyleSheet.create({
-    text: {
-      fontSize: type.size.bodySmall,
-      fontWeight: type.weight.bold,
-      marginTop: spacing.x2,
-    },
+    text: { ...line, fontSize: type.size.bodySmall, color: colors.mutedText },
+    urgent: { ...line, fontSize: type.size.bodyMedium, color: colors.darkDeepOrange },
   });
 }

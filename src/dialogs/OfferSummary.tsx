@@ -6,6 +6,8 @@ import { Divider, Text } from 'react-native-paper';
 import type { Delivery } from '../state/delivery';
 import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
 
+export const OFFER_TITLE = '🚨 NEW DELIVERY ORDER';
+
 /** The offer as the popup shows it: payout, pickup, drop, service and payment. */
 export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
   const { colors } = useAppTheme();
@@ -17,7 +19,7 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
           <MaterialCommunityIcons name="moped" size={24} color={colors.brandGreen} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.title}>🚨 NEW DELIVERY ORDER</Text>
+          <Text style={styles.title}>{OFFER_TITLE}</Text>
           <Text style={styles.caption}>Incoming order request</Text>
         </View>
         <View style={styles.payout}>

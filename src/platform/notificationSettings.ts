@@ -1,7 +1,7 @@
-import { requireOptionalNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
-import { RINGTONE_CHANNEL, type NativeModuleLookup } from './ringtoneChannel';
+import { expoModuleLookup, nativeMethod, type NativeModuleLookup } from './nativeMethod';
+import { RINGTONE_CHANNEL } from './ringtoneChannel';
 
 /** The phone's notification settings for this app. */
 export interface NotificationSettings {
@@ -16,14 +16,12 @@ export interface NotificationSettings {
 
 // The ringtone module owns the offers channel, so it also reports on it.
 export function deviceNotificationSettings(
-  lookup: NativeModuleLookup = (name) => requireOptionalNativeModule<object>(name),
+  lookup: NativeModuleLookup = expoModuleLookup,
 ): NotificationSettings {
   return {
     async offerAlertsOn() {
-      const module = lookup(RINGTONE_CHANNEL);
-      const check: unknown = module === null ? undefined : Reflect.get(module, 'offerAlertsEnabled');
-      if (typeof check !== 'function') return true;
-      return (await check.call(module)) !== false;
+      const check = nativeMethod(lookup, RINGTONE_CHANNEL, 'offerAlertsEnabled');
+      return check === null || (await check()) !== false;
     },
     openAppSettings: () => Linking.openSettings(),
   };

@@ -1,6 +1,8 @@
-import { requireOptionalNativeModule } from 'expo';
+import { expoModuleLookup, nativeMethod, type NativeModuleLookup } from './nativeMethod';
+import { NoHandlerError, RINGTONE_CHANNEL } from './noRingtoneHandler';
 
-export const RINGTONE_CHANNEL = 'com.quelo.zorvi/ringtone';
+export type { NativeModuleLookup } from './nativeMethod';
+export { NoHandlerError, RINGTONE_CHANNEL } from './noRingtoneHandler';
 
 export type RingtoneMethod = 'playRingtone' | 'stopRingtone';
 
@@ -14,28 +16,16 @@ export interface RingtoneChannel {
   invoke(method: RingtoneMethod, limitMs?: number): Promise<void>;
 }
 
-export class NoHandlerError extends Error {
-  constructor(method: RingtoneMethod) {
-    super(`No handler for method ${method} on channel ${RINGTONE_CHANNEL}`);
-    this.name = 'NoHandlerError';
-  }
-}
-
-/** Finds a native module by name; null when this build has none under it. */
-export type NativeModuleLookup = (name: string) => object | null;
-
 // The Android side is the local Expo module named after the channel, "com.quelo.zorvi/ringtone",
-// with the functions playRingtone(limitMs?) and stopRingtone(). Expo modules are not in
-// NativeModules.
+// with the functions playRingtone(limitMs?) and stopRingtone().
 export function deviceRingtoneChannel(
-  lookup: NativeModuleLookup = (name) => requireOptionalNativeModule<object>(name),
+  lookup: NativeModuleLookup = expoModuleLookup,
 ): RingtoneChannel {
   return {
     async invoke(method, limitMs) {
-      const module = lookup(RINGTONE_CHANNEL);
-      const handler: unknown = module === null ? undefined : Reflect.get(module, method);
-      if (typeof handler !== 'function') throw new NoHandlerError(method);
-      await (limitMs === undefined ? handler.call(module) : handler.call(module, limitMs));
+      const handler = nativeMethod(lookup, RINGTONE_CHANNEL, method);
+      if (handler === null) throw new NoHandlerError(method);
+      await (limitMs === undefined ? handler() : handler(limitMs));
     },
   };
 }

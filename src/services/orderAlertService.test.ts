@@ -1,3 +1,4 @@
+import { captureLogs } from '../platform/log';
 import { deviceRingtoneChannel, RINGTONE_CHANNEL } from '../platform/ringtoneChannel';
 import { fakeAlertParts } from '../testing/fakeAlert';
 import { OrderAlertService } from './orderAlertService';
@@ -211,5 +212,27 @@ describe('OrderAlertService through the Android ringtone module', () => {
     expect(() => service.stopRinging()).not.toThrow();
     await jest.advanceTimersByTimeAsync(1400);
     expect(parts.count('alertSound')).toBe(3);
+  });
+});
+
+describe('OrderAlertService stopping a ring', () => {
+  it.each([
+    ['a build without the module', deviceRingtoneChannel(() => null), []],
+    [
+      'a module whose stop is rejected',
+      deviceRingtoneChannel(() => ({
+        stopRingtone: () => Promise.reject(new Error('PlatformException(ringtone)')),
+      })),
+      ['Ringtone stop failed'],
+    ],
+  ])('on %s, logs only a real failure', async (_, ringtone, logged) => {
+    const logs = captureLogs();
+    try {
+      new OrderAlertService({ ...fakeAlertParts(), ringtone }).stopRinging();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(logs.entries.map((entry) => entry.message)).toEqual(logged);
+    } finally {
+      logs.restore();
+    }
   });
 });

@@ -1,7 +1,11 @@
 import { deviceAlertSound, type AlertSound } from '../platform/alertSound';
 import { deviceHaptics, type HapticPulse } from '../platform/haptics';
 import { logger } from '../platform/log';
-import { deviceRingtoneChannel, type RingtoneChannel } from '../platform/ringtoneChannel';
+import {
+  NoHandlerError,
+  deviceRingtoneChannel,
+  type RingtoneChannel,
+} from '../platform/ringtoneChannel';
 import { failureKind } from './failureKind';
 
 export const RING_INTERVAL_MS = 1400;
@@ -22,7 +26,8 @@ export type Ringer = Pick<OrderAlertService, 'startRinging' | 'stopRinging'>;
  * Rings and vibrates while an offer popup is open: one pulse at once and one every 1400 ms.
  * One shared on/off switch: a single stop silences it, whoever started it. JavaScript timers stop
  * while the phone is locked, so each pulse tells the Android side how long the offer has left and
- * the ring ends there by itself.
+ * the ring ends there by itself. A ring that gave way stays silent on the Android side until the
+ * stop, so the pulses keep coming unchanged and their haptic keeps the popup felt.
  */
 export class OrderAlertService {
   private static _instance: OrderAlertService | undefined;
@@ -65,7 +70,10 @@ export class OrderAlertService {
       clearInterval(this._timer);
       this._timer = null;
     }
-    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch(logFailure('Ringtone stop'));
+    attempt(() => this._parts.ringtone.invoke('stopRingtone')).catch((error: unknown) => {
+      // Without a ringtone channel nothing rang that could fail to stop.
+      if (!(error instanceof NoHandlerError)) logFailure('Ringtone stop')(error);
+    });
   }
 
   /** One pulse; neither request is waited for, so the next pulse keeps its time. */

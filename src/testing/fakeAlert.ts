@@ -1,6 +1,10 @@
 import type { AlertSound } from '../platform/alertSound';
 import type { HapticPulse } from '../platform/haptics';
-import type { RingtoneChannel, RingtoneMethod } from '../platform/ringtoneChannel';
+import {
+  NoHandlerError,
+  type RingtoneChannel,
+  type RingtoneMethod,
+} from '../platform/ringtoneChannel';
 
 export type AlertEvent = 'haptic' | RingtoneMethod | 'alertSound';
 
@@ -36,7 +40,7 @@ export function fakeAlertParts(): {
     },
     ringtone: {
       invoke: async (method: RingtoneMethod, limitMs?: number) => {
-        if (parts.channel === 'noHandler') throw new Error(`No handler for method ${method}`);
+        if (parts.channel === 'noHandler') throw new NoHandlerError(method);
         parts.events.push(method);
         if (method === 'playRingtone') parts.ringLimits.push(limitMs);
         if (parts.channel === 'errorReply') throw new Error('PlatformException(ringtone)');

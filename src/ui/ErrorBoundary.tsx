@@ -17,9 +17,9 @@ export interface ErrorBoundaryProps {
 }
 
 /**
- * Keeps a failing view from blanking everything around it: the failure's kind goes to the log
- * (never its message, which may hold what the backend sent) and `fallback` takes the view's
- * place. The app's state is not touched.
+ * Keeps a failing view from blanking everything around it: the app's log gets only the failure's
+ * kind (its message may hold what the backend sent) and `fallback` takes the view's place. React
+ * Native still reports the caught error its own way. The app's state is not touched.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };

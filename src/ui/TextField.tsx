@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -6,15 +6,29 @@ import { appColors, radius } from './tokens';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
-/** The app's text field: filled with the page background, rounded 12, no visible line. */
+/**
+ * The app's text field: filled with the page background, rounded 12, no visible line. While it
+ * has the focus a brand-green ring shows where typing goes, since the field has no line to
+ * light up.
+ */
 export function TextField(props: Omit<TextInputProps, 'mode'>): ReactElement {
+  const { onFocus, onBlur } = props;
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       underlineColor="transparent"
       activeUnderlineColor="transparent"
       {...props}
       mode="flat"
-      style={[styles.field, props.style]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[styles.field, focused && styles.focused, props.style]}
       underlineStyle={styles.noLine}
     />
   );
@@ -29,5 +43,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.m,
     overflow: 'hidden',
   },
+  focused: { outlineColor: appColors.brandGreen, outlineStyle: 'solid', outlineWidth: 2 },
   noLine: { height: 0, backgroundColor: 'transparent' },
 });

@@ -361,7 +361,7 @@ describe('a sheet or dialog whose content fails', () => {
         }, SHEET),
     ],
     ['dialog', 'while drawing', (h: OverlayHost) => h.showDialog(() => <Broken />, DIALOG)],
-  ])('a %s failing %s says so, with a way back, and logs only its kind', async (kind, _w, open) => {
+  ])('a %s failing %s shows a way back; the app logs only its kind', async (kind, _w, open) => {
     const logs = captureLogs();
     const hosts = renderHosts();
     let closed: ReturnType<typeof track<unknown>> | undefined;

@@ -16,5 +16,6 @@ export { OverlayHostProvider, useOverlayHost } from './overlay/OverlayHostProvid
 export type { OverlayHost, OverlayOptions, OverlayRender } from './overlay/overlayTypes';
 export { TextField } from './TextField';
 export { FilledButton } from './FilledButton';
+export { TouchArea, iconButtonTouch, MIN_TOUCH } from './TouchArea';
 export { AppFrame, APP_LOCALE } from './appFrame';
 export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

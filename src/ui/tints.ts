@@ -3,6 +3,8 @@ export const tints = {
   deepOrange: '#FF5722',
   darkDeepOrange: '#BF360C',
   darkOrange: '#E65100',
+  /** The cash box's second line: dark orange at 4.5:1 on its light orange fill. */
+  codNoteText: '#C24400',
   codFill: '#FFF3E0',
   codBorder: '#FFCC80',
   green: '#2E7D32',

@@ -12,8 +12,10 @@ export const appColors = {
   ...tints,
   white: '#FFFFFF',
   black: '#000000',
-  /** Secondary grey text: captions, the "or" rule, an unselected segment, "Offline" status. */
-  greyText: '#757575',
+  /** Secondary grey text: captions, the "or" rule, an unselected segment; 4.5:1 on the page. */
+  greyText: '#6F6F6F',
+  /** Muted text for captions of the app's own on the page background, at 4.5:1 there. */
+  mutedTextOnPage: '#657367',
   /** Ink for titles on light tinted banners. */
   ink: '#1A1C19',
   iconMuted: '#64748B',

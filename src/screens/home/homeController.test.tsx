@@ -4,7 +4,7 @@ import { Timestamp } from '../../state/timestamp';
 import { fakeAppLifecycle } from '../../testing/fakeAppLifecycle';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
-import { startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
 import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
 import { delivery, testStateParts } from '../../testing/testState';
@@ -216,6 +216,51 @@ describe('the home screen controller', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await offerRequests(3)).toBe(3);
     home.end();
+  });
+
+  it('back in front, starts no sync while a poll sync still waits on its reply', async () => {
+    const holding = await startHttpFixture();
+    const offerCalls = () => holding.requests.filter((r) => r.path === OFFERS).length;
+    holding.on('GET', OFFERS, { json: { data: [] } });
+    holding.on('GET', '/api/v1/orders', { json: { data: [] } });
+    holding.on('GET', '/api/v1/auth/me', { json: { user: { id: 7 } } });
+    origin = holding.origin;
+    const { home, state, lifecycle, syncs, running } = setUp({ online: true });
+    const held = heldReply();
+    try {
+      home.start();
+      await Promise.all(syncs);
+      // The opening sync is answered; the backend sits on the offers from here on.
+      holding.on('GET', OFFERS, held.responder);
+      await jest.advanceTimersByTimeAsync(6_000);
+      await until(() => offerCalls() === 2);
+      const deadline = Timestamp.fromEpochMs(Date.now() + 5_000, true);
+      state.deliveries.push(delivery('9', { offerExpiresAt: deadline }), delivery('10'));
+      void state.changed();
+      expect(state.deliveries).toHaveLength(2);
+
+      // A system dialog comes and goes three times while the backend sits on the tick's reply.
+      jest.setSystemTime(Date.now() + 60_000);
+      for (let visit = 0; visit < 3; visit += 1) {
+        lifecycle.toBackground();
+        lifecycle.toForeground();
+      }
+      await settleIo();
+      expect(state.deliveries.map((d) => d.id)).toEqual(['10']);
+      expect(running()).toBe(1);
+      expect(offerCalls()).toBe(2);
+
+      held.release({ json: { data: [] } });
+      await Promise.all(syncs);
+      lifecycle.toBackground();
+      lifecycle.toForeground();
+      await until(() => offerCalls() === 3);
+      await Promise.all(syncs);
+    } finally {
+      home.end();
+      origin = fixture.origin;
+      await holding.close();
+    }
   });
 
   it('back in front, takes offers whose time ran out meanwhile off the list before any reply', async () => {

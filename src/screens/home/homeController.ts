@@ -263,12 +263,13 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   /**
    * Back in front: timers stood still meanwhile, so offers past their deadline go at once, the
    * backend is asked for its view before the next tick, and the alert settings are read again.
+   * Android reports a return after every system dialog: one still waiting on its reply is enough.
    */
   private readonly _onForeground = (): void => {
     const state = this._state;
     if (!this.shown) return;
     state.withdrawExpiredOffers();
-    if (state.signedIn) this._syncForPoll();
+    if (state.signedIn && this._pollSyncsRunning === 0) this._syncForPoll();
     // The rider may come back from turning alerts on in the settings.
     void this._offerAlerts.look();
   };

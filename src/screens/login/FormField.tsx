@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { TextField, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import { TextField, iconButtonTouch, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
 import type { FieldSpec } from './signInFields';
 
 export interface FormFieldProps {
@@ -54,6 +54,9 @@ export function FormField({
             color={colors.brandGreen}
             accessible={false}
             importantForAccessibility="no"
+            // Paper draws it as a button; in a browser it is neither read nor a tab stop.
+            aria-hidden
+            tabIndex={-1}
           />
         }
         right={
@@ -62,6 +65,7 @@ export function FormField({
               icon={obscure ? 'eye-off-outline' : 'eye-outline'}
               accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
               onPress={onToggleObscure}
+              style={styles.eye}
             />
           ) : undefined
         }
@@ -73,6 +77,8 @@ export function FormField({
 function makeStyles({ colors, spacing, type }: AppTheme) {
   return StyleSheet.create({
     field: { marginBottom: spacing.x3_5 },
+    // Centred where the field places its icons, which keep no margin of their own.
+    eye: { ...iconButtonTouch(), margin: 0 },
     caption: {
       color: colors.brandGreen,
       fontSize: type.size.bodySmall,

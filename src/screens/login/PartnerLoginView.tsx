@@ -126,7 +126,7 @@ function makeStyles({ colors, spacing, type }: AppTheme) {
       marginTop: spacing.x1_5,
       marginBottom: spacing.x6,
       textAlign: 'center',
-      color: colors.mutedText,
+      color: colors.mutedTextOnPage,
       fontSize: type.size.bodyMedium,
     },
     divider: {

@@ -19,15 +19,15 @@ export function SegmentSwitch(props: { segments: readonly Segment[] }): ReactEle
         <Pressable
           key={segment.label}
           onPress={segment.onPress}
-          // The segment is 38 units tall; the touch area reaches 48.
-          hitSlop={{ top: 5, bottom: 5 }}
           accessibilityRole="tab"
-          accessibilityState={{ selected: segment.selected }}
-          style={[styles.segment, segment.selected && styles.segmentSelected]}
+          aria-selected={segment.selected}
+          style={styles.touch}
         >
-          <Text style={segment.selected ? styles.segmentTextSelected : styles.segmentText}>
-            {segment.label}
-          </Text>
+          <View style={[styles.segment, segment.selected && styles.segmentSelected]}>
+            <Text style={segment.selected ? styles.segmentTextSelected : styles.segmentText}>
+              {segment.label}
+            </Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -43,8 +43,9 @@ function makeStyles({ colors, spacing, radius, type }: AppTheme) {
       padding: spacing.x1,
       marginBottom: spacing.x4_5,
     },
+    // The segment is 38 units tall; a band of 5 above and below takes taps up to 48.
+    touch: { flex: 1, paddingVertical: 5, marginVertical: -5 },
     segment: {
-      flex: 1,
       alignItems: 'center',
       paddingVertical: spacing.x2_75,
       borderRadius: radius.sm,

@@ -1,13 +1,14 @@
 import {
   Children,
   Fragment,
+  cloneElement,
   isValidElement,
   useCallback,
   useEffect,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
@@ -39,7 +40,15 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
       onDismiss={dismiss}
       style={transparent ? transparentLayer : undefined}
     >
-      {children}
+      {/* Paper's dialog has no role of its own; this holds its parts and names it. */}
+      <View role="dialog" aria-modal aria-label={options.title} style={styles.parts}>
+        {Children.toArray(children).map((child, index) =>
+          // The space Paper would give above its first part, which this now holds.
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [styles.firstPart, child.props.style] })
+            : child,
+        )}
+      </View>
     </Dialog>
   );
   return (
@@ -56,9 +65,15 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
   );
 }
 
-/** Paper styles the dialog's first child; a fragment would hide the real first child. */
+/** A fragment's children are the dialog's parts (title, content, actions). */
 function dialogChildren(content: ReactNode): ReactNode {
   return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
     ? Children.toArray(content.props.children)
     : content;
 }
+
+const styles = StyleSheet.create({
+  // Paper sets a top margin on its first child; the parts keep theirs instead.
+  parts: { marginTop: 0 },
+  firstPart: { marginTop: 24 },
+});

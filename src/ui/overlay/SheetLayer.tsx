@@ -5,6 +5,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -19,6 +20,11 @@ import type { LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
 
+/**
+ * Room above a sheet that draws its own panel, inside the scrolling frame, so a glow cast
+ * upward from the panel is not cut off by the frame's edge.
+ */
+const GLOW_ROOM = 48;
 const SHEET_OPEN_MS = 250;
 const SHEET_CLOSE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
@@ -32,6 +38,10 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(windowHeight);
+  // The content scrolls only when it does not fit; otherwise a drag is the sheet's own.
+  const [frameHeight, setFrameHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > frameHeight + 1;
   const dismiss = useCallback(() => close(id, undefined), [close, id]);
 
   useEffect(() => {
@@ -97,6 +107,9 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
       <Animated.View
         {...panResponder.panHandlers}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={options.title}
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           styles.sheet,
@@ -106,16 +119,26 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
           { transform: [{ translateY }] },
         ]}
       >
-        <ErrorBoundary
-          view="sheet"
-          fallback={() => (
-            <View style={[styles.failedSheet, { paddingBottom: insets.bottom }]}>
-              <FailureNotice action="Close" onPress={dismiss} />
-            </View>
-          )}
+        <ScrollView
+          style={options.transparentBackground ? styles.glowFrame : styles.frame}
+          contentContainerStyle={options.transparentBackground ? styles.glowContent : undefined}
+          scrollEnabled={scrolls}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+          onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_, height) => setContentHeight(height)}
         >
-          <Drawn render={() => entry.render((result) => close(id, result))} />
-        </ErrorBoundary>
+          <ErrorBoundary
+            view="sheet"
+            fallback={() => (
+              <View style={[styles.failedSheet, { paddingBottom: insets.bottom }]}>
+                <FailureNotice action="Close" onPress={dismiss} />
+              </View>
+            )}
+          >
+            <Drawn render={() => entry.render((result) => close(id, result))} />
+          </ErrorBoundary>
+        </ScrollView>
       </Animated.View>
     </View>
   );
@@ -123,6 +146,9 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  frame: { flexGrow: 0, flexShrink: 1 },
+  glowFrame: { flexGrow: 0, flexShrink: 1, marginTop: -GLOW_ROOM },
+  glowContent: { paddingTop: GLOW_ROOM },
   failedSheet: {
     backgroundColor: appColors.white,
     borderTopLeftRadius: radius.sheet,

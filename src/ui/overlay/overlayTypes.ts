@@ -7,6 +7,8 @@ export interface OverlayOptions {
   backCloses?: boolean;
   /** Draw no background of the host's own: the content brings its own panel. */
   transparentBackground?: boolean;
+  /** The title it shows, which screen readers announce as its name. */
+  title?: string;
 }
 
 export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;

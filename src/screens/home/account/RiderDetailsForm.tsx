@@ -17,6 +17,8 @@ export interface RiderDetailsFormProps {
   onSave: (vehicle: string) => Promise<void>;
 }
 
+export const RIDER_DETAILS_TITLE = 'Rider details';
+
 /** The profile editor's sheet: name, delivery area and vehicle. */
 export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
   const { name, area, requiredText, onSave } = props;
@@ -49,7 +51,10 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
           },
         ]}
       >
-        <SectionTitle title="Rider details" subtitle="Your delivery profile on this device." />
+        <SectionTitle
+          title={RIDER_DETAILS_TITLE}
+          subtitle="Your delivery profile on this device."
+        />
         <ControlledField label="Name" controller={name} error={errors.name} />
         <ControlledField label="Delivery area" controller={area} error={errors.area} />
         <VehiclePicker value={vehicle} onChange={setVehicle} />

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { Panel, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
 const logo = require('../../../../assets/logo.png') as number;
 
@@ -25,18 +25,27 @@ export function RiderPanel(props: RiderPanelProps): ReactElement {
         <Text style={styles.name}>{props.name}</Text>
         <Text style={styles.details}>{`${props.vehicle} · ${props.area}`}</Text>
         <View style={styles.actions}>
-          <Button mode="outlined" icon="pencil" style={styles.action} onPress={props.onEditProfile}>
-            Edit profile
-          </Button>
-          <Button
-            mode="outlined"
-            icon="logout"
-            textColor={colors.danger}
-            style={[styles.action, styles.logOut]}
-            onPress={props.onSignOut}
-          >
-            Log Out
-          </Button>
+          <TouchArea extend={4} onPress={props.onEditProfile}>
+            <Button
+              mode="outlined"
+              icon="pencil"
+              style={styles.action}
+              onPress={props.onEditProfile}
+            >
+              Edit profile
+            </Button>
+          </TouchArea>
+          <TouchArea extend={4} onPress={props.onSignOut}>
+            <Button
+              mode="outlined"
+              icon="logout"
+              textColor={colors.danger}
+              style={[styles.action, styles.logOut]}
+              onPress={props.onSignOut}
+            >
+              Log Out
+            </Button>
+          </TouchArea>
         </View>
       </View>
     </Panel>

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '../../../ui/icons';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
+import { onBackKey } from '../../../platform/backKey';
 import { VEHICLES } from '../../../state/riderProfile';
 import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
@@ -15,6 +16,14 @@ export function VehiclePicker(props: {
   const styles = useThemedStyles(makeStyles);
   const [menuOpen, setMenuOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  // The open menu takes the back key (Escape) first: it closes, and the sheet under it stays.
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    return onBackKey(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [menuOpen]);
   return (
     <Menu
       visible={menuOpen}
@@ -64,7 +73,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       marginBottom: spacing.x4_5,
     },
     pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedText },
+    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedTextOnPage },
     pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
   });
 }

@@ -1,6 +1,6 @@
 import type { HomeController } from '../homeController';
 import { showFailure } from '../homeScreen';
-import { RiderDetailsForm } from './RiderDetailsForm';
+import { RIDER_DETAILS_TITLE, RiderDetailsForm } from './RiderDetailsForm';
 import { TextController } from './TextController';
 
 /** The sheet's closing animation, which still shows the fields, ends within this time. */
@@ -29,7 +29,7 @@ export async function profile(home: HomeController): Promise<void> {
         }}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, title: RIDER_DETAILS_TITLE },
   );
   await new Promise<void>((resolve) => setTimeout(resolve, RELEASE_DELAY_MS));
   name.release();

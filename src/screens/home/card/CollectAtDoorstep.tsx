@@ -7,11 +7,14 @@ import type { Delivery } from '../../../state/delivery';
 import {
   ErrorBoundary,
   FilledButton,
+  iconButtonTouch,
   useAppTheme,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
 import { DeferredUpiQr } from './DeferredUpiQr';
+
+export const COLLECT_TITLE = 'Collect at Doorstep';
 
 /**
  * The "Collect at Doorstep" sheet of a cash order: the amount, a UPI QR code when the order names
@@ -40,8 +43,13 @@ export function CollectAtDoorstep(props: {
       ]}
     >
       <View style={styles.sheetHeader}>
-        <Text style={styles.sheetTitle}>Collect at Doorstep</Text>
-        <IconButton icon="close" accessibilityLabel="Close" onPress={props.onClose} />
+        <Text style={styles.sheetTitle}>{COLLECT_TITLE}</Text>
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close"
+          style={styles.close}
+          onPress={props.onClose}
+        />
       </View>
       <Text style={styles.order}>{`Order #${delivery.id} • ${delivery.customer}`}</Text>
       <View style={styles.amountBox}>
@@ -82,6 +90,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       justifyContent: 'space-between',
       marginRight: -12,
     },
+    close: iconButtonTouch(),
     sheetTitle: {
       fontSize: type.size.heading,
       fontWeight: type.weight.heavy,

@@ -6,6 +6,7 @@ import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
   FilledButton,
   Panel,
+  TouchArea,
   badge,
   useAppTheme,
   useThemedStyles,
@@ -62,6 +63,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
   const { delivery, canAccept, actions } = props;
   const { stage } = delivery;
   const pickedUp = stage === DeliveryStage.pickedUp;
+  const navigateTo = () => void actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
 
   return (
     <Panel color={colors.white}>
@@ -104,13 +106,11 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
       ) : null}
       {stage === DeliveryStage.accepted || pickedUp ? (
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="navigation-variant"
-            onPress={() => void actions.navigate(pickedUp ? delivery.drop : delivery.pickup)}
-          >
-            {navigateLabel(pickedUp)}
-          </Button>
+          <TouchArea extend={4} onPress={navigateTo}>
+            <Button mode="outlined" icon="navigation-variant" onPress={navigateTo}>
+              {navigateLabel(pickedUp)}
+            </Button>
+          </TouchArea>
           <FilledButton
             style={styles.primary}
             onPress={() =>

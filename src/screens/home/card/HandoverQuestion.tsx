@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { FilledButton, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+
+export const HANDOVER_TITLE = 'Complete delivery at doorstep?';
 
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {
@@ -17,7 +19,7 @@ export function HandoverQuestion(props: {
   const cod = delivery.isCod;
   return (
     <>
-      <Dialog.Title>Complete delivery at doorstep?</Dialog.Title>
+      <Dialog.Title>{HANDOVER_TITLE}</Dialog.Title>
       <Dialog.Content>
         {cod ? (
           <View>
@@ -36,7 +38,12 @@ export function HandoverQuestion(props: {
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => answer(false)}>Not yet</Button>
+        {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
+        <TouchArea extend={4} onPress={() => answer(false)}>
+          <Button compact onPress={() => answer(false)}>
+            Not yet
+          </Button>
+        </TouchArea>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
           {cod ? 'Cash / UPI collected' : 'Delivered'}
         </FilledButton>

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
 import { UPI_QR, paymentLines } from './deliveryCardTexts';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 
 export interface PaymentBoxProps {
   delivery: Delivery;
@@ -33,26 +33,29 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
         >
           {first}
         </Text>
-        <Text style={[styles.paymentSecond, { color: cod ? colors.darkOrange : colors.darkGreen }]}>
+        <Text
+          style={[styles.paymentSecond, { color: cod ? colors.codNoteText : colors.darkGreen }]}
+        >
           {second}
         </Text>
       </View>
       {cod && !delivered ? (
-        <Button
-          mode="contained"
-          compact
-          icon="qrcode"
-          buttonColor={colors.deepOrange}
-          textColor={colors.white}
-          labelStyle={styles.upiLabel}
-          style={styles.upiButton}
-          // The button is 32 units tall; the touch area reaches 48.
-          hitSlop={{ top: 8, bottom: 8 }}
-          accessibilityLabel={UPI_QR}
-          onPress={props.onUpiQr}
-        >
-          {UPI_QR}
-        </Button>
+        // The button is 32 units tall; the touch area reaches 48.
+        <TouchArea extend={8} onPress={props.onUpiQr}>
+          <Button
+            mode="contained"
+            compact
+            icon="qrcode"
+            buttonColor={colors.deepOrange}
+            textColor={colors.white}
+            labelStyle={styles.upiLabel}
+            style={styles.upiButton}
+            accessibilityLabel={UPI_QR}
+            onPress={props.onUpiQr}
+          >
+            {UPI_QR}
+          </Button>
+        </TouchArea>
       ) : null}
     </View>
   );

@@ -19,7 +19,13 @@ export function UpiQr(props: {
   const link = upiPaymentLink(props.payee, props.delivery);
   return (
     <View style={styles.column}>
-      <View style={styles.code} testID="upi-qr" accessibilityLabel="UPI QR code">
+      <View
+        style={styles.code}
+        testID="upi-qr"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="UPI QR code"
+      >
         {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
         <QRCode
           value={link}
@@ -50,7 +56,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       marginTop: spacing.x2,
       fontSize: type.size.bodyMedium,
       fontWeight: type.weight.bold,
-      color: colors.deepOrange,
+      color: colors.darkDeepOrange,
     },
     payee: { fontSize: type.size.compact, color: colors.black54, textAlign: 'center' },
   });

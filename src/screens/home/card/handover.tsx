@@ -1,6 +1,6 @@
 import type { Delivery } from '../../../state/delivery';
-import { CollectAtDoorstep } from './CollectAtDoorstep';
-import { HandoverQuestion } from './HandoverQuestion';
+import { COLLECT_TITLE, CollectAtDoorstep } from './CollectAtDoorstep';
+import { HANDOVER_TITLE, HandoverQuestion } from './HandoverQuestion';
 import { showFailure, type HomeScreen } from '../homeScreen';
 
 /**
@@ -11,7 +11,7 @@ export async function confirmDelivery(home: HomeScreen, delivery: Delivery): Pro
   const cod = delivery.isCod;
   const answer = await home.overlays.showDialog<boolean>(
     (close) => <HandoverQuestion delivery={delivery} answer={close} />,
-    { dismissible: true },
+    { dismissible: true, title: HANDOVER_TITLE },
   );
   if (answer !== true) return;
   const done = await home.state.complete(delivery.id);
@@ -42,6 +42,6 @@ export function _showUpiQrDialog(home: HomeScreen, delivery: Delivery): void {
         }}
       />
     ),
-    { dismissible: true, transparentBackground: true },
+    { dismissible: true, transparentBackground: true, title: COLLECT_TITLE },
   );
 }

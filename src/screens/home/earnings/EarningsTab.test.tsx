@@ -122,9 +122,8 @@ describe('Earnings tab week chart', () => {
     expect(screen.getByText('₹219')).toBeTruthy();
     expect(screen.getByText('LAST 7 DAYS')).toBeTruthy();
     expect(screen.getByText('₹120 • 3 trips')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(BUTTONS),
-    );
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual(BUTTONS);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(BUTTONS[6]);
     expect(bars()).toEqual([
       `4 ${appColors.brandGreen40}`,
       `4 ${appColors.brandGreen40}`,
@@ -144,14 +143,13 @@ describe('Earnings tab week chart', () => {
       texts.indexOf('Today • ₹80 • 2 trips'),
     );
 
-    fireEvent.press(screen.getByRole('button', { name: BUTTONS[3] }));
+    fireEvent.press(screen.getByRole('tab', { name: BUTTONS[3] }));
     expect(screen.getByText('Thu 9 May • ₹40 • 1 trip')).toBeTruthy();
     expect(screen.queryByText('Today • ₹80 • 2 trips')).toBeNull();
     expect(bars()[3]).toBe(`48 ${appColors.brandGreen60}`);
-    expect(screen.getByRole('button', { name: BUTTONS[3] }).props.accessibilityState).toEqual({
-      selected: true,
-    });
-    fireEvent.press(screen.getByRole('button', { name: BUTTONS[6] }));
+    // Only the chosen bar says it is selected.
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(BUTTONS[3]);
+    fireEvent.press(screen.getByRole('tab', { name: BUTTONS[6] }));
     expect(screen.getByText('Today • ₹80 • 2 trips')).toBeTruthy();
   });
 
@@ -163,10 +161,10 @@ describe('Earnings tab week chart', () => {
     ]);
     expect(screen.getByText('No completed trips this week')).toBeTruthy();
     expect(new Set(bars().map((bar) => bar.split(' ')[0]))).toEqual(new Set(['4']));
-    expect(screen.getByRole('button', { name: 'Today, Sunday 12 May: ₹0, 0 trips' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Today, Sunday 12 May: ₹0, 0 trips' })).toBeTruthy();
     expect(screen.queryByText(/^Today •/)).toBeNull();
     expect(figure('Completed trips')).toBe('2');
-    fireEvent.press(screen.getByRole('button', { name: 'Thursday 9 May: ₹0, 0 trips' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Thursday 9 May: ₹0, 0 trips' }));
     expect(screen.getByText('Thu 9 May • ₹0 • 0 trips')).toBeTruthy();
   });
 });

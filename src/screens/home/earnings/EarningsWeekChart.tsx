@@ -50,15 +50,16 @@ export const EarningsWeekChart = memo(function EarningsWeekChart({
       <Text style={empty ? styles.empty : styles.weekFigures}>
         {empty ? EMPTY_WEEK : weekText(week)}
       </Text>
-      <View style={styles.bars}>
+      {/* The bars choose which day's figures show under them, as tabs choose a page. */}
+      <View style={styles.bars} role="tablist" aria-label={WEEK_CAPTION}>
         {week.days.map((day) => (
           <Pressable
             key={day.start}
             style={styles.column}
             onPress={() => choose(day.start)}
-            accessibilityRole="button"
-            accessibilityLabel={barAccessibilityLabel(day)}
-            accessibilityState={{ selected: day === chosen }}
+            role="tab"
+            aria-label={barAccessibilityLabel(day)}
+            aria-selected={day === chosen}
           >
             <View style={styles.barArea}>
               <View

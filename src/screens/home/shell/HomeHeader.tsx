@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { iconButtonTouch, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
 import type { Availability } from './availability';
 
 const LOGO = require('../../../../assets/logo.png');
@@ -46,8 +46,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
             size={20}
             iconColor={colors.iconMuted}
             accessibilityLabel={SIGN_OUT_LABEL}
-            // The 36-unit icon gets a touch area of 56 units.
-            hitSlop={10}
+            style={styles.signOut}
             onPress={props.onSignOut}
           />
         </Tooltip>
@@ -84,6 +83,7 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
       justifyContent: 'center',
     },
     logo: { width: 38, height: 38 },
+    signOut: iconButtonTouch(20),
     titles: { flex: 1, marginLeft: spacing.x3 },
     title: { color: colors.brandGreen, fontSize: type.size.title, fontWeight: type.weight.black },
     statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.x0_5 },

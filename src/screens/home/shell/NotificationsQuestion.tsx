@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { FilledButton, useAppTheme, type OverlayHost } from '../../../ui';
+import { FilledButton, TouchArea, useAppTheme, type OverlayHost } from '../../../ui';
 
 export const NOTIFICATIONS_EXPLANATION =
   'Allow notifications so new delivery offers can ring even when Zorvi is in the background.';
@@ -10,7 +10,8 @@ export const NOTIFICATIONS_EXPLANATION =
 export async function askForNotifications(overlays: OverlayHost): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>(
     (close) => <NotificationsQuestion answer={close} />,
-    { dismissible: false, backCloses: true },
+    // Untitled: screen readers name it by its one sentence.
+    { dismissible: false, backCloses: true, title: NOTIFICATIONS_EXPLANATION },
   );
   return answer === true;
 }
@@ -24,7 +25,12 @@ function NotificationsQuestion(props: { answer: (proceed: boolean) => void }): R
         <Text variant="bodyMedium">{NOTIFICATIONS_EXPLANATION}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => answer(false)}>Not now</Button>
+        {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
+        <TouchArea extend={4} onPress={() => answer(false)}>
+          <Button compact onPress={() => answer(false)}>
+            Not now
+          </Button>
+        </TouchArea>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
           Continue
         </FilledButton>

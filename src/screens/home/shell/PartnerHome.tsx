@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
@@ -111,6 +111,17 @@ const TabBar = memo(function TabBar(props: {
   return (
     <BottomNavigation.Bar
       navigationState={navigationState}
+      // The tab's name is its title alone: not the title twice, nor the icon's glyph.
+      getAccessibilityLabel={({ route }) => route.title}
+      // The selected state as an attribute a browser's screen reader also hears.
+      renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          disabled={touchable.disabled || undefined}
+          aria-selected={accessibilityState?.selected === true}
+        />
+      )}
       onTabPress={({ route }) =>
         controller.selectTab(HOME_TABS.findIndex((t) => t.key === route.key))
       }

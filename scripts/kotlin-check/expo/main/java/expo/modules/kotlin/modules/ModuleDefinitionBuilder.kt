@@ -42,4 +42,12 @@ open class InternalModuleDefinitionBuilder(
   inline fun OnDestroy(crossinline body: () -> Unit) {
     eventListeners[EventName.MODULE_DESTROY] = BasicEventListener(EventName.MODULE_DESTROY) { body() }
   }
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+    eventListeners[EventName.ACTIVITY_ENTERS_FOREGROUND] = BasicEventListener(EventName.ACTIVITY_ENTERS_FOREGROUND) { body() }
+  }
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+    eventListeners[EventName.ACTIVITY_ENTERS_BACKGROUND] = BasicEventListener(EventName.ACTIVITY_ENTERS_BACKGROUND) { body() }
+  }
 }

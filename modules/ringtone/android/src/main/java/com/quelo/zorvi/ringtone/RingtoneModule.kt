@@ -38,7 +38,9 @@ internal class AudioFocusDeniedException :
  * Rings the phone for a new offer: the default ringtone looping, at the ring volume. The ring
  * ends on a stop, when another sound takes the audio focus, or by itself a time after the latest
  * play, since JavaScript timers do not run while the phone is locked. A repeated play while
- * ringing keeps the ring going; a stop when silent does nothing.
+ * ringing keeps the ring going, except while the app is in the background, where JavaScript wakes
+ * only now and then. A ring that gave way (focus lost, time up) stays silent until the next stop,
+ * however often play is called; a stop when silent does nothing.
  */
 class RingtoneModule : Module() {
   private val context: Context
@@ -50,18 +52,27 @@ class RingtoneModule : Module() {
     .build()
 
   private val mainHandler = Handler(Looper.getMainLooper())
-  private val timeUp = Runnable { stopRinging() }
+  private val timeUp = Runnable { giveWay() }
 
   // A phone call or another app's alarm takes the focus: the ring gives way.
   private val focusListener = AudioManager.OnAudioFocusChangeListener { change ->
     if (change == AudioManager.AUDIOFOCUS_LOSS || change == AudioManager.AUDIOFOCUS_LOSS_TRANSIENT) {
-      stopRinging()
+      giveWay()
     }
   }
 
   private var player: MediaPlayer? = null
   private var focusRequest: AudioFocusRequest? = null
+  // Kept from the request, so giving the focus back needs no React context.
+  private var focusManager: AudioManager? = null
   private var channelReady = false
+
+  // Until a stop: the popup keeps calling play, and asking for the focus again would take it back
+  // from the call or alarm, or fail during a call and bring the app's fallback sound every pulse.
+  private var yielded = false
+
+  @Volatile
+  private var inForeground = true
 
   override fun definition() = ModuleDefinition {
     Name("com.quelo.zorvi/ringtone")
@@ -78,12 +89,21 @@ class RingtoneModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction<Unit>("stopRingtone") {
-      stopRinging()
+      endRing()
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("offerAlertsEnabled") {
       ensureOffersChannel()
       offerAlertsEnabled()
+    }
+
+    // JavaScript timers pause with the activity: the plays of its short wake-ups extend no ring.
+    OnActivityEntersForeground {
+      inForeground = true
+    }
+
+    OnActivityEntersBackground {
+      inForeground = false
     }
 
     OnDestroy {
@@ -96,11 +116,12 @@ class RingtoneModule : Module() {
 
   @Synchronized
   private fun startRinging(limitMs: Long) {
-    mainHandler.removeCallbacks(timeUp)
+    if (yielded || (player != null && !inForeground)) return
     if (limitMs == 0L) {
-      stopRinging()
+      giveWay()
       return
     }
+    mainHandler.removeCallbacks(timeUp)
     if (player == null) {
       if (!requestFocus()) throw AudioFocusDeniedException()
       try {
@@ -111,6 +132,20 @@ class RingtoneModule : Module() {
       }
     }
     mainHandler.postDelayed(timeUp, limitMs)
+  }
+
+  @Synchronized
+  private fun endRing() {
+    yielded = false
+    stopRinging()
+  }
+
+  /** Ends a ring that is going and keeps later plays silent until the next stop. */
+  @Synchronized
+  private fun giveWay() {
+    if (player == null) return
+    yielded = true
+    stopRinging()
   }
 
   @Synchronized
@@ -167,30 +202,33 @@ class RingtoneModule : Module() {
     }
   }
 
-  private fun audioManager(): AudioManager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
-
   private fun requestFocus(): Boolean {
+    val manager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
     val result = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val request = AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
         .setAudioAttributes(ringtoneAttributes)
         .setOnAudioFocusChangeListener(focusListener, mainHandler)
         .build()
       focusRequest = request
-      audioManager().requestAudioFocus(request)
+      manager.requestAudioFocus(request)
     } else {
       @Suppress("DEPRECATION")
-      audioManager().requestAudioFocus(focusListener, AudioManager.STREAM_RING, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
+      manager.requestAudioFocus(focusListener, AudioManager.STREAM_RING, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
     }
-    return result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED
+    val granted = result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED
+    if (granted) focusManager = manager
+    return granted
   }
 
   private fun abandonFocus() {
+    val manager = focusManager ?: return
+    focusManager = null
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-      focusRequest?.let { audioManager().abandonAudioFocusRequest(it) }
+      focusRequest?.let { manager.abandonAudioFocusRequest(it) }
       focusRequest = null
     } else {
       @Suppress("DEPRECATION")
-      audioManager().abandonAudioFocus(focusListener)
+      manager.abandonAudioFocus(focusListener)
     }
   }
 
