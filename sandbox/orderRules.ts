@@ -8,7 +8,8 @@
 // "delivered" is also taken straight from "claimed": the app lets a rider settle a
 // cash-on-delivery order at the door without confirming the pickup first. An order nobody has
 // claimed cannot be delivered. Repeating the status an order already has succeeds without a
-// change, so a rider whose reply got lost can safely send it again.
+// change, so a rider whose reply got lost can safely send it again. A report the app kept while
+// it had no signal says when it happened ("occurred_at"), which cannot be before the claim.
 
 export type OrderStatus = 'placed' | 'claimed' | 'picked_up' | 'delivered' | 'cancelled';
 export type ReportedStatus = 'picked_up' | 'delivered';
@@ -17,17 +18,20 @@ export const REPORTED_STATUSES: readonly ReportedStatus[] = ['picked_up', 'deliv
 export interface OrderState {
   status: OrderStatus;
   riderId: number | null;
+  /** When the rider claimed it; null while nobody has. */
+  claimedAt: number | null;
 }
 
 export type Decision =
   | { kind: 'change'; to: OrderStatus }
   | { kind: 'unchanged' }
-  | { kind: 'refuse'; status: 403 | 404 | 409 | 422; message: string };
+  | { kind: 'refuse'; status: 403 | 404 | 409 | 422; message: string; field?: string };
 
-const refuse = (status: 403 | 404 | 409 | 422, message: string): Decision => ({
+const refuse = (status: 403 | 404 | 409 | 422, message: string, field?: string): Decision => ({
   kind: 'refuse',
   status,
   message,
+  ...(field !== undefined && { field }),
 });
 
 export const MESSAGES = {
@@ -41,6 +45,7 @@ export const MESSAGES = {
   notClaimed: 'Accept this order before updating its status.',
   deliveredNotCancellable: 'A delivered order cannot be cancelled.',
   expired: 'This offer has expired.',
+  beforeClaim: 'The occurred_at must not be before the order was claimed.',
 } as const;
 
 export interface ClaimContext {
@@ -69,15 +74,20 @@ export function decideClaim(
   );
 }
 
+/** `occurredAt`: when the rider says it happened (epoch ms), when the report says so. */
 export function decideReport(
   order: OrderState | undefined,
   riderId: number,
   requested: ReportedStatus,
+  occurredAt?: number,
 ): Decision {
   if (!order) return refuse(404, MESSAGES.notFound);
   if (order.status === 'placed') return refuse(403, MESSAGES.notClaimed);
   if (order.riderId !== riderId) return refuse(403, MESSAGES.notYours);
   if (order.status === 'cancelled') return refuse(422, MESSAGES.cancelled);
+  if (occurredAt !== undefined && order.claimedAt !== null && occurredAt < order.claimedAt) {
+    return refuse(422, MESSAGES.beforeClaim, 'occurred_at');
+  }
   if (order.status === requested) return { kind: 'unchanged' };
   if (order.status === 'delivered') return refuse(422, MESSAGES.alreadyDelivered);
   return { kind: 'change', to: requested };

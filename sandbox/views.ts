@@ -69,6 +69,7 @@ export function statusReportJson(report: StatusReport) {
     rider_id: report.riderId,
     status: report.status,
     cash_collected: report.cashCollected,
+    occurred_at: iso(report.occurredAt),
     reported_at: iso(report.reportedAt),
   };
 }

@@ -1,4 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import { AppEntry, PartnerApp, runStartup } from './main';
 import { LOCATION_TASK } from './platform/location';
@@ -173,6 +179,55 @@ describe('AppEntry', () => {
     const run = runStartup(services, Promise.reject(new Error('Store unavailable')));
     render(<AppEntry run={run} />);
     expect(await screen.findByText('Store unavailable')).toBeTruthy();
+  });
+});
+
+describe('signing out with updates kept on the phone', () => {
+  const QUESTION =
+    '1 delivery updates are saved on this phone and have not reached Zorvi. Signing out now loses them.';
+
+  /** A rider whose handover a gateway answered for, on the home screen, asked about signing out. */
+  async function askedAboutAKeptHandover() {
+    const signedIn = signedInState();
+    signedIn.state.deliveries.push(delivery('7', { stage: DeliveryStage.pickedUp }));
+    fixture.on('PATCH', '/api/v1/orders/7/status', { status: 502, body: '' });
+    fixture.on('GET', '/api/v1/orders', { json: { data: [{ id: 7, status: 'picked_up' }] } });
+    await expect(signedIn.state.complete('7')).resolves.toBe(true);
+    render(<PartnerApp state={signedIn.state} loggedIn services={services} />);
+    expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Sign Out / Switch Account'));
+
+    expect(await screen.findByText('Updates not sent yet')).toBeTruthy();
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    return signedIn;
+  }
+
+  it('stays signed in, the update still kept, when the rider says so', async () => {
+    const { state } = await askedAboutAKeptHandover();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }));
+
+    await waitForElementToBeRemoved(() => screen.queryByText('Updates not sent yet'));
+    expect(screen.getByText('Hello, Ravi')).toBeTruthy();
+    expect([state.authToken, state.unsentReports]).toEqual(['tok-rider', 1]);
+  });
+
+  it('sends the update once with the rider’s token, then signs out', async () => {
+    const { state } = await askedAboutAKeptHandover();
+    fixture.on('PATCH', '/api/v1/orders/7/status', { json: { data: { id: 7 } } });
+    const before = fixture.requests.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+
+    expect(await screen.findByText('Sign In to Fleet App')).toBeTruthy();
+    const [sent] = fixture.requests.slice(before).filter((r) => r.method === 'PATCH');
+    expect(sent.headers.authorization).toBe('Bearer tok-rider');
+    expect(JSON.parse(sent.text)).toMatchObject({
+      status: 'delivered',
+      occurred_at: expect.any(String),
+    });
+    expect([state.authToken, state.unsentReports]).toEqual([null, 0]);
   });
 });
 

@@ -14,6 +14,7 @@ import { OneSignalService } from './services/oneSignalService';
 import { failureKind } from './services/failureKind';
 import { PartnerApiService, type PartnerApi } from './services/partnerApiService';
 import { RiderLocationService } from './services/riderLocationService';
+import { KEPT_REPORTS_KEY } from './state/keptReports';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
 
@@ -104,6 +105,8 @@ export async function startUp(parts: StartupParts): Promise<Started> {
   try {
     const text = await store.getString(DOCUMENT_KEY);
     if (text !== null) state.restore(text, storedToken);
+    // Once the token is known: only its own kept reports are taken.
+    state.restoreKeptReports(await store.getString(KEPT_REPORTS_KEY));
   } catch (error) {
     log.warn('Document read failed', { error: failureKind(error) });
     readFailed = true;

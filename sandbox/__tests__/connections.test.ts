@@ -69,14 +69,9 @@ it('closes a socket that trickles its headers past the header limit', async () =
 });
 
 it('answers a slow but steady request, then closes the idle kept-alive socket', async () => {
-  const body = JSON.stringify({ identifier: 'x@y.in', password: 'p', role: 'partner' });
-  // The first unknown identifier also makes the decoy hash: made here, so the trickled request
-  // is answered within the idle limit on a busy machine too.
-  await fetch(`${sandbox.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-  });
+  // No password: the body is refused once it has all arrived, with no password hash to wait for,
+  // so the answer comes within the idle limit on a busy machine too.
+  const body = JSON.stringify({ identifier: 'x@y.in', role: 'partner' });
   const phone = await connect();
   phone.socket.write(
     'POST /api/v1/auth/login HTTP/1.1\r\nHost: sandbox\r\nContent-Type: application/json\r\n' +
@@ -90,7 +85,7 @@ it('answers a slow but steady request, then closes the idle kept-alive socket', 
     const check = () => (phone.received().includes('}') ? resolve() : setTimeout(check, 10));
     check();
   });
-  expect(phone.received()).toMatch(/^HTTP\/1\.1 401 /);
+  expect(phone.received()).toMatch(/^HTTP\/1\.1 422 /);
   const answeredAt = performance.now();
   await phone.closed;
   // Node closes it a little after the keep-alive time it announced to the client.

@@ -1,3 +1,8 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { startSandbox, type RunningSandbox } from '../server';
 import { adminOf, api, idsOf, listOf, member, newRider, placeOrder } from '../testing/api';
 
@@ -228,5 +233,157 @@ describe('status reports', () => {
     const rider = await newRider(sandbox);
     const reply = await report(rider.token, 424242, 'picked_up', false);
     expect(reply.status).toBe(404);
+  });
+});
+
+describe('a report kept on the phone and sent later', () => {
+  const reportAt = (token: string, id: number, status: string, occurredAt: unknown) =>
+    api(sandbox, 'PATCH', `/orders/${id}/status`, {
+      token,
+      body: { status, cash_collected: true, occurred_at: occurredAt },
+    });
+
+  /** A claimed order, with the claim's time read back from the rider's list. */
+  async function claimedOrder() {
+    const rider = await newRider(sandbox);
+    const id = await placeOrder(sandbox, { payment_method: 'cod', total_paise: 45000 });
+    await claim(rider.token, id);
+    const claimedAt = Date.parse(
+      String(listOf(await mine(rider.token)).find((order) => order.id === id)?.updated_at),
+    );
+    return { rider, id, claimedAt };
+  }
+
+  const reportsOf = async (riderId: number) =>
+    listOf(await adminOf(sandbox).statusReports({ rider_id: riderId }));
+
+  it('takes the tap time as the report’s time and the delivered time, beside the arrival', async () => {
+    const { rider, id, claimedAt } = await claimedOrder();
+    const tapped = new Date(claimedAt + 1);
+    // The same moment written in India's zone.
+    const written = new Date(tapped.getTime() + 5.5 * 3600_000)
+      .toISOString()
+      .replace('Z', '+05:30');
+
+    const reply = await reportAt(rider.token, id, 'delivered', written);
+
+    expect(reply.status).toBe(200);
+    expect(member(member(reply.body, 'data'), 'updated_at')).toBe(tapped.toISOString());
+    const [recorded] = await reportsOf(rider.id);
+    expect(recorded).toMatchObject({
+      order_id: id,
+      status: 'delivered',
+      cash_collected: true,
+      occurred_at: tapped.toISOString(),
+    });
+    expect(Date.parse(String(recorded.reported_at))).toBeGreaterThanOrEqual(tapped.getTime());
+    expect(listOf(await adminOf(sandbox).orders()).find((o) => o.id === id)).toMatchObject({
+      status: 'delivered',
+      cash_collected: true,
+      updated_at: tapped.toISOString(),
+    });
+  });
+
+  it('answers a report sent twice with 200 and keeps the first delivered time', async () => {
+    const { rider, id, claimedAt } = await claimedOrder();
+    const first = new Date(claimedAt + 5).toISOString();
+    await reportAt(rider.token, id, 'delivered', first);
+
+    const again = await reportAt(rider.token, id, 'delivered', new Date().toISOString());
+
+    expect(again.status).toBe(200);
+    expect(member(member(again.body, 'data'), 'updated_at')).toBe(first);
+  });
+
+  it('takes a time up to two minutes ahead of its own clock', async () => {
+    const { rider, id } = await claimedOrder();
+    const ahead = new Date(Date.now() + 90_000).toISOString();
+    expect((await reportAt(rider.token, id, 'picked_up', ahead)).status).toBe(200);
+  });
+
+  it.each<[string, (claimedAt: number) => unknown, string]>([
+    [
+      'a time without a zone',
+      (claimedAt) => new Date(claimedAt).toISOString().replace('Z', ''),
+      'The occurred_at must be an ISO-8601 date and time with its zone.',
+    ],
+    [
+      'a day that does not exist',
+      () => '2025-02-30T10:00:00Z',
+      'The occurred_at must be an ISO-8601 date and time with its zone.',
+    ],
+    [
+      'a number',
+      (claimedAt) => claimedAt,
+      'The occurred_at must be an ISO-8601 date and time with its zone.',
+    ],
+    [
+      'a time more than two minutes ahead',
+      () => new Date(Date.now() + 180_000).toISOString(),
+      'The occurred_at must not be in the future.',
+    ],
+    [
+      'a time before the claim',
+      (claimedAt) => new Date(claimedAt - 60_000).toISOString(),
+      'The occurred_at must not be before the order was claimed.',
+    ],
+  ])('refuses %s with 422 naming the field and changes nothing', async (_, time, message) => {
+    const { rider, id, claimedAt } = await claimedOrder();
+
+    const reply = await reportAt(rider.token, id, 'delivered', time(claimedAt));
+
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ message, errors: { occurred_at: [message] } });
+    expect(await statusIn(rider.token, id)).toBe('placed');
+    expect(await reportsOf(rider.id)).toEqual([]);
+  });
+
+  it('records a report sent without a time at its arrival', async () => {
+    const { rider, id } = await claimedOrder();
+    await report(rider.token, id, 'picked_up');
+    const [recorded] = await reportsOf(rider.id);
+    expect(recorded.occurred_at).toBe(recorded.reported_at);
+  });
+
+  it('brings a data file of the previous version along: old reports at their arrival', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-reports-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const before = await startSandbox({ db: file });
+      const rider = await newRider(before);
+      const id = await placeOrder(before);
+      await api(before, 'POST', `/orders/${id}/claim`, { token: rider.token });
+      await api(before, 'PATCH', `/orders/${id}/status`, {
+        token: rider.token,
+        body: { status: 'picked_up' },
+      });
+      await before.close();
+      const old = new Database(file);
+      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at;
+        ALTER TABLE status_reports DROP COLUMN occurred_at;`);
+      old.pragma('user_version = 2');
+      old.close();
+
+      const after = await startSandbox({ db: file });
+      try {
+        const [recorded] = listOf(await adminOf(after).statusReports());
+        expect(recorded.occurred_at).toBe(recorded.reported_at);
+        // The claim's time is lost; the order's placing stands in for it.
+        const placedAt = Date.parse(
+          String(listOf(await adminOf(after).orders()).find((o) => o.id === id)?.created_at),
+        );
+        const deliver = (at: number) =>
+          api(after, 'PATCH', `/orders/${id}/status`, {
+            token: rider.token,
+            body: { status: 'delivered', occurred_at: new Date(at).toISOString() },
+          });
+        expect((await deliver(placedAt - 1)).status).toBe(422);
+        expect((await deliver(placedAt)).status).toBe(200);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -36,8 +36,14 @@ export function openDatabase(file: string): Db {
     db.function('upgrade_time', () => upgradeTime);
     db.transaction(() => {
       // A file made before a change gets its tables brought up first; a new one is made whole.
+      const exists = db
+        .prepare<[string], number>(
+          "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+        )
+        .pluck();
       for (let from = version; from > 0 && from < SCHEMA_VERSION; from += 1) {
-        db.exec(UPGRADES[from] ?? '');
+        const step = UPGRADES[from];
+        if (step?.tables.every((table) => exists.get(table) === 1)) db.exec(step.sql);
       }
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);

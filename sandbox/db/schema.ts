@@ -1,5 +1,5 @@
 // Bumped with every change to the tables below; an older file is refused rather than misread.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -49,6 +49,8 @@ CREATE TABLE IF NOT EXISTS orders (
   cash_collected INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
+  -- When the rider took it: a report's "occurred_at" may not lie before it.
+  claimed_at INTEGER,
   CHECK (status <> 'placed' OR rider_id IS NULL),
   CHECK (status NOT IN ('claimed', 'picked_up', 'delivered') OR rider_id IS NOT NULL)
 );
@@ -61,6 +63,8 @@ CREATE TABLE IF NOT EXISTS status_reports (
   rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
   status TEXT NOT NULL,
   cash_collected INTEGER NOT NULL,
+  -- When the rider tapped it (the app's "occurred_at"), else when it arrived.
+  occurred_at INTEGER NOT NULL,
   reported_at INTEGER NOT NULL
 );
 
@@ -78,11 +82,14 @@ CREATE INDEX IF NOT EXISTS locations_by_rider ON locations(rider_id, id);
 `;
 
 /**
- * What brings a file of the version named by the key up to the next one. `upgrade_time()` is
- * the sandbox's clock when the upgrade runs.
+ * What brings a file of the version named by the key up to the next one. A step runs only when
+ * the file has all of its tables: a table it lacks is made whole, in its newest shape, by the
+ * schema. `upgrade_time()` is the sandbox's clock when the upgrade runs.
  */
-export const UPGRADES: Readonly<Record<number, string>> = {
-  1: `
+export const UPGRADES: Readonly<Record<number, { tables: readonly string[]; sql: string }>> = {
+  1: {
+    tables: ['riders', 'sessions'],
+    sql: `
 ALTER TABLE riders ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
 UPDATE riders SET email_verified = 1
   WHERE google_sub IS NOT NULL AND password_hash IS NULL AND email IS NOT NULL;
@@ -90,4 +97,17 @@ ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
 -- No last use was kept: a session may have been used a moment ago, so it lasts from now.
 UPDATE sessions SET last_used_at = upgrade_time();
 `,
+  },
+  // The claim time of an order taken earlier is known only while it is still "claimed"; before
+  // that, its placing is the earliest it can have been.
+  2: {
+    tables: ['orders', 'status_reports'],
+    sql: `
+ALTER TABLE orders ADD COLUMN claimed_at INTEGER;
+UPDATE orders SET claimed_at = CASE WHEN status = 'claimed' THEN updated_at ELSE created_at END
+  WHERE rider_id IS NOT NULL;
+ALTER TABLE status_reports ADD COLUMN occurred_at INTEGER NOT NULL DEFAULT 0;
+UPDATE status_reports SET occurred_at = reported_at;
+`,
+  },
 };

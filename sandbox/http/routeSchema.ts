@@ -93,6 +93,47 @@ export function boolean(label: string) {
   );
 }
 
+// Date, "T", hours and minutes, optional seconds and fraction, then "Z" or an offset.
+const ZONED_TIME =
+  /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d\d):?(\d\d))$/i;
+
+/** Epoch milliseconds of an ISO-8601 date and time that names its zone; NaN for anything else. */
+export function zonedTimeMs(value: string): number {
+  const match = ZONED_TIME.exec(value);
+  if (match === null) return NaN;
+  const [year, month, day, hours, minutes, seconds = 0] = match.slice(1, 7).map(Number);
+  const millis = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
+  // Date.UTC rolls 31 June over into July; such a date does not exist.
+  const date = new Date(local);
+  const exists =
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60;
+  const [offsetHours, offsetMinutes] = [Number(match[10] ?? 0), Number(match[11] ?? 0)];
+  if (!exists || offsetHours > 23 || offsetMinutes > 59) return NaN;
+  const offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return local - offset;
+}
+
+/**
+ * A moment as ISO-8601 text with its zone, read as epoch milliseconds; at most `maxAheadMs` past
+ * the sandbox's clock, so a phone cannot report what has not happened yet.
+ */
+export function zonedTime(label: string, maxAheadMs: number) {
+  return ruled(Type.Unsafe<number>({ type: 'string', format: 'date-time' }), label, (value) => {
+    const ms = typeof value === 'string' ? zonedTimeMs(value.trim()) : NaN;
+    if (Number.isNaN(ms)) {
+      return fail(`The ${label} must be an ISO-8601 date and time with its zone.`);
+    }
+    if (ms > Date.now() + maxAheadMs) return fail(`The ${label} must not be in the future.`);
+    return ok(ms);
+  });
+}
+
 /** A nested object, read with its own shape; its first error is reported under the outer key. */
 export function object<P extends TProperties>(label: string, properties: P) {
   const schema = Type.Object(properties);

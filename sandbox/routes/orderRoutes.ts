@@ -3,23 +3,29 @@ import { Type } from '@sinclair/typebox';
 
 import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { boolean, choice, optional, queryFlag } from '../http/routeSchema';
+import { boolean, choice, optional, queryFlag, zonedTime } from '../http/routeSchema';
 import { REPORTED_STATUSES } from '../orderRules';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { orderJson } from '../views';
 import { orderParams } from './fields';
 
+// A phone's clock may run a little ahead of the sandbox's.
+const CLOCK_LEEWAY_MS = 2 * 60_000;
+
 const statusBody = Type.Object({
   status: choice('status', REPORTED_STATUSES),
   cash_collected: optional(boolean('cash collected flag'), false),
+  // When the rider tapped it, for a report the app kept while it had no signal.
+  occurred_at: optional(zonedTime('occurred_at', CLOCK_LEEWAY_MS)),
 });
 
 const listQuery = Type.Object({ available: optional(queryFlag('available'), false) });
 
 function answer(outcome: OrderOutcome) {
   if (!outcome.ok) {
-    const errors = outcome.status === 422 ? { status: [outcome.message] } : undefined;
+    const errors =
+      outcome.status === 422 ? { [outcome.field ?? 'status']: [outcome.message] } : undefined;
     throw new ApiError(outcome.status, outcome.message, errors);
   }
   return { data: orderJson(outcome.order) };
@@ -65,8 +71,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = a
     { schema: { params: orderParams, body: statusBody } },
     async (request) => {
       const rider = signedInRider(request);
-      const { status, cash_collected } = request.body;
-      return answer(store.orders.report(request.params.id, rider.id, status, cash_collected));
+      const { status, cash_collected, occurred_at } = request.body;
+      return answer(
+        store.orders.report(request.params.id, rider.id, status, cash_collected, occurred_at),
+      );
     },
   );
 };

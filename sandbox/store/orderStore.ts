@@ -26,6 +26,8 @@ export interface Order extends NewOrder {
   cashCollected: boolean;
   createdAt: number;
   updatedAt: number;
+  /** When the rider took it; null while on offer (and for orders cancelled before a claim). */
+  claimedAt: number | null;
   /** When an open offer is withdrawn; null once claimed or closed, or when offers never expire. */
   offerExpiresAt: number | null;
 }
@@ -36,11 +38,28 @@ export interface StatusReport {
   riderId: number;
   status: ReportedStatus;
   cashCollected: boolean;
+  /** When the rider says it happened ("occurred_at"); the arrival time when the app gave none. */
+  occurredAt: number;
+  /** When the report arrived. */
   reportedAt: number;
 }
 
 export type OrderOutcome =
-  { ok: true; order: Order } | { ok: false; status: 403 | 404 | 409 | 422; message: string };
+  | { ok: true; order: Order }
+  | {
+      ok: false;
+      status: 403 | 404 | 409 | 422;
+      message: string;
+      /** The request field the refusal is about, when it is about one. */
+      field?: string;
+    };
+
+/** What a decided change writes besides the status; `updatedAt` is now unless given. */
+interface OrderChange {
+  riderId: number | null;
+  cashCollected: boolean;
+  updatedAt?: number;
+}
 
 type ReportRow = Omit<StatusReport, 'cashCollected'> & { cashCollected: number };
 
@@ -48,7 +67,7 @@ type ReportRow = Omit<StatusReport, 'cashCollected'> & { cashCollected: number }
 // and building a keyed object per row costs twice as much as the query itself.
 const ORDER_COLUMNS = `id, status, rider_id, business_name, business_address, customer_name,
   delivery_address, order_type, rider_earning_paise, total_paise, payment_method,
-  cash_collected, created_at, updated_at`;
+  cash_collected, created_at, updated_at, claimed_at`;
 
 type OrderRow = [
   id: number,
@@ -65,6 +84,7 @@ type OrderRow = [
   cashCollected: number,
   createdAt: number,
   updatedAt: number,
+  claimedAt: number | null,
 ];
 
 const IN_PROGRESS = "status IN ('claimed', 'picked_up')";
@@ -87,6 +107,7 @@ function toOrder(row: OrderRow, offerExpiryMs: number | null): Order {
     cashCollected: row[11] === 1,
     createdAt: row[12],
     updatedAt: row[13],
+    claimedAt: row[14],
     offerExpiresAt: row[1] === 'placed' && offerExpiryMs !== null ? row[12] + offerExpiryMs : null,
   };
 }
@@ -152,19 +173,21 @@ export class OrderStore {
     );
     this.statusUpdate = db.prepare(
       `UPDATE orders SET status = @status, rider_id = @riderId,
-         cash_collected = @cashCollected, updated_at = @now
+         cash_collected = @cashCollected, updated_at = @updatedAt,
+         claimed_at = CASE WHEN @status = 'claimed' THEN @now ELSE claimed_at END
        WHERE id = @id`,
     );
     this.reportInsert = db.prepare(
-      `INSERT INTO status_reports (order_id, rider_id, status, cash_collected, reported_at)
-       VALUES (@orderId, @riderId, @status, @cashCollected, @now)`,
+      `INSERT INTO status_reports (order_id, rider_id, status, cash_collected, occurred_at,
+         reported_at)
+       VALUES (@orderId, @riderId, @status, @cashCollected, @occurredAt, @now)`,
     );
     this.reportsQuery = db.prepare<
       [{ riderId: number | null; afterId: number; limit: number }],
       ReportRow
     >(
       `SELECT id, order_id AS orderId, rider_id AS riderId, status,
-         cash_collected AS cashCollected, reported_at AS reportedAt
+         cash_collected AS cashCollected, occurred_at AS occurredAt, reported_at AS reportedAt
        FROM status_reports WHERE (@riderId IS NULL OR rider_id = @riderId) AND id > @afterId ORDER BY id LIMIT @limit`,
     );
   }
@@ -223,19 +246,26 @@ export class OrderStore {
     );
   }
 
+  /**
+   * `occurredAt`: when the rider says it happened (epoch ms), for a report the app kept while it
+   * had no signal; it is the report's time and, for a delivery, the order's delivered time.
+   */
   report(
     orderId: number,
     riderId: number,
     status: ReportedStatus,
     cashCollected: boolean,
+    occurredAt?: number,
   ): OrderOutcome {
     return this.inTransaction(() => {
+      const now = Date.now();
       const outcome = this.apply(
         orderId,
-        (order) => decideReport(order, riderId, status),
+        (order) => decideReport(order, riderId, status, occurredAt),
         (order) => ({
           riderId: order.riderId,
           cashCollected: status === 'delivered' ? cashCollected : order.cashCollected,
+          updatedAt: status === 'delivered' ? (occurredAt ?? now) : now,
         }),
       );
       if (outcome.ok) {
@@ -244,7 +274,8 @@ export class OrderStore {
           riderId,
           status,
           cashCollected: cashCollected ? 1 : 0,
-          now: Date.now(),
+          occurredAt: occurredAt ?? now,
+          now,
         });
       }
       return outcome;
@@ -286,22 +317,25 @@ export class OrderStore {
   private apply(
     orderId: number,
     decide: (order: Order | undefined) => Decision,
-    fields: (order: Order) => { riderId: number | null; cashCollected: boolean },
+    fields: (order: Order) => OrderChange,
   ): OrderOutcome {
     const order = this.byId(orderId);
     const decision = decide(order);
     if (decision.kind === 'refuse') {
-      return { ok: false, status: decision.status, message: decision.message };
+      const { status, message, field } = decision;
+      return { ok: false, status, message, ...(field !== undefined && { field }) };
     }
     if (!order) throw new Error(`Order ${orderId} was decided on without being found.`);
     if (decision.kind === 'unchanged') return { ok: true, order };
-    const { riderId, cashCollected } = fields(order);
+    const now = Date.now();
+    const { riderId, cashCollected, updatedAt = now } = fields(order);
     this.statusUpdate.run({
       id: orderId,
       status: decision.to,
       riderId,
       cashCollected: cashCollected ? 1 : 0,
-      now: Date.now(),
+      updatedAt,
+      now,
     });
     if (order.status === 'placed') this.openVersion += 1;
     return { ok: true, order: this.mustGet(orderId) };

@@ -55,12 +55,9 @@ export class PartnerApiService {
   }
 
   static updateDeliveryStatus(
-    token: string,
-    orderId: string,
-    status: string,
-    cashCollected = false,
+    ...args: Parameters<PartnerApiService['updateDeliveryStatus']>
   ): Promise<ReplyObject> {
-    return PartnerApiService.instance.updateDeliveryStatus(token, orderId, status, cashCollected);
+    return PartnerApiService.instance.updateDeliveryStatus(...args);
   }
 
   static updateProfile(
@@ -106,16 +103,20 @@ export class PartnerApiService {
     return this._send('POST', `/orders/${orderSegment(orderId)}/claim`, token);
   }
 
+  /**
+   * `occurredAt` (ISO-8601 UTC) says when the rider tapped it, for a report sent later than that;
+   * a backend may ignore it.
+   */
   async updateDeliveryStatus(
     token: string,
     orderId: string,
     status: string,
     cashCollected = false,
+    occurredAt?: string,
   ): Promise<ReplyObject> {
-    return this._send('PATCH', `/orders/${orderSegment(orderId)}/status`, token, {
-      status,
-      cash_collected: cashCollected,
-    });
+    const body: Record<string, BodyValue> = { status, cash_collected: cashCollected };
+    if (occurredAt !== undefined) body.occurred_at = occurredAt;
+    return this._send('PATCH', `/orders/${orderSegment(orderId)}/status`, token, body);
   }
 
   updateProfile(

@@ -1,13 +1,17 @@
 import type { PartnerApi } from '../services/partnerApiService';
+import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
+import type { KeptStatus } from './keptReports';
+import { sendKeptReports } from './keptReportSending';
 import { hasExpired, OFFER_EXPIRED } from './offerExpiry';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 
-// With a token each action tells the backend first and changes the record only once it agreed;
-// without one the change is local. A refused guard gives false with no request and no notify.
+// With a token each action tells the backend first and changes the record only once it agreed
+// (or, for a pickup or handover, once it is kept on the phone because the backend could not hear
+// it); without one the change is local. A refused guard gives false with no request and no notify.
 
 /**
  * Tells the backend first when signed in. Gives false, with the failure recorded for the screens,
@@ -25,10 +29,48 @@ async function toldBackend(
     return true;
   } catch (error) {
     if (error instanceof SessionEnded) return false;
-    state.serverError = failureText(error, [session.token]);
-    state.notifyListeners();
-    return false;
+    return refused(state, error, session.token);
   }
+}
+
+/** Records a failure for the screens; gives false. */
+function refused(state: StateRecord, error: unknown, token: string): false {
+  state.serverError = failureText(error, [token]);
+  state.notifyListeners();
+  return false;
+}
+
+/**
+ * Reports a pickup or handover when signed in. Gives true when the backend took it, or when it
+ * could not hear it (no answer, or a gateway's): then the report is kept on the phone with the
+ * tap's time, to be sent later. A refusal is recorded for the screens and gives false.
+ */
+async function reportStatus(
+  state: StateRecord,
+  api: PartnerApi,
+  id: string,
+  status: KeptStatus,
+  cashCollected: boolean,
+  tappedAt: Timestamp,
+): Promise<boolean> {
+  const session = RiderSession.of(state);
+  if (session === null) return true;
+  const { token } = session;
+  const kept = state.keptReports;
+  try {
+    await session.within(
+      kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected)),
+    );
+  } catch (error) {
+    // Kept for the rider who tapped it only: another one's token must never send it.
+    if (error instanceof SessionEnded) return false;
+    if (!backendDidNotHear(error)) return refused(state, error, token);
+    kept.keep(token, { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() });
+    return true;
+  }
+  // A report of this order kept earlier is out of date now.
+  kept.dropOrder(token, id);
+  return true;
 }
 
 function find(state: StateRecord, id: string) {
@@ -50,6 +92,8 @@ export async function acceptDelivery(
     state.notifyListeners();
     return false;
   }
+  // A handover kept on the phone frees the rider here; the backend must hear it before the claim.
+  await sendKeptReports(state, api);
   const agreed = await toldBackend(state, (token) => api.claimDelivery(token, id));
   if (!agreed) return false;
   delivery.stage = DeliveryStage.accepted;
@@ -71,13 +115,12 @@ export async function pickupDelivery(
   api: PartnerApi,
   id: string,
 ): Promise<boolean> {
+  const tappedAt = Timestamp.now();
   const delivery = state.active;
   if (delivery === null || delivery.id !== id || delivery.stage !== DeliveryStage.accepted) {
     return false;
   }
-  const agreed = await toldBackend(state, (token) =>
-    api.updateDeliveryStatus(token, id, 'picked_up', false),
-  );
+  const agreed = await reportStatus(state, api, id, 'picked_up', false, tappedAt);
   if (!agreed) return false;
   delivery.stage = DeliveryStage.pickedUp;
   await state.changed();
@@ -93,15 +136,13 @@ export async function completeDelivery(
   api: PartnerApi,
   id: string,
 ): Promise<boolean> {
+  const tappedAt = Timestamp.now();
   const delivery = find(state, id);
   if (delivery === undefined) return false;
-  const cashCollected = delivery.isCod;
-  const agreed = await toldBackend(state, (token) =>
-    api.updateDeliveryStatus(token, id, 'delivered', cashCollected),
-  );
+  const agreed = await reportStatus(state, api, id, 'delivered', delivery.isCod, tappedAt);
   if (!agreed) return false;
   delivery.stage = DeliveryStage.delivered;
-  delivery.completedAt = Timestamp.now();
+  delivery.completedAt = tappedAt;
   await state.changed();
   return true;
 }

@@ -9,6 +9,8 @@ import {
   type DeliveryFields,
 } from './delivery';
 import { failureText } from './failureText';
+import { keptView, type KeptReport } from './keptReports';
+import { dropUnlisted, sendKeptReports } from './keptReportSending';
 import { offerClock, offerDeadline, type OfferClock } from './offerExpiry';
 import { refillList } from './refillList';
 import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
@@ -19,7 +21,9 @@ import { upiPayeeOf } from './upiPayment';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
- * winning completely. Gives false without a token or when the run failed; never throws.
+ * winning completely, except that a pickup or handover kept on the phone keeps its stage until
+ * it is sent. The kept reports go first. Gives false without a token or when the run failed;
+ * never throws.
  */
 export async function runFetchDeliveries(
   state: StateRecord,
@@ -33,18 +37,22 @@ export async function runFetchDeliveries(
   let replaced = false;
   try {
     if (state.userId === null) void lookUpUser(state, session, parts);
+    await sendKeptReports(state, api);
     const sentAtMs = Date.now();
     const available = await api.getAvailableDeliveries(token);
     const clock = offerClock(api.replyDate(available), sentAtMs);
     const assigned = await api.getMyDeliveries(token);
     // A rider who signed out meanwhile must not get the list back.
     if (!session.current) return false;
+    const kept = state.keptReports.of(token);
     const deliveries = mergeOrders(
       orderList(assigned),
       orderList(available),
       clock,
       state.deliveries,
+      kept.length === 0 ? NO_REPORTS : new Map(kept.map((report) => [report.orderId, report])),
     );
+    dropUnlisted(state, token, deliveries);
     // Replace and save in one go, so no listener sees a half-built list.
     refillList(state.deliveries, deliveries);
     state.isCached = false;
@@ -109,20 +117,24 @@ export function orderList(reply: ReplyObject): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+const NO_REPORTS: ReadonlyMap<string, KeptReport> = new Map();
+
 /**
  * Assigned orders first, in the backend's order, then the offers not already assigned. A later
  * element with the same id replaces the earlier one in the earlier one's place. A record of
  * `previous` that the new order leaves exactly as it was is kept rather than made again, so
- * views and the stored list's text see it unchanged.
+ * views and the stored list's text see it unchanged. An assigned order with a report in `kept`
+ * shows the report's stage over an older one from the backend.
  */
 export function mergeOrders(
   assigned: readonly unknown[],
   available: readonly unknown[],
   clock: OfferClock,
   previous: readonly Delivery[],
+  kept: ReadonlyMap<string, KeptReport> = NO_REPORTS,
 ): Delivery[] {
   const byId = new Map<string, Delivery>();
-  const records = new RecordMaker(clock, previous);
+  const records = new RecordMaker(clock, previous, kept);
   for (const order of assigned) {
     if (!isJsonObject(order)) continue;
     const id = textOr(order.id, 'null');
@@ -147,6 +159,7 @@ class RecordMaker {
   constructor(
     private readonly clock: OfferClock,
     private readonly previous: readonly Delivery[],
+    private readonly kept: ReadonlyMap<string, KeptReport>,
   ) {}
 
   /**
@@ -159,6 +172,10 @@ class RecordMaker {
     const business = nestedObject(order.business, 'business');
     const user = nestedObject(order.user, 'user');
     const address = nestedObject(order.delivery_address, 'delivery_address');
+    let stage = assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered;
+    let completedAt = assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null;
+    const report = assigned ? this.kept.get(id) : undefined;
+    if (report !== undefined) ({ stage, completedAt } = keptView(report, stage, completedAt));
     const fields: DeliveryFields = {
       id,
       shop: textOr(business.name, 'Store'),
@@ -169,8 +186,8 @@ class RecordMaker {
       fee: rupees(order.rider_earning_paise, 'rider_earning_paise'),
       cod: rupees(order.total_paise, 'total_paise'),
       paymentMethod: textOr(order.payment_method, 'cod'),
-      stage: assigned ? stageOfStatus(textOr(order.status, 'placed')) : DeliveryStage.offered,
-      completedAt: assigned ? updatedAt(order.updated_at, earlier?.completedAt ?? null) : null,
+      stage,
+      completedAt,
       upi: upiPayeeOf(order.upi),
       offerExpiresAt: assigned ? null : this.deadline(order.offer_expires_at, earlier),
       offerExpiresText: assigned ? null : sentExpiryText(order.offer_expires_at),

@@ -9,6 +9,8 @@ import {
   pickupDelivery,
   saveProfile,
 } from './deliveryActions';
+import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptReports';
+import { sendKeptReports } from './keptReportSending';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Store, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
@@ -50,6 +52,8 @@ export class PartnerState implements StateRecord, Store<number> {
   pendingSave: Promise<void> = Promise.resolve();
   /** Made once; restore and synchronisation refill it in place. */
   readonly deliveries: Delivery[] = [];
+  /** Pickups and handovers the backend could not hear; stored apart from the document. */
+  readonly keptReports = new KeptReports();
 
   protected readonly parts: PartnerStateParts;
   private readonly observable: Observable;
@@ -57,6 +61,8 @@ export class PartnerState implements StateRecord, Store<number> {
   private readonly registrations = new Map<Listener, Unsubscribe[]>();
   /** The token the secret store holds, once known; undefined until then. */
   private savedToken: string | null | undefined = undefined;
+  /** The kept reports' stored text, as last written or read. */
+  private savedKept = NOTHING_KEPT;
   private readonly week = new EarningsWeekMemo();
   /** Keeps the document's text from one save to the next, while it stays as it was. */
   private readonly written = new DocumentMemory();
@@ -110,30 +116,38 @@ export class PartnerState implements StateRecord, Store<number> {
     this.offerExpiry.watch(this.deliveries);
     const document = this.encode();
     const token = this.signedIn ? this.authToken : null;
+    const kept = this.keptReports.encode();
     this.notifyListeners();
-    const step = this.pendingSave.then(() => this.save(document, token));
+    const step = this.pendingSave.then(() => this.save(document, token, kept));
     this.pendingSave = step;
     return step;
   }
 
-  private async save(document: string, token: string | null): Promise<void> {
-    // The document is written even when the secret store fails, and either failure is reported.
+  private async save(document: string, token: string | null, kept: string): Promise<void> {
+    // Each part is written even when another fails, and any failure is reported.
     let failed = false;
-    if (token !== this.savedToken) {
+    const write = async (what: string, step: () => Promise<void>): Promise<void> => {
       try {
-        await this.parts.secrets.set(TOKEN_KEY, token);
-        this.savedToken = token;
+        await step();
       } catch (error) {
-        this.parts.log.warn('Token save failed', { error: failureKind(error) });
+        this.parts.log.warn(`${what} save failed`, { error: failureKind(error) });
         failed = true;
       }
+    };
+    if (token !== this.savedToken) {
+      await write('Token', async () => {
+        await this.parts.secrets.set(TOKEN_KEY, token);
+        this.savedToken = token;
+      });
     }
-    try {
-      await this.persist(document);
-    } catch (error) {
-      this.parts.log.warn('Document save failed', { error: failureKind(error) });
-      failed = true;
+    // Before the document: a crash between the two must not leave a kept stage without its report.
+    if (kept !== this.savedKept) {
+      await write('Kept reports', async () => {
+        await this.parts.store.setString(KEPT_REPORTS_KEY, kept);
+        this.savedKept = kept;
+      });
     }
+    await write('Document', () => this.persist(document));
     this.storageError = failed ? SAVE_FAILED : null;
     this.notifyListeners();
   }
@@ -166,6 +180,54 @@ export class PartnerState implements StateRecord, Store<number> {
   }
 
   /**
+   * Loads the kept reports stored apart from the document (`text`, null when none), once the
+   * token is restored: only that token's reports are taken, and their records show their kept
+   * stage even when the document was written before them.
+   */
+  restoreKeptReports(text: string | null): void {
+    this.savedKept = text ?? NOTHING_KEPT;
+    this.keptReports.restore(text, this.authToken, this.parts.log);
+    for (const report of this.keptReports.of(this.authToken)) {
+      const delivery = this.deliveries.find((d) => d.id === report.orderId);
+      if (delivery === undefined) continue;
+      const view = keptView(report, delivery.stage, delivery.completedAt);
+      delivery.stage = view.stage;
+      delivery.completedAt = view.completedAt;
+    }
+  }
+
+  /** How many kept reports of the signed-in rider have not reached the backend yet. */
+  get unsentReports(): number {
+    return this.keptReports.of(this.authToken).length;
+  }
+
+  /** The orders whose report is kept on the phone; a new set after every change. */
+  get keptOrderIds(): ReadonlySet<string> {
+    return this.keptReports.orderIds(this.authToken);
+  }
+
+  /** Texts for the message bar from sending kept reports, oldest first; each is taken once. */
+  takeMessages(): string[] {
+    return this.keptReports.takeMessages();
+  }
+
+  /**
+   * Sends the kept reports once, in tap order; waits `limitMs` at most (a late answer is still
+   * handled). Never fails.
+   */
+  sendKeptReports(limitMs = Infinity): Promise<void> {
+    const sending = sendKeptReports(this, this.parts.api);
+    if (limitMs === Infinity) return sending;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      void sending.finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /**
    * Forgets the signed-in rider: token, profile, position, backend id and deliveries go back to
    * a fresh install's values, and push is unlinked. The caller saves.
    */
@@ -181,6 +243,8 @@ export class PartnerState implements StateRecord, Store<number> {
     this.userId = null;
     this.serverError = null;
     this.deliveries.splice(0, this.deliveries.length);
+    // What is still kept cannot be sent without the token.
+    this.keptReports.clear();
     // A phone that keeps the link would keep ringing for the rider who left.
     Promise.resolve()
       .then(() => this.parts.pushLogout())

@@ -4,6 +4,7 @@ import type { Logger } from '../platform/log';
 import type { SecretStore } from '../platform/secureStore';
 import type { PartnerApi } from '../services/partnerApiService';
 import type { Delivery } from './delivery';
+import type { KeptReports } from './keptReports';
 
 /** Links the device to the rider for push ("user:" + backend id). */
 export type PushLogin = (externalId: string) => Promise<void>;
@@ -36,6 +37,8 @@ export interface StateRecord {
   latitude: number | null;
   longitude: number | null;
   readonly deliveries: Delivery[];
+  /** Pickups and handovers the backend could not hear, waiting to be sent. */
+  readonly keptReports: KeptReports;
   readonly signedIn: boolean;
   readonly active: Delivery | null;
   /** Notifies and queues a save; the completion never fails. */

@@ -41,8 +41,10 @@ export interface HttpFixture {
   otherwise(responder: FixtureResponder): void;
   /** Resolves once `count` requests in all have arrived (at once when they already have). */
   waitForRequests(count: number): Promise<RecordedRequest[]>;
-  /** Stops the server and drops every open connection. */
+  /** Stops the server and drops every open connection: the backend has gone away. */
   close(): Promise<void>;
+  /** Listens again on the same port, with the same routes: the backend is back. */
+  reopen(): Promise<void>;
 }
 
 /** A reply the test sends later: hand `responder` to `on`, then call `release`. */
@@ -105,7 +107,15 @@ export async function startHttpFixture(): Promise<HttpFixture> {
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(0);
   const { port } = server.address() as AddressInfo;
 
   return {
@@ -127,6 +137,7 @@ export async function startHttpFixture(): Promise<HttpFixture> {
         server.closeAllConnections();
       });
     },
+    reopen: () => listen(port),
   };
 }
 

@@ -6,7 +6,15 @@ import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
-import { GPS_IDLE, GPS_STOPPED, HomeController, type NotificationHook } from './homeController';
+import { DeliveryStage } from '../../state/delivery';
+import type { OverlayHost } from '../../ui';
+import {
+  GPS_IDLE,
+  GPS_STOPPED,
+  HomeController,
+  SIGN_OUT_SEND_LIMIT_MS,
+  type NotificationHook,
+} from './homeController';
 import { delivery, testStateParts } from '../../testing/testState';
 import { testNotifications } from '../../testing/fakeNotifications';
 import { fakeRinger } from '../../testing/fakeRinger';
@@ -432,5 +440,56 @@ describe('the home screen controller', () => {
   ])('requiredText(%j) gives %j', (text, message) => {
     const { home } = setUp({ online: false });
     expect(home.requiredText(text)).toBe(message);
+  });
+});
+
+describe('signing out with updates kept on the phone', () => {
+  const STATUS = '/api/v1/orders/7/status';
+
+  it('asks first, then gives the backend 3 s at most before it signs out', async () => {
+    const held = heldReply();
+    const state = new PartnerState(async () => {}, testStateParts({ api }));
+    state.authToken = 'tok-rider';
+    state.deliveries.push(delivery('7', { stage: DeliveryStage.pickedUp }));
+    fixture.on('PATCH', STATUS, { status: 503, body: '' });
+    await expect(state.complete('7')).resolves.toBe(true);
+    fixture.on('PATCH', STATUS, held.responder);
+    const dialogs: unknown[] = [];
+    const answersSignOut: OverlayHost = {
+      showDialog: async <T,>() => {
+        dialogs.push('asked');
+        return true as T;
+      },
+      showSheet: () => Promise.reject(new Error('no sheet expected')),
+    };
+    let signOuts = 0;
+    const home = new HomeController({
+      state,
+      onSignOut: () => {
+        signOuts += 1;
+      },
+      messenger: recordingMessenger(),
+      overlays: answersSignOut,
+      locationService: () => new FakeLocationSharing(),
+      push: { onNotification: null },
+      ringer: fakeRinger().service,
+      notifications: testNotifications().service,
+      lifecycle: fakeAppLifecycle(),
+    });
+    home.start();
+    const before = fixture.requests.length;
+
+    home.signOut();
+    home.signOut();
+    await until(() => fixture.requests.slice(before).some((r) => r.path === STATUS));
+    expect(dialogs).toEqual(['asked']);
+    jest.advanceTimersByTime(SIGN_OUT_SEND_LIMIT_MS - 1);
+    await settleIo();
+    expect(signOuts).toBe(0);
+    jest.advanceTimersByTime(1);
+    await until(() => signOuts === 1);
+
+    home.end();
+    held.release({ json: {} });
   });
 });

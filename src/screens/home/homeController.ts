@@ -9,12 +9,15 @@ import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../..
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
+import { askBeforeSignOut } from './shell/SignOutQuestion';
 import { OfferAlerts } from './offerAlerts';
 
 export const POLL_INTERVAL_MS = 6000;
 export const GPS_IDLE = 'Go online to share your delivery location.';
 export const GPS_STOPPED = 'Location sharing stopped.';
 export const REQUIRED_TEXT = 'Please fill this in';
+/** How long sign-out tries to send the updates kept on the phone before it gives the token up. */
+export const SIGN_OUT_SEND_LIMIT_MS = 3000;
 
 /** What the home screen needs of its live-location service. */
 export interface LocationSharing {
@@ -98,6 +101,8 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   private _ended = false;
   /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
   private _pollSyncsRunning = 0;
+  /** The sign-out question is open or its sending runs; another tap waits for it. */
+  private _signingOut = false;
   private readonly _alerter: OfferAlerter;
   private readonly _offerAlerts: OfferAlerts;
   /** Notifies on changes of the tab, the GPS status and whether offer alerts are off. */
@@ -171,8 +176,10 @@ export class HomeController implements HomeScreen, Store<HomeView> {
     state.addListener(this._updateGps);
     state.addListener(this._checkNewOffers);
     state.addListener(this._offerAlerts.follow);
+    state.addListener(this._showMessages);
     this._updateGps();
     this._offerAlerts.follow();
+    this._showMessages();
     void state.fetchDeliveries();
     void state.syncLocationOnce();
     this._pollTimer = this._timers.setInterval(this._pollTick, POLL_INTERVAL_MS);
@@ -192,6 +199,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
     this._stopForegroundWatch = null;
     // Leave a callback alone that a newer home screen has installed meanwhile.
     if (this._push.onNotification === this._onNotification) this._push.onNotification = null;
+    this._state.removeListener(this._showMessages);
     this._state.removeListener(this._offerAlerts.follow);
     this._state.removeListener(this._checkNewOffers);
     this._state.removeListener(this._updateGps);
@@ -216,6 +224,36 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   readonly _checkNewOffers = (): void => {
     this._alerter.check();
   };
+
+  /** Shows what sending the kept updates has to tell the rider. */
+  readonly _showMessages = (): void => {
+    if (!this.shown) return;
+    const texts = this._state.takeMessages();
+    if (texts.length > 0) this.messenger.show(texts.join('\n'));
+  };
+
+  /**
+   * The header's and the Account tab's sign-out. With updates kept on the phone it asks first,
+   * then tries once to send them before the token is given up.
+   */
+  readonly signOut = (): void => {
+    const unsent = this._state.unsentReports;
+    if (unsent === 0) {
+      this.onSignOut();
+      return;
+    }
+    if (this._signingOut) return;
+    this._signingOut = true;
+    void this._signOutAfterAsking(unsent).finally(() => {
+      this._signingOut = false;
+    });
+  };
+
+  private async _signOutAfterAsking(unsent: number): Promise<void> {
+    if (!(await askBeforeSignOut(this.overlays, unsent)) || !this.shown) return;
+    await this._state.sendKeptReports(SIGN_OUT_SEND_LIMIT_MS);
+    if (this.shown) this.onSignOut();
+  }
 
   /** Opens the popup for `offer` unless one is open already. */
   _showIncomingAlert(offer: Delivery): void {

@@ -44,7 +44,7 @@ function accountRow(row: AccountTabRow, controller: HomeController): ReactElemen
           vehicle={row.vehicle}
           area={row.area}
           onEditProfile={() => void profile(controller)}
-          onSignOut={() => controller.onSignOut()}
+          onSignOut={controller.signOut}
         />
       );
     case 'help':

@@ -9,7 +9,7 @@ import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
 import { deliveryCard } from './DeliveryCard';
-import { acceptsOffers, cardRow } from './cardRow';
+import { cardContext, cardRow } from './cardRow';
 import { TripsTab } from '../trips/TripsTab';
 
 const BUTTONS = [
@@ -106,7 +106,7 @@ describe('delivery card', () => {
       const record = delivery('42', { stage, service: 'Delivery', fee: 45, ...payment });
       state.deliveries.push(record);
       await renderHome(state, (controller) =>
-        deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+        deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
       );
 
       expect(screen.getByText('DELIVERY')).toBeTruthy();
@@ -128,7 +128,7 @@ describe('delivery card', () => {
     });
     state.deliveries.push(record);
     await renderHome(state, (controller) =>
-      deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
     );
     expect(screen.getByText('PICKUP · Green Grocer')).toBeTruthy();
     expect(screen.getByText('5 Lake Road')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('delivery card', () => {
     state.deliveries.push(offer);
     if (c.activeStage !== null) state.deliveries.push(delivery('7', { stage: c.activeStage }));
     await renderHome(state, (controller) =>
-      deliveryCard(cardRow(offer, acceptsOffers(controller.state)), controller.cardActions),
+      deliveryCard(cardRow(offer, cardContext(controller.state)), controller.cardActions),
     );
 
     expect(isDisabled('Accept delivery')).toBe(true);
@@ -161,7 +161,7 @@ describe('delivery card', () => {
     const offer = delivery('11');
     state.deliveries.push(offer);
     await renderHome(state, (controller) =>
-      deliveryCard(cardRow(offer, acceptsOffers(controller.state)), controller.cardActions),
+      deliveryCard(cardRow(offer, cardContext(controller.state)), controller.cardActions),
     );
     expect(isDisabled('Accept delivery')).toBe(false);
     await act(async () => {
@@ -176,7 +176,7 @@ describe('delivery card', () => {
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
     await renderHome(state, (controller) =>
-      deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
     );
     // Moved on without a notification: the card still shows the pickup step.
     record.stage = DeliveryStage.pickedUp;
@@ -205,7 +205,7 @@ describe('delivery card', () => {
     });
     state.deliveries.push(record);
     await renderHome(state, (controller) =>
-      deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
     );
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: button }));
@@ -228,7 +228,7 @@ describe('delivery card against the backend', () => {
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
     await renderHome(state, (controller) =>
-      deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
     );
     state.authToken = 'tok-rider';
 

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -22,6 +23,7 @@ import {
   navigateLabel,
   pickupLabel,
   primaryLabel,
+  SAVED_ON_PHONE,
 } from './deliveryCardTexts';
 import { OfferCountdown } from '../../../dialogs/OfferCountdown';
 import { PaymentBox } from './PaymentBox';
@@ -35,6 +37,7 @@ export function deliveryCard(row: CardRow, actions: DeliveryCardActions): ReactE
       delivery={row.delivery}
       revision={row.revision}
       canAccept={row.canAccept}
+      saved={row.saved}
       actions={actions}
     />
   );
@@ -49,18 +52,20 @@ export interface DeliveryCardProps {
   revision: number;
   /** "Accept delivery" is enabled: online, nothing active, and an offer. */
   canAccept: boolean;
+  /** Its last pickup or handover is kept on the phone, not sent yet. */
+  saved: boolean;
   actions: DeliveryCardActions;
 }
 
 /**
  * One delivery with the action its stage needs. Its buttons act on the stage it was drawn in,
  * not the stage at the moment of the tap. It draws again only when it is handed another record,
- * revision, acceptance or set of actions.
+ * revision, acceptance, kept report or set of actions.
  */
 export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
-  const { delivery, canAccept, actions } = props;
+  const { delivery, canAccept, saved, actions } = props;
   const { stage } = delivery;
   const pickedUp = stage === DeliveryStage.pickedUp;
   const navigateTo = () => void actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
@@ -72,6 +77,12 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
         <Text style={styles.fee}>{`₹${delivery.fee}`}</Text>
       </View>
       <Text style={styles.meta}>{metaLine(delivery, stage)}</Text>
+      {saved ? (
+        <View style={styles.savedNote}>
+          <MaterialCommunityIcons name="cloud-off-outline" size={16} color={colors.darkOrange} />
+          <Text style={styles.savedText}>{SAVED_ON_PHONE}</Text>
+        </View>
+      ) : null}
       {stage === DeliveryStage.offered && delivery.offerExpiresAt !== null ? (
         <OfferCountdown deadline={delivery.offerExpiresAt} />
       ) : null}
@@ -125,11 +136,28 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
   );
 });
 
-function makeStyles({ colors, type, spacing }: AppTheme) {
+function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     fee: { fontSize: type.size.amount, fontWeight: type.weight.black, color: colors.brandGreen },
     meta: { fontSize: type.size.bodySmall, color: colors.mutedText, marginTop: spacing.x1_5 },
+    savedNote: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: spacing.x2,
+      padding: spacing.x2,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.cachedBorder,
+      backgroundColor: colors.cachedFill,
+    },
+    savedText: {
+      flex: 1,
+      marginLeft: spacing.x2,
+      fontSize: type.size.bodySmall,
+      fontWeight: type.weight.semibold,
+      color: colors.darkDeepOrange,
+    },
     route: { marginTop: spacing.x3_5 },
     connector: {
       width: 2,

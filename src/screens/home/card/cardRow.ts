@@ -10,19 +10,31 @@ export interface CardRow {
   revision: number;
   /** "Accept delivery" is enabled: an offer, while online with no delivery in progress. */
   canAccept: boolean;
+  /** Its last pickup or handover is kept on the phone until the backend hears it. */
+  saved: boolean;
 }
 
-/** Online with no delivery in progress: an offer may be accepted now. */
-export function acceptsOffers(state: Pick<PartnerState, 'online' | 'active'>): boolean {
-  return state.online && state.active === null;
+/** What the cards of one list share: whether an offer can be taken now, the kept orders. */
+export interface CardContext {
+  acceptsOffers: boolean;
+  /** Orders whose pickup or handover is kept on the phone until the backend hears it. */
+  keptOrders: ReadonlySet<string>;
 }
 
-export function cardRow(delivery: Delivery, acceptsOffers: boolean): CardRow {
+/** Online with no delivery in progress, an offer may be accepted now. */
+export function cardContext(
+  state: Pick<PartnerState, 'online' | 'active' | 'keptOrderIds'>,
+): CardContext {
+  return { acceptsOffers: state.online && state.active === null, keptOrders: state.keptOrderIds };
+}
+
+export function cardRow(delivery: Delivery, context: CardContext): CardRow {
   return {
     kind: 'card',
     key: `card:${delivery.id}`,
     delivery,
     revision: delivery.revision,
-    canAccept: delivery.stage === DeliveryStage.offered && acceptsOffers,
+    canAccept: delivery.stage === DeliveryStage.offered && context.acceptsOffers,
+    saved: context.keptOrders.has(delivery.id),
   };
 }

@@ -11,6 +11,9 @@ export const STAGE_TEXT: Record<DeliveryStage, string> = {
 export const ACCEPT_FAILED = 'Failed to accept delivery on server.';
 export const PICKUP_FAILED = 'Failed to confirm pickup on server.';
 
+/** On the card of a delivery whose pickup or handover the backend has not heard yet. */
+export const SAVED_ON_PHONE = 'Saved on this phone. Sending when you are back online.';
+
 export const DECLINE = 'Decline';
 export const ACCEPT = 'Accept delivery';
 export const UPI_QR = 'UPI QR';

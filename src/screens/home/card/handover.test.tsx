@@ -12,7 +12,7 @@ import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
 import { palette } from '../../../ui';
 import { deliveryCard } from './DeliveryCard';
-import { acceptsOffers, cardRow } from './cardRow';
+import { cardContext, cardRow } from './cardRow';
 
 const QUESTION = 'Complete delivery at doorstep?';
 
@@ -25,7 +25,7 @@ async function cardOf(fields: Partial<Delivery>, api?: PartnerApi) {
   const record = delivery('42', { customer: 'Ravi', stage: DeliveryStage.pickedUp, ...fields });
   state.deliveries.push(record);
   await renderHome(state, (controller) =>
-    deliveryCard(cardRow(record, acceptsOffers(controller.state)), controller.cardActions),
+    deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
   );
   return { state, record };
 }
@@ -233,7 +233,7 @@ describe('a hostile payee from the backend', () => {
     await expect(state.fetchDeliveries()).resolves.toBe(true);
     await renderHome(state, (controller) =>
       deliveryCard(
-        cardRow(state.deliveries[0], acceptsOffers(controller.state)),
+        cardRow(state.deliveries[0], cardContext(controller.state)),
         controller.cardActions,
       ),
     );

@@ -3,7 +3,7 @@ import { useCallback, type ReactElement } from 'react';
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
 import { SectionTitle } from '../../../ui';
-import { acceptsOffers, cardRow, type CardRow } from '../card/cardRow';
+import { cardContext, cardRow, type CardRow } from '../card/cardRow';
 import { deliveryCard } from '../card/DeliveryCard';
 import type { HomeController } from '../homeController';
 import { HomePage } from '../shell/HomePage';
@@ -41,6 +41,7 @@ export type DeliverTabRow =
  */
 export function home(state: PartnerState, offerAlertsOff = false): DeliverTabRow[] {
   const { active, online } = state;
+  const cards = cardContext(state);
   const rows: DeliverTabRow[] = [
     { kind: 'greeting', key: 'greeting', name: firstWord(state.name) },
     {
@@ -54,14 +55,13 @@ export function home(state: PartnerState, offerAlertsOff = false): DeliverTabRow
   ];
   if (offerAlertsOff) rows.push({ kind: 'alertsOff', key: 'alerts-off' });
   if (active !== null) {
-    rows.push({ kind: 'activeTitle', key: 'active-title' }, cardRow(active, false));
+    rows.push({ kind: 'activeTitle', key: 'active-title' }, cardRow(active, cards));
   } else if (online) {
     const { offers } = state;
     if (offers.length > 0) rows.push({ kind: 'banner', key: 'banner', count: offers.length });
     rows.push({ kind: 'offersTitle', key: 'offers-title' });
     if (offers.length === 0) rows.push({ kind: 'noOffers', key: 'no-offers' });
-    const accepts = acceptsOffers(state);
-    for (const offer of offers) rows.push(cardRow(offer, accepts));
+    for (const offer of offers) rows.push(cardRow(offer, cards));
   } else {
     rows.push({ kind: 'ready', key: 'ready' });
   }

@@ -86,7 +86,7 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
 
   return (
     <View style={styles.screen}>
-      <HomeHeader status={status} onSignOut={onSignOut} />
+      <HomeHeader status={status} onSignOut={controller.signOut} />
       {/* Keyed by the tab, so each tab's page is its own and opens at its top. */}
       <Page key={tab.key} controller={controller} page={page} />
       <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState } from '../../../state/usePartnerState';
 import { SectionTitle } from '../../../ui';
-import { cardRow, type CardRow } from '../card/cardRow';
+import { cardContext, cardRow, type CardRow } from '../card/cardRow';
 import { deliveryCard } from '../card/DeliveryCard';
 import type { HomeController } from '../homeController';
 import { HomePage } from '../shell/HomePage';
@@ -17,10 +17,11 @@ export type TripsTabRow =
 /** The active delivery first, then the completed ones, the last in the list first. */
 export function trips(state: PartnerState): TripsTabRow[] {
   const { active, completed } = state;
+  const cards = cardContext(state);
   const rows: TripsTabRow[] = [{ kind: 'title', key: 'title' }];
   if (active === null && completed.length === 0) rows.push({ kind: 'empty', key: 'empty' });
-  if (active !== null) rows.push(cardRow(active, false));
-  for (let i = completed.length - 1; i >= 0; i -= 1) rows.push(cardRow(completed[i], false));
+  if (active !== null) rows.push(cardRow(active, cards));
+  for (let i = completed.length - 1; i >= 0; i -= 1) rows.push(cardRow(completed[i], cards));
   return rows;
 }
 
