@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { PartnerState } from '../src/state/partnerState';
+import { closeServer, listenLocally } from './localServer';
 import {
   interleaved,
   ratioText,
@@ -74,8 +74,7 @@ async function serve(
       response.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+  return { server, origin: await listenLocally(server) };
 }
 
 /** A whole synchronisation run, its write included, vs two plain fetch + JSON.parse of the same replies. */
@@ -145,11 +144,4 @@ async function measure(
   } finally {
     await Promise.all([subject.server, reference.server].map(closeServer));
   }
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise<void>((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
 }

@@ -1,3 +1,4 @@
+import { runDataBench } from './dataPerHour';
 import { runEarningsWeekBench } from './earningsWeekBench';
 import { runFetchDeliveriesBench } from './fetchDeliveries';
 import { runSandboxBench } from './sandbox';
@@ -9,6 +10,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   earnings: runEarningsWeekBench,
   fetch: runFetchDeliveriesBench,
   sandbox: runSandboxBench,
+  data: runDataBench,
   counters: runSignInCountersBench,
 };
 

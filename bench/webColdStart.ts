@@ -1,7 +1,8 @@
 import type { Browser } from '@playwright/test';
 
 import { median, verdict } from './timing';
-import { closeServer, serveStatic } from './webServe';
+import { closeServer } from './localServer';
+import { serveStatic } from './webServe';
 import type { WebBuild } from './webBuilds';
 
 const COLD_START_TARGET = 1.05;

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { listenLocally } from './localServer';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -25,10 +26,5 @@ export async function serveStatic(dir: string): Promise<{ server: Server; url: s
     });
     fs.createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-}
-
-export function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => server.close(() => resolve()));
+  return { server, url: `${await listenLocally(server)}/` };
 }

@@ -155,6 +155,32 @@ describe('a delivery through PartnerState', () => {
     expect(state.deliveries).toHaveLength(1);
   });
 
+  it('polls by the lists’ tags: 304s while nothing changes, the whole list once it does', async () => {
+    const id = await placeOrder(sandbox);
+    const { state } = await signedInState();
+    await state.fetchDeliveries();
+    const [offer] = state.deliveries;
+    await state.fetchDeliveries();
+    expect(state.deliveries[0]).toBe(offer);
+    await state.accept(String(id));
+    await state.fetchDeliveries();
+
+    const logged = listOf(await adminOf(sandbox).requests()).filter(
+      (entry) => entry.method === 'GET' && String(entry.path).startsWith('/api/v1/orders'),
+    );
+    expect(logged.map((entry) => [entry.path, entry.status])).toEqual([
+      ['/api/v1/orders?available=1', 200],
+      ['/api/v1/orders', 200],
+      ['/api/v1/orders?available=1', 304],
+      ['/api/v1/orders', 304],
+      ['/api/v1/orders?available=1', 200],
+      ['/api/v1/orders', 200],
+    ]);
+    expect(state.deliveries.map((d) => [d.id, d.stage])).toEqual([
+      [String(id), DeliveryStage.accepted],
+    ]);
+  });
+
   it('saves the profile, with the vehicle in lower case', async () => {
     const { state, session } = await signedInState();
     await expect(state.updateProfile('Ravi Kumar', 'Scooter', ' HSR Layout ')).resolves.toBe(true);

@@ -8,12 +8,14 @@ import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher'
 import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
 import { allowCrossOrigin } from './http/cors';
+import { compressReplies } from './http/compression';
 import { capConnections, capConnectionsPerClient, timeoutOptions } from './http/connectionLimits';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
 import { installRequestLog, RequestLog } from './http/requestLog';
 import { compileRouteSchema } from './http/routeSchema';
+import { countTraffic, type Traffic } from './http/traffic';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { orderRoutes } from './routes/orderRoutes';
@@ -59,6 +61,10 @@ export interface SandboxOptions {
   tokenLifetimeMs?: number;
   /** Socket timeouts, the connection caps and the sign-in allowances; see DEFAULT_LIMITS. */
   limits?: Partial<ServerLimits>;
+  /** Replies over about 1 KB go out brotli or gzip; default on. */
+  compression?: boolean;
+  /** Both order lists carry an ETag and answer 304 to a request that names it; default on. */
+  listTags?: boolean;
   /** Origins besides the sandbox's own whose pages may call the API; default none. */
   corsOrigins?: readonly string[];
   /** The server log's level; default silent. */
@@ -80,6 +86,8 @@ export interface RunningSandbox {
   adminKeyHeader: string;
   demoRider: DemoRider;
   dispatcher: Dispatcher;
+  /** Bytes read and written on the server's sockets since it started, headers included. */
+  traffic(): Traffic;
   /** Stops the dispatcher, lets requests in flight finish and closes the data file. */
   close(): Promise<void>;
 }
@@ -106,6 +114,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...timeoutOptions(limits),
   });
   capConnections(app.server, limits.maxConnections);
+  const traffic = countTraffic(app.server);
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   try {
     const { adminKey, demoRider } = await prepareDemoAccount(store, options);
@@ -130,8 +139,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
     const allowedOrigins = new Set(options.corsOrigins);
     allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
+    if (options.compression ?? true) await compressReplies(app);
     await app.register(authRoutes, { prefix: API_PREFIX, store, google, limits });
-    await app.register(orderRoutes, { prefix: API_PREFIX, store });
+    await app.register(orderRoutes, {
+      prefix: API_PREFIX,
+      store,
+      listTags: options.listTags ?? true,
+    });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
     await app.register(adminRoutes, {
       prefix: ADMIN_PREFIX,
@@ -161,6 +175,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       adminKeyHeader: ADMIN_KEY_HEADER,
       demoRider,
       dispatcher,
+      traffic,
       close: () =>
         (closing ??= (async () => {
           dispatcher.stop();

@@ -19,10 +19,9 @@ export EXPO_PUBLIC_API_ORIGIN="http://$api_host:$SANDBOX_PORT"
 source scripts/build-settings.sh
 export SANDBOX_GOOGLE_CLIENT_ID="${SANDBOX_GOOGLE_CLIENT_ID:-$EXPO_PUBLIC_GOOGLE_CLIENT_ID}"
 
-echo "Building the browser app for $EXPO_PUBLIC_API_ORIGIN ..."
-# --clear: Metro's cache does not key on the build settings, so a cached module could keep
-# another origin.
-EXPO_OFFLINE=1 npx expo export --clear --platform web --output-dir "$SANDBOX_APP_DIR"
+# Built again only when the sources, the lockfile or the build settings changed since the last
+# build into that folder.
+npx tsx scripts/webBuild.ts "$SANDBOX_APP_DIR"
 
 # exec: Ctrl-C reaches the sandbox directly, which closes its data file before it exits.
 exec node --import tsx sandbox/cli.ts serve

@@ -19,15 +19,16 @@ export function allowCrossOrigin(
     const origin = request.headers.origin;
     if (origin === undefined || !origins.has(origin)) return;
     reply.header('access-control-allow-origin', origin);
-    // The app measures offer expiry against the server's clock.
-    reply.header('access-control-expose-headers', 'Date');
+    // The app measures offer expiry against the server's clock, and asks for the lists again
+    // by their tags.
+    reply.header('access-control-expose-headers', 'Date, ETag');
   });
   app.options(`${prefix}*`, async (request, reply) => {
     reply.code(204);
     if (origins.has(request.headers.origin ?? '')) {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, If-None-Match')
         .header('access-control-max-age', '600');
     }
     return reply.send();

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
+import { bodyDigest, sendList } from '../http/listTags';
 import { boolean, choice, optional, queryFlag, zonedTime } from '../http/routeSchema';
 import { REPORTED_STATUSES } from '../orderRules';
 import type { OrderOutcome } from '../store/orderStore';
@@ -31,34 +32,39 @@ function answer(outcome: OrderOutcome) {
   return { data: orderJson(outcome.order) };
 }
 
-export const orderRoutes: FastifyPluginAsyncTypebox<{ store: SandboxStore }> = async (
-  app,
-  { store },
-) => {
+export const orderRoutes: FastifyPluginAsyncTypebox<{
+  store: SandboxStore;
+  /** Both lists carry a tag and answer 304 to a request that names it. */
+  listTags: boolean;
+}> = async (app, { store, listTags }) => {
   requireRider(app, store.sessions);
 
   // Every rider polls the same open list every few seconds: its reply is built once per change,
   // and again when its first offer runs out.
-  let openList = { version: -1, validUntil: 0, body: '' };
-  const openListBody = () => {
+  let openList = { version: -1, validUntil: 0, body: '', digest: '' };
+  const currentOpenList = () => {
     const version = store.orders.openListVersion;
     if (openList.version !== version || Date.now() >= openList.validUntil) {
       const open = store.orders.open();
+      const body = JSON.stringify({ data: open.map(orderJson) });
       openList = {
         version,
         validUntil: Math.min(...open.map((order) => order.offerExpiresAt ?? Infinity)),
-        body: JSON.stringify({ data: open.map(orderJson) }),
+        body,
+        digest: listTags ? bodyDigest(body) : '',
       };
     }
-    return openList.body;
+    return openList;
   };
 
   app.get('/orders', { schema: { querystring: listQuery } }, async (request, reply) => {
-    const rider = signedInRider(request);
+    const riderId = signedInRider(request).id;
     if (request.query.available) {
-      return reply.type('application/json; charset=utf-8').send(openListBody());
+      const { body, digest } = currentOpenList();
+      return sendList(request, reply, { riderId, body, digest }, listTags);
     }
-    return { data: store.orders.forRider(rider.id).map(orderJson) };
+    const body = JSON.stringify({ data: store.orders.forRider(riderId).map(orderJson) });
+    return sendList(request, reply, { riderId, body }, listTags);
   });
 
   app.post('/orders/:id/claim', { schema: { params: orderParams } }, async (request) => {

@@ -1,3 +1,4 @@
+import http, { type IncomingHttpHeaders } from 'node:http';
 import { Agent, fetch as fetchThrough } from 'undici';
 
 import { SandboxAdminClient } from '../adminClient';
@@ -121,4 +122,40 @@ export async function placeOrder(
   const id = member(member(await adminOf(sandbox).placeOrder(fields), 'data'), 'id');
   if (typeof id !== 'number') throw new Error('The sandbox placed an order without an id.');
   return id;
+}
+
+/** A reply as it came off the wire: fetch would decode the body and add headers of its own. */
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body's bytes, still encoded. */
+  body: Buffer;
+}
+
+/** One request with exactly `headers` (and Host), the reply read as it arrives. */
+export function rawCall(
+  sandbox: RunningSandbox,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: sandbox.port, method, path, headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
 }

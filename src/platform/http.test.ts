@@ -1,5 +1,11 @@
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import { createHttpClient, HttpTransportError, TRANSPORT_TEXT, type HttpClient } from './http';
+import {
+  createHttpClient,
+  HttpTransportError,
+  responseHeader,
+  TRANSPORT_TEXT,
+  type HttpClient,
+} from './http';
 
 const SECRET_TOKEN = 'tok-3f9a7c';
 
@@ -44,6 +50,25 @@ describe('send', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers['x-probe']).toBe('yes');
     expect(request.body).toEqual(Buffer.from('{"name":"রাহুল ₹"}', 'utf8'));
+  });
+
+  it('reads the reply’s Date and ETag, and gives a 304 as it stands', async () => {
+    fixture.on('GET', '/list', {
+      status: 304,
+      headers: { ETag: 'W/"7-a"', Date: 'Sun, 20 Dec 2026 09:00:00 GMT' },
+    });
+    fixture.on('GET', '/plain', { undated: true, body: 'x' });
+
+    const tagged = await client.send({ method: 'GET', url: `${fixture.origin}/list`, headers: {} });
+    const plain = await client.send({ method: 'GET', url: `${fixture.origin}/plain`, headers: {} });
+
+    expect(tagged).toEqual({ status: 304, body: '' });
+    expect(responseHeader(tagged, 'etag')).toBe('W/"7-a"');
+    expect(responseHeader(tagged, 'date')).toBe('Sun, 20 Dec 2026 09:00:00 GMT');
+    expect([responseHeader(plain, 'etag'), responseHeader(plain, 'date')]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('fails with the decoder error on malformed UTF-8', async () => {

@@ -14,12 +14,15 @@ export interface HttpResponse {
   body: string;
 }
 
-// Each reply's `Date` header, kept beside the reply so its shape stays status and body.
-const replyDates = new WeakMap<HttpResponse, string>();
+/** The reply headers the app reads. */
+export type ReplyHeader = 'date' | 'etag';
 
-/** The `Date` header of a reply `send` gave, as sent, when the server sent one. */
-export function responseDate(response: HttpResponse): string | undefined {
-  return replyDates.get(response);
+// Each reply's headers that the app reads, kept beside the reply so its shape stays status and body.
+const replyHeaders = new WeakMap<HttpResponse, Partial<Record<ReplyHeader, string>>>();
+
+/** A header of a reply `send` gave, as sent, when the server sent it. */
+export function responseHeader(response: HttpResponse, name: ReplyHeader): string | undefined {
+  return replyHeaders.get(response)?.[name];
 }
 
 /** A reply whose body is read and dropped without being decoded. */
@@ -76,6 +79,8 @@ export interface HttpClientOptions {
   fetch?: typeof fetch;
 }
 
+const READ_HEADERS: readonly ReplyHeader[] = ['date', 'etag'];
+
 // One decoder serves every reply: a whole-buffer decode keeps no state between calls.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -87,7 +92,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   async function exchange(
     request: HttpRequest,
     limits: SendLimits,
-  ): Promise<{ status: number; bytes: ArrayBuffer; date: string | null }> {
+  ): Promise<{ status: number; bytes: ArrayBuffer; headers: Headers }> {
     if (closed) throw new HttpTransportError('HTTP client is closed');
     const fetchImpl = options.fetch ?? platformFetch();
     const controller = new AbortController();
@@ -152,7 +157,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         }),
         failure,
       ]);
-      return { status: response.status, bytes, date: response.headers.get('date') };
+      return { status: response.status, bytes, headers: response.headers };
     } finally {
       clearLimits();
       inFlight.delete(fail);
@@ -161,9 +166,14 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   return {
     async send(request, limits = {}) {
-      const { status, bytes, date } = await exchange(request, limits);
+      const { status, bytes, headers } = await exchange(request, limits);
       const response = { status, body: strictUtf8.decode(bytes) };
-      if (date !== null) replyDates.set(response, date);
+      const read: Partial<Record<ReplyHeader, string>> = {};
+      for (const name of READ_HEADERS) {
+        const value = headers.get(name);
+        if (value !== null) read[name] = value;
+      }
+      replyHeaders.set(response, read);
       return response;
     },
     async sendForStatus(request, limits = {}) {

@@ -1,4 +1,4 @@
-/** The browser's fetch, and Node's under tests and benchmarks: both honour every option used. */
+/** Node's fetch, under tests and benchmarks: it honours every option used. */
 export function platformFetch(): typeof fetch {
   return globalThis.fetch;
 }

@@ -19,6 +19,8 @@ export interface BackendCall {
   token?: string;
   body?: string;
   contentType?: string;
+  /** A tag of the reply already held: the backend answers 304 while it is still the current one. */
+  ifNoneMatch?: string;
 }
 
 /** Where the backend is and how it is reached; tests hand in a local origin and fetch. */
@@ -55,12 +57,14 @@ export class BackendRequests {
     token = '',
     body,
     contentType = 'application/json',
+    ifNoneMatch,
   }: BackendCall): HttpRequest {
     const headers: Record<string, string> = {
       'Content-Type': contentType,
       Accept: 'application/json',
     };
     if (token !== '') headers.Authorization = `Bearer ${token}`;
+    if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
     return { method, url: this.origin() + BASE_PATH + path, headers, body };
   }
 }

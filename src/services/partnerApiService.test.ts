@@ -1,5 +1,11 @@
 import { TRANSPORT_TEXT } from '../platform/http';
-import { startHttpFixture, type FixtureReply, type HttpFixture } from '../testing/httpFixture';
+import {
+  heldReply,
+  startHttpFixture,
+  taggedReply,
+  type FixtureReply,
+  type HttpFixture,
+} from '../testing/httpFixture';
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
 let fixture: HttpFixture;
@@ -218,5 +224,125 @@ describe('endpoints', () => {
     await expect(api.claimDelivery('t', id)).rejects.toThrow('cannot be sent');
     await expect(api.updateDeliveryStatus('t', id, 'delivered')).rejects.toThrow('cannot be sent');
     expect(fixture.requests).toHaveLength(0);
+  });
+});
+
+describe('order lists asked for again by their tags', () => {
+  const LISTS = [
+    [
+      'available',
+      '/api/v1/orders?available=1',
+      (token: string) => api.getAvailableDeliveries(token),
+    ],
+    ['assigned', '/api/v1/orders', (token: string) => api.getMyDeliveries(token)],
+  ] as const;
+  const tagsSent = () => fixture.requests.map((request) => request.headers['if-none-match']);
+
+  it.each(LISTS)(
+    'gives the %s list it holds again for a 304, under the 304’s Date',
+    async (_list, path, get) => {
+      const first = 'Sun, 20 Dec 2026 09:00:00 GMT';
+      const second = 'Sun, 20 Dec 2026 09:00:06 GMT';
+      fixture.on(
+        'GET',
+        path,
+        taggedReply('"v1"', { headers: { Date: first }, json: { data: [] } }),
+      );
+      const reply = await get('tok-a');
+      fixture.on('GET', path, taggedReply('"v1"', { headers: { Date: second }, json: {} }));
+
+      const again = await get('tok-a');
+
+      expect(again).toBe(reply);
+      expect(api.replyDate(again)).toBe(second);
+      expect(tagsSent()).toEqual([undefined, '"v1"']);
+    },
+  );
+
+  it('keeps one tag per list and sends each only to its own list', async () => {
+    fixture.on('GET', LISTS[0][1], taggedReply('"open"', { json: [] }));
+    fixture.on('GET', LISTS[1][1], taggedReply('"mine"', { json: [] }));
+    for (let round = 0; round < 2; round += 1) {
+      await api.getAvailableDeliveries('tok-a');
+      await api.getMyDeliveries('tok-a');
+    }
+    expect(tagsSent()).toEqual([undefined, undefined, '"open"', '"mine"']);
+  });
+
+  it('takes a changed list whole, with its new tag', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [{ id: 1 }] }));
+    await api.getMyDeliveries('tok-a');
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v2"', { json: [{ id: 2 }] }));
+
+    await expect(api.getMyDeliveries('tok-a')).resolves.toEqual({ data: [{ id: 2 }] });
+    await expect(api.getMyDeliveries('tok-a')).resolves.toEqual({ data: [{ id: 2 }] });
+
+    expect(tagsSent()).toEqual([undefined, '"v1"', '"v2"']);
+  });
+
+  it('drops a 304’s missing Date rather than keep the last reply’s', async () => {
+    fixture.on('GET', '/api/v1/orders', { headers: { ETag: '"v1"' }, json: [] });
+    const reply = await api.getMyDeliveries('tok-a');
+    expect(api.replyDate(reply)).toEqual(expect.any(String));
+    fixture.on('GET', '/api/v1/orders', { status: 304, undated: true });
+
+    expect(await api.getMyDeliveries('tok-a')).toBe(reply);
+    expect(api.replyDate(reply)).toBeUndefined();
+  });
+
+  it('fails a 304 to a request that named no tag', async () => {
+    fixture.on('GET', '/api/v1/orders', { status: 304 });
+    await expect(api.getMyDeliveries('tok-a')).rejects.toThrow(
+      new BackendFailure('Server request failed (304)', 304),
+    );
+  });
+
+  it('names no tag after a forget', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    await api.getMyDeliveries('tok-a');
+    api.forgetReplies();
+    await api.getMyDeliveries('tok-a');
+    expect(tagsSent()).toEqual([undefined, undefined]);
+  });
+
+  it('never names one token’s tag with another, nor keeps it past the change', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    for (const token of ['tok-a', 'tok-b', 'tok-a']) await api.getMyDeliveries(token);
+    expect(tagsSent()).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('does not keep a reply that arrives after a forget', async () => {
+    const held = heldReply();
+    fixture.on('GET', '/api/v1/orders', held.responder);
+    const late = api.getMyDeliveries('tok-a');
+    await fixture.waitForRequests(1);
+    api.forgetReplies();
+    held.release({ headers: { ETag: '"v1"' }, json: [] });
+    await late;
+
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    await api.getMyDeliveries('tok-a');
+
+    expect(tagsSent()).toEqual([undefined, undefined]);
+  });
+
+  it('asks plainly again once the backend stops sending tags, and never when it sends none', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    await api.getMyDeliveries('tok-a');
+    fixture.on('GET', '/api/v1/orders', { json: [] });
+    for (let round = 0; round < 3; round += 1) await api.getMyDeliveries('tok-a');
+
+    expect(tagsSent()).toEqual([undefined, '"v1"', undefined, undefined]);
+  });
+
+  it('keeps the tag through a failure', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    const reply = await api.getMyDeliveries('tok-a');
+    fixture.on('GET', '/api/v1/orders', { status: 503, json: { message: 'Busy' } });
+    await expect(api.getMyDeliveries('tok-a')).rejects.toThrow('Busy');
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+
+    expect(await api.getMyDeliveries('tok-a')).toBe(reply);
+    expect(tagsSent()).toEqual([undefined, '"v1"', '"v1"']);
   });
 });

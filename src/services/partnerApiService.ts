@@ -1,10 +1,14 @@
 import { logger } from '../platform/log';
-import { responseDate } from '../platform/http';
+import { responseHeader, type HttpResponse } from '../platform/http';
 import { BackendRequests, type BackendRequestOptions } from './backendRequests';
 import { failureKind } from './failureKind';
 import { isJsonObject, replyMessage } from './jsonValues';
+import { ListReplies } from './listReplies';
 
-/** Every reply as the callers see it: a JSON object (a top-level list arrives under "data"). */
+/**
+ * Every reply as the callers see it: a JSON object (a top-level list arrives under "data"). A
+ * reply is read, never changed: an order list's may be handed out again for a 304.
+ */
 export type ReplyObject = Record<string, unknown>;
 
 /** A body value: the JSON kinds the endpoints send. */
@@ -73,6 +77,7 @@ export class PartnerApiService {
   private readonly _requests: BackendRequests;
   // The `Date` header of each reply, beside it rather than in it: a reply is the backend's JSON.
   private readonly _replyDates = new WeakMap<ReplyObject, string>();
+  private readonly _lists = new ListReplies<ReplyObject>();
 
   constructor(options: Omit<BackendRequestOptions, 'connectTimeoutMs'> = {}) {
     this._requests = new BackendRequests({
@@ -82,9 +87,17 @@ export class PartnerApiService {
     });
   }
 
-  /** The `Date` header of the reply `reply` came in, when the backend sent one. */
+  /**
+   * The `Date` header of the reply `reply` last came in (a 304 that gave it again included), when
+   * the backend sent one.
+   */
   replyDate(reply: ReplyObject): string | undefined {
     return this._replyDates.get(reply);
+  }
+
+  /** Drops the order lists' remembered replies and tags (sign-out). */
+  forgetReplies(): void {
+    this._lists.forget();
   }
 
   getMe(token: string): Promise<ReplyObject> {
@@ -92,11 +105,11 @@ export class PartnerApiService {
   }
 
   getAvailableDeliveries(token: string): Promise<ReplyObject> {
-    return this._send('GET', '/orders?available=1', token);
+    return this._getList('/orders?available=1', token);
   }
 
   getMyDeliveries(token: string): Promise<ReplyObject> {
-    return this._send('GET', '/orders', token);
+    return this._getList('/orders', token);
   }
 
   async claimDelivery(token: string, orderId: string): Promise<ReplyObject> {
@@ -159,12 +172,44 @@ export class PartnerApiService {
       token,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    return this._reply(response);
+  }
+
+  /**
+   * An order list, asked for with the tag of the reply last held for this token, if any. A 304 to
+   * that is the held reply again, under the 304's own `Date`; a 304 to a request that named no
+   * tag is a failure like any status outside 2xx.
+   */
+  private async _getList(path: string, token: string): Promise<ReplyObject> {
+    const { held, generation } = this._lists.held(path, token);
+    const response = await this._requests.send({
+      method: 'GET',
+      path,
+      token,
+      ifNoneMatch: held?.tag,
+    });
+    if (response.status === 304 && held !== undefined) {
+      this._dateOf(held.reply, response);
+      return held.reply;
+    }
+    const reply = this._reply(response);
+    this._lists.keep(path, generation, responseHeader(response, 'etag'), reply);
+    return reply;
+  }
+
+  /** The normalised reply, or a `BackendFailure` outside 2xx. */
+  private _reply(response: HttpResponse): ReplyObject {
     const reply = normalise(response.body);
-    const date = responseDate(response);
-    if (date !== undefined) this._replyDates.set(reply, date);
+    this._dateOf(reply, response);
     if (response.status >= 200 && response.status <= 299) return reply;
     const message = replyMessage(reply) ?? `Server request failed (${response.status})`;
     throw new BackendFailure(message, response.status);
+  }
+
+  private _dateOf(reply: ReplyObject, response: HttpResponse): void {
+    const date = responseHeader(response, 'date');
+    if (date === undefined) this._replyDates.delete(reply);
+    else this._replyDates.set(reply, date);
   }
 }
 
@@ -179,6 +224,7 @@ export type PartnerApi = Pick<
   | 'updateProfile'
   | 'updateLocation'
   | 'replyDate'
+  | 'forgetReplies'
 >;
 
 /** An order id as one path segment: "/", "?" or ".." in an id cannot change the request. */

@@ -132,6 +132,19 @@ export class Delivery {
   /** True when this record holds exactly `fields`, so it can stand in for a record made of them. */
   hasFields(fields: DeliveryFields): boolean {
     return (
+      this.storedLike(fields) &&
+      sameUpi(this.upi, fields.upi ?? null) &&
+      Timestamp.same(this.offerExpiresAt, fields.offerExpiresAt ?? null) &&
+      this.offerExpiresText === (fields.offerExpiresText ?? null)
+    );
+  }
+
+  /**
+   * True when this record is stored exactly as one of `fields` (another record, say): the stored
+   * form leaves out the payee and the offer's deadline.
+   */
+  storedLike(fields: DeliveryFields): boolean {
+    return (
       this.id === fields.id &&
       this.shop === fields.shop &&
       this.pickup === fields.pickup &&
@@ -142,10 +155,7 @@ export class Delivery {
       this.cod === fields.cod &&
       this.paymentMethod === fields.paymentMethod &&
       this.stage === fields.stage &&
-      Timestamp.same(this.completedAt, fields.completedAt) &&
-      sameUpi(this.upi, fields.upi ?? null) &&
-      Timestamp.same(this.offerExpiresAt, fields.offerExpiresAt ?? null) &&
-      this.offerExpiresText === (fields.offerExpiresText ?? null)
+      Timestamp.same(this.completedAt, fields.completedAt)
     );
   }
 

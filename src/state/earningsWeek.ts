@@ -1,4 +1,5 @@
 import { type Delivery, DeliveryStage } from './delivery';
+import { RecordSnapshot } from './recordSnapshot';
 
 /** One calendar day of the device's zone with what the rider earned on it. */
 export interface EarningsDay {
@@ -85,12 +86,8 @@ export interface WeekSource {
  * notification that changes nothing keeps the same week.
  */
 export class EarningsWeekMemo {
-  private held: {
-    source: WeekSource;
-    revisions: number[];
-    today: number;
-    week: EarningsWeek;
-  } | null = null;
+  private readonly records = new RecordSnapshot();
+  private held: { source: WeekSource; today: number; week: EarningsWeek } | null = null;
 
   of(source: WeekSource, now: number = Date.now()): EarningsWeek {
     const date = new Date(now);
@@ -101,13 +98,13 @@ export class EarningsWeekMemo {
       held !== null &&
       held.source === source &&
       held.today === today &&
-      held.revisions.length === deliveries.length &&
-      deliveries.every((delivery, i) => delivery.revision === held.revisions[i])
+      this.records.heldBy(deliveries)
     ) {
       return held.week;
     }
     const week = earningsWeek(deliveries, now);
-    this.held = { source, revisions: deliveries.map((d) => d.revision), today, week };
+    this.records.take(deliveries.slice());
+    this.held = { source, today, week };
     return week;
   }
 }

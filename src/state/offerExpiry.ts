@@ -49,6 +49,25 @@ export function offerDeadline(value: unknown, clock: OfferClock): Timestamp | nu
   return Timestamp.fromEpochMs(clock.receivedAtMs + left - early, true);
 }
 
+/**
+ * Two readings of one offer's deadline by clocks that kept time differ by less than this: the
+ * `Date` header's whole second and about as much again of the reply's own time.
+ */
+const CLOCK_JITTER_MS = 2_000;
+
+/**
+ * The deadline an offer read again keeps: the `earlier` one while the new reading differs from it
+ * by less than the clocks' jitter, so an unchanged offer stays as it was; past that a clock
+ * was set anew, and the new reading holds.
+ */
+export function steadyDeadline(
+  earlier: Timestamp | null,
+  read: Timestamp | null,
+): Timestamp | null {
+  if (earlier === null || read === null) return read;
+  return Math.abs(read.epochMs - earlier.epochMs) < CLOCK_JITTER_MS ? earlier : read;
+}
+
 /** True once the offer's deadline has passed. */
 export function hasExpired(deadline: Timestamp | null, nowMs = Date.now()): boolean {
   return deadline !== null && nowMs >= deadline.epochMs;

@@ -2,6 +2,7 @@ import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
 import { Delivery, type DeliveryJson } from './delivery';
+import { RecordSnapshot, type Alike } from './recordSnapshot';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;
@@ -77,22 +78,25 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
   return records;
 }
 
+const storedAlike: Alike = (record, taken) => record.storedLike(taken);
+
 /**
- * The last document written and the delivery list's text with the revisions of the records it
- * was made from, so that saving again what did not change (a poll that brought nothing new)
- * encodes nothing again. A revision tells a record apart from every other and from itself before
- * a change, so the revisions alone say whether the list is the one written.
+ * The last document written and the delivery list's text with the records it was made from, so
+ * that saving again what did not change (a poll that brought nothing new) encodes nothing again.
  */
 export class DocumentMemory {
-  private revisions: readonly number[] = [];
+  private readonly records = new RecordSnapshot();
   private listText = '[]';
   private valueTexts: readonly string[] = [];
   private text = '';
 
   list(deliveries: readonly Delivery[]): string {
-    if (this.holds(deliveries)) return this.listText;
-    this.listText = JSON.stringify(jsonOf(deliveries));
-    this.revisions = deliveries.map((delivery) => delivery.revision);
+    if (this.records.heldBy(deliveries)) return this.listText;
+    // Records made again that store as they did (a payee come, an offer timed anew) change no text.
+    if (!this.records.heldBy(deliveries, storedAlike)) {
+      this.listText = JSON.stringify(jsonOf(deliveries));
+    }
+    this.records.take(deliveries.slice());
     return this.listText;
   }
 
@@ -112,14 +116,6 @@ export class DocumentMemory {
     this.valueTexts = valueTexts;
     this.text = pieces.join('');
     return this.text;
-  }
-
-  private holds(deliveries: readonly Delivery[]): boolean {
-    if (deliveries.length !== this.revisions.length) return false;
-    for (let i = 0; i < deliveries.length; i += 1) {
-      if (deliveries[i].revision !== this.revisions[i]) return false;
-    }
-    return true;
   }
 }
 

@@ -123,6 +123,23 @@ describe('encode, after a change', () => {
   });
 });
 
+describe('encode, a record made again', () => {
+  it('writes the same text while the new record stores as the old one, and follows it after', () => {
+    const { state } = makeState();
+    const at = (ms: number) => Timestamp.fromEpochMs(1_766_000_000_000 + ms, true);
+    state.deliveries.push(delivery('1', { offerExpiresAt: at(0) }), delivery('2'));
+    const first = state.encode();
+
+    // A poll timed the offer anew: the deadline is not stored.
+    state.deliveries[0] = delivery('1', { offerExpiresAt: at(400) });
+    expect(state.encode()).toBe(first);
+
+    state.deliveries[0].stage = DeliveryStage.declined;
+    expect(state.encode()).toBe(encodeDocument(state));
+    expect(state.encode()).not.toBe(first);
+  });
+});
+
 describe('encode, positions', () => {
   it.each([
     [22.5726, 88.3639, '"latitude":22.5726,"longitude":88.3639'],

@@ -14,6 +14,7 @@ import { sendKeptReports } from './keptReportSending';
 import { runSyncLocationOnce } from './locationSync';
 import { type Listener, Observable, type Store, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
+import { OrderMerge } from './orderMerge';
 import { runFetchDeliveries } from './orderSync';
 import {
   DocumentMemory,
@@ -66,6 +67,8 @@ export class PartnerState implements StateRecord, Store<number> {
   private readonly week = new EarningsWeekMemo();
   /** Keeps the document's text from one save to the next, while it stays as it was. */
   private readonly written = new DocumentMemory();
+  /** What the last synchronisation merged, so a poll that brings the same replies reads nothing. */
+  private readonly orderMerge = new OrderMerge();
   /** Takes offers whose time ran out off the list, so views and the popup let them go. */
   private readonly offerExpiry = new OfferExpiryTimer(() => this.withdrawExpiredOffers());
 
@@ -243,6 +246,9 @@ export class PartnerState implements StateRecord, Store<number> {
     this.userId = null;
     this.serverError = null;
     this.deliveries.splice(0, this.deliveries.length);
+    // Nothing of the rider's orders stays in memory, nor a tag the next rider would send.
+    this.orderMerge.forget();
+    this.parts.api.forgetReplies();
     // What is still kept cannot be sent without the token.
     this.keptReports.clear();
     // A phone that keeps the link would keep ringing for the rider who left.
@@ -284,7 +290,7 @@ export class PartnerState implements StateRecord, Store<number> {
 
   /** Rebuilds the list from the backend; false without a token or when the run failed. */
   fetchDeliveries(): Promise<boolean> {
-    return runFetchDeliveries(this, this.parts);
+    return runFetchDeliveries(this, this.parts, this.orderMerge);
   }
 
   /**

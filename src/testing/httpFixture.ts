@@ -22,6 +22,8 @@ export interface FixtureReply {
   body?: string | Uint8Array;
   /** Sent as JSON text with "Content-Type: application/json"; used when `body` is not given. */
   json?: unknown;
+  /** Leave out the `Date` header that Node's server adds to every reply. */
+  undated?: boolean;
   /** Send the headers and the body so far, then never finish the reply. */
   keepOpen?: boolean;
 }
@@ -68,6 +70,16 @@ export function heldReply(): HeldReply {
       waiting.splice(0).forEach((resolve) => resolve(reply));
     },
   };
+}
+
+/**
+ * `reply` with the ETag `tag`; a request whose If-None-Match is that tag gets 304 without a body,
+ * with the same headers otherwise.
+ */
+export function taggedReply(tag: string, reply: FixtureReply): FixtureResponder {
+  const headers = { ...reply.headers, ETag: tag };
+  return (request) =>
+    request.headers['if-none-match'] === tag ? { status: 304, headers } : { ...reply, headers };
 }
 
 /** Starts a fixture server on 127.0.0.1 and a free port. */
@@ -153,6 +165,7 @@ function write(response: ServerResponse, reply: FixtureReply): void {
     body = JSON.stringify(reply.json);
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  if (reply.undated) response.sendDate = false;
   response.writeHead(reply.status ?? 200, headers);
   if (reply.keepOpen) {
     response.flushHeaders();

@@ -1,46 +1,18 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, type ComponentProps, type ReactElement } from 'react';
+// The build hands over this font cut down to the glyphs of `iconGlyphs` (metro.config.js).
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
-/**
- * The Material Community glyphs the app draws, by name. The full map holds some 7,000 entries
- * (about 190 KB of the bundle) for the two dozen shown here; add a name here to use a new icon.
- */
-export const iconGlyphs = {
-  'account-outline': 983059,
-  'alert-circle-outline': 984534,
-  'bell-ring': 983198,
-  cash: 983316,
-  cellphone: 983324,
-  'check-circle': 984544,
-  'check-circle-outline': 984545,
-  close: 983382,
-  'cloud-off-outline': 983396,
-  'email-outline': 983536,
-  'eye-off-outline': 984785,
-  'eye-outline': 984784,
-  'lock-outline': 983873,
-  logout: 983875,
-  'map-marker': 983886,
-  'map-marker-path': 986400,
-  'menu-down': 983901,
-  moped: 987270,
-  'moped-outline': 988601,
-  'navigation-variant': 989424,
-  pencil: 984043,
-  phone: 984050,
-  'phone-ring': 987563,
-  qrcode: 984114,
-  storefront: 985031,
-  'wallet-outline': 986077,
-  'weather-night': 984468,
-} as const;
+import { iconGlyphs } from './iconGlyphs';
+
+export { iconGlyphs };
 
 export type IconName = keyof typeof iconGlyphs;
 
 /**
  * The app's icon set: the Material Community font under its usual family name, with only the
- * glyphs above. The web build also hands it to Paper in place of the full set (metro.config.js).
+ * glyphs of `iconGlyphs`. The build also hands it to Paper in place of the full set
+ * (metro.config.js).
  */
 const IconSet = createIconSet(iconGlyphs, 'material-community', font);
 

@@ -1,0 +1,81 @@
+import { createServer, type Server } from 'node:http';
+
+import { PartnerApiService } from '../src/services/partnerApiService';
+import { PartnerState } from '../src/state/partnerState';
+import { testStateParts } from '../src/testing/testState';
+import { closeServer, listenLocally } from './localServer';
+import { orderReplies } from './sampleReplies';
+import { interleaved, ratioText, storeWrite, timeItAsync, verdict } from './timing';
+
+const ORDERS = 1000;
+const TARGET = 0.2;
+
+/** Serves both lists as fixed bodies; with `tags`, a request naming a list's tag gets 304. */
+async function serve(
+  bodies: Record<string, string>,
+  tags: boolean,
+): Promise<{ server: Server; origin: string; notModified: () => number }> {
+  let notModified = 0;
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      const body = bodies[request.url ?? ''];
+      const tag = `"${body.length}-${request.url === '/api/v1/orders' ? 'mine' : 'open'}"`;
+      if (tags && request.headers['if-none-match'] === tag) {
+        notModified += 1;
+        response.writeHead(304, { ETag: tag });
+        response.end();
+        return;
+      }
+      response.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(tags ? { ETag: tag } : {}),
+      });
+      response.end(body);
+    });
+  });
+  return { server, origin: await listenLocally(server), notModified: () => notModified };
+}
+
+function signedIn(origin: string): PartnerState {
+  const api = new PartnerApiService({ origin: () => origin });
+  const state = new PartnerState(async (text) => void storeWrite(text), testStateParts({ api }));
+  state.authToken = 'bench-token';
+  state.userId = 1;
+  return state;
+}
+
+/**
+ * A poll answered 304 on both lists against today's poll of the same unchanged lists (read whole
+ * every time), each a whole synchronisation run with its save, interleaved. The server in the
+ * same process only hands out fixed bodies, so the time is the app's.
+ */
+export async function runPollCpuBench(): Promise<void> {
+  const bodies = await orderReplies(ORDERS);
+  const subject = await serve(bodies, true);
+  const reference = await serve(bodies, false);
+  try {
+    const conditional = signedIn(subject.origin);
+    const plain = signedIn(reference.origin);
+    const run = (state: PartnerState) => async () => {
+      if (!(await state.fetchDeliveries())) throw new Error(`run failed: ${state.serverError}`);
+    };
+    const rounds = 16;
+    const result = await interleaved(
+      () => timeItAsync(rounds, run(conditional)),
+      () => timeItAsync(rounds, run(plain)),
+      { warmUps: 10, warmUpMs: 2000, samples: 41 },
+    );
+    if (subject.notModified() === 0 || conditional.deliveries.length < ORDERS) {
+      throw new Error('The conditional polls were not answered 304.');
+    }
+    console.log(
+      `CPU of a poll that changes nothing (304 on both lists) against today's unchanged poll, ` +
+        `at ${ORDERS.toLocaleString('en')} orders: ${ratioText(result)} ` +
+        `(${(result.subjectMs / rounds).toFixed(2)} ms vs ${(result.referenceMs / rounds).toFixed(2)} ` +
+        `ms per poll); target <= ${TARGET}x, ${verdict(result.ratio <= TARGET)}`,
+    );
+  } finally {
+    await Promise.all([subject.server, reference.server].map(closeServer));
+  }
+}
