@@ -159,11 +159,11 @@ describe('tab pages against the backend', () => {
   });
   afterEach(() => fixture.close());
 
-  let replies = 0;
   function serve(offers: object[], assigned: object[]) {
-    // Each reply's Date a second later, as on a real poll: an offer's deadline read from it moves.
+    // The Date counts whole seconds of a clock that keeps time with this device's: an offer's
+    // deadline read from each reply moves by up to a second.
     fixture.on('GET', '/api/v1/orders?available=1', () => ({
-      headers: { Date: new Date(Date.now() + 1000 * replies++).toUTCString() },
+      headers: { Date: new Date(Date.now()).toUTCString() },
       json: { data: offers },
     }));
     fixture.on('GET', '/api/v1/orders', { json: { data: assigned } });
@@ -202,7 +202,8 @@ describe('tab pages against the backend', () => {
   ])(
     'draw nothing again on the %s tab for a poll that changes nothing',
     async (tab, offers, assigned, cards) => {
-      serve(offers(), assigned);
+      const listed = offers();
+      serve(listed, assigned);
       const state = signedInState();
       renderState(state);
       await act(async () => {
@@ -213,9 +214,12 @@ describe('tab pages against the backend', () => {
       expect(drawn.cards()).toBeGreaterThanOrEqual(cards);
 
       resetCounts();
-      serve(offers(), assigned);
-      await poll(state);
-      await poll(state);
+      serve(listed, assigned);
+      // A poll's interval later each, at another point of the header's second.
+      for (const step of [6_430, 6_910]) {
+        jest.setSystemTime(Date.now() + step);
+        await poll(state);
+      }
 
       expect(drawn.tabs()).toBe(0);
       expect(drawn.cards()).toBe(0);
@@ -224,8 +228,8 @@ describe('tab pages against the backend', () => {
   );
 
   it.each([
-    ['its payee', { upi: { vpa: 'other.shop@demo', payee_name: 'Other Shop' } }],
-    ['its store', { business: { name: 'New Store', address: '5 Park Street' } }],
+    ['payee', { upi: { vpa: 'other.shop@demo', payee_name: 'Other Shop' } }],
+    ['store', { business: { name: 'New Store', address: '5 Park Street' } }],
   ])(
     'draws again on the Trips tab only the card of the order whose %s changed',
     async (_field, change) => {
