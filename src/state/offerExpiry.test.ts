@@ -1,7 +1,7 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { expiryText, offerDeadline, OfferExpiryTimer, steadyDeadline } from './offerExpiry';
+import { clocksKeptTime, expiryText, offerDeadline, OfferExpiryTimer } from './offerExpiry';
 import { Timestamp } from './timestamp';
 
 const AVAILABLE = '/api/v1/orders?available=1';
@@ -54,18 +54,14 @@ describe('the offer deadline', () => {
     },
   );
 
-  it.each<[string, number | null, number | null, 'earlier' | 'read']>([
-    ['a reading a second later', 1_000, 0, 'earlier'],
-    ['a reading just under 2 s earlier', -1_999, 0, 'earlier'],
-    ['a reading 2 s earlier: a clock set anew', -2_000, 0, 'read'],
-    ['a reading 10 s later', 10_000, 0, 'read'],
-    ['no deadline read', null, 0, 'read'],
-    ['no deadline before', 500, null, 'read'],
-  ])('keeps a deadline read again for %s', (_case, readMs, earlierMs, kept) => {
-    const at = (ms: number | null) =>
-      ms === null ? null : Timestamp.fromEpochMs(RECEIVED + ms, true);
-    const [earlier, read] = [at(earlierMs), at(readMs)];
-    expect(steadyDeadline(earlier, read)).toBe(kept === 'earlier' ? earlier : read);
+  it.each<[string, number | undefined, number, boolean]>([
+    ['a reply a second later by its Date', -1_000, 0, true],
+    ['a reply just under 2 s earlier', 1_999, 0, true],
+    ['a reply 2 s earlier: a clock set anew', 2_000, 0, false],
+    ['a reply 10 s later', -10_000, 0, false],
+    ['the first reply', undefined, 0, false],
+  ])('lets offers keep their deadlines after %s', (_case, timed, shift, kept) => {
+    expect(clocksKeptTime(timed, shift)).toBe(kept);
   });
 
   it.each([

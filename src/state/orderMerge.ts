@@ -7,7 +7,7 @@ import {
   type DeliveryFields,
 } from './delivery';
 import { keptView, type KeptReport } from './keptReports';
-import { offerDeadline, steadyDeadline, type OfferClock } from './offerExpiry';
+import { clocksKeptTime, deadlineShift, offerDeadline, type OfferClock } from './offerExpiry';
 import { RecordSnapshot } from './recordSnapshot';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -22,8 +22,9 @@ import { upiPayeeOf } from './upiPayment';
  * It remembers the assigned records its last merge produced. Merging again the very assigned list
  * it merged last (a 304 gives the same reply again) into a list that still begins with those
  * records, unchanged, gives them without reading an order: the result of reading them again is
- * known. Offers are always read again: their deadlines follow the clock of the reply that came,
- * beyond its jitter.
+ * known. Offers are always read again. Their deadlines follow the clock of the reply that came;
+ * while it keeps time with the one the listed offers were timed by, an offer whose
+ * "offer_expires_at" text is the same keeps its deadline, so it stays the record it was.
  */
 export class OrderMerge {
   private assignedList: readonly unknown[] | undefined;
@@ -31,6 +32,8 @@ export class OrderMerge {
   private assignedIds: IdSet = new Set();
   /** Whether the last merge's assigned records were made with kept reports applied. */
   private assignedWithKept = false;
+  /** The `deadlineShift` the listed offers were timed with; none before the first merge. */
+  private offersShift: number | undefined;
 
   /** Throws on an order with a value of the wrong type; what it remembers stays as it was. */
   merge(
@@ -40,7 +43,9 @@ export class OrderMerge {
     previous: readonly Delivery[],
     kept: ReadonlyMap<string, KeptReport>,
   ): Delivery[] {
-    const records = new RecordMaker(clock, previous, kept);
+    const shift = deadlineShift(clock);
+    const steady = clocksKeptTime(this.offersShift, shift);
+    const records = new RecordMaker(clock, steady, previous, kept);
     const withKept = kept.size > 0;
     const known =
       !withKept &&
@@ -74,6 +79,7 @@ export class OrderMerge {
       this.assignedIds = ids;
       this.assignedWithKept = withKept;
     }
+    if (!steady) this.offersShift = shift;
     return merged;
   }
 
@@ -83,13 +89,17 @@ export class OrderMerge {
     this.assignedRecords.clear();
     this.assignedIds = new Set();
     this.assignedWithKept = false;
+    this.offersShift = undefined;
   }
 }
 
 /** The ids of the assigned orders: the merge's own map of them serves. */
 type IdSet = Pick<ReadonlySet<string>, 'has'>;
 
-/** Makes the records of one merge, reading offers' deadlines by `clock`. */
+/**
+ * Makes the records of one merge, reading offers' deadlines by `clock`; with `steadyClock`, an
+ * offer whose expiry text is unchanged keeps its deadline instead.
+ */
 class RecordMaker {
   private previousById: Map<string, Delivery> | undefined;
   // Most orders of a run share their type: its capitals are worked out once.
@@ -98,6 +108,7 @@ class RecordMaker {
 
   constructor(
     private readonly clock: OfferClock,
+    private readonly steadyClock: boolean,
     private readonly previous: readonly Delivery[],
     private readonly kept: ReadonlyMap<string, KeptReport>,
   ) {}
@@ -144,15 +155,15 @@ class RecordMaker {
   }
 
   /**
-   * An offer's deadline on this device, read by this reply's clock. The same "offer_expires_at"
-   * text as before keeps the deadline worked out then while the new reading is the same deadline
-   * but for the clocks' jitter: else the offer would become a new record on every poll.
+   * An offer's deadline on this device. Read again by a clock that kept time, the same text would
+   * move by the clocks' jitter only, and the offer would become a new record on every poll.
    */
   private deadline(value: unknown, earlier: Delivery | undefined): Timestamp | null {
-    const deadline = offerDeadline(value, this.clock);
-    if (earlier === undefined || earlier.offerExpiresText !== sentExpiryText(value))
-      return deadline;
-    return steadyDeadline(earlier.offerExpiresAt, deadline);
+    const text = sentExpiryText(value);
+    if (this.steadyClock && text !== null && earlier?.offerExpiresText === text) {
+      return earlier.offerExpiresAt;
+    }
+    return offerDeadline(value, this.clock);
   }
 
   private service(type: string): string {
