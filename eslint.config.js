@@ -21,6 +21,7 @@ module.exports = defineConfig([
   },
   {
     // Layers: screens and dialogs → state → services → platform; the kit serves screens and dialogs.
+    // The texts sit beneath them all, so that every layer that writes a text can look it up.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // A test may drive a lower layer through a higher one.
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
@@ -30,6 +31,17 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
+            {
+              target: './src/texts',
+              from: [
+                './src/platform',
+                './src/services',
+                './src/state',
+                './src/ui',
+                './src/screens',
+                './src/dialogs',
+              ],
+            },
             {
               target: './src/platform',
               from: ['./src/services', './src/state', './src/ui', './src/screens', './src/dialogs'],

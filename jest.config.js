@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/src/state/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/texts/**/*.test.ts',
         '<rootDir>/src/config.test.ts',
         '<rootDir>/src/startup.test.ts',
       ],

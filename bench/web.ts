@@ -27,6 +27,12 @@ function printBuilds(app: WebBuild, blank: WebBuild): void {
       `${BUNDLE_RAW_TARGET}x / <= ${BUNDLE_GZIP_TARGET}x, ` +
       `${verdict(raw <= BUNDLE_RAW_TARGET && gzip <= BUNDLE_GZIP_TARGET)})`,
   );
+  const later = app.scripts.filter((script) => !script.atStart);
+  const atStart = app.scripts.filter((script) => script.atStart);
+  console.log(
+    `web JS at start: ${atStart.reduce((sum, script) => sum + script.gzip, 0)} B gzip; ` +
+      `loaded on first use: ${later.map((script) => `${script.name} ${script.gzip} B`).join(', ')}`,
+  );
   console.log(
     `dist/ on disk: ${(app.bytesOnDisk / 1e6).toFixed(1)} MB, ${app.fonts} font file(s) ` +
       `(blank app: ${(blank.bytesOnDisk / 1e6).toFixed(1)} MB, ${blank.fonts}; ` +

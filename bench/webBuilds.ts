@@ -68,6 +68,8 @@ export interface WebBuild {
   dir: string;
   jsRaw: number;
   jsGzip: number;
+  /** Gzip bytes of each script, the ones the page loads at start flagged. */
+  scripts: { name: string; gzip: number; atStart: boolean }[];
   fonts: number;
   bytesOnDisk: number;
 }
@@ -95,11 +97,18 @@ function files(dir: string): string[] {
 
 function measure(dir: string): WebBuild {
   const all = files(dir);
-  const scripts = all.filter((file) => file.endsWith('.js')).map((file) => fs.readFileSync(file));
+  const scriptFiles = all.filter((file) => file.endsWith('.js'));
+  const scripts = scriptFiles.map((file) => fs.readFileSync(file));
+  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   return {
     dir,
     jsRaw: scripts.reduce((sum, text) => sum + text.length, 0),
     jsGzip: scripts.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0),
+    scripts: scriptFiles.map((file, index) => ({
+      name: path.basename(file),
+      gzip: gzipSync(scripts[index], { level: 9 }).length,
+      atStart: page.includes(path.basename(file)),
+    })),
     fonts: all.filter((file) => /\.(ttf|otf|woff2?)$/.test(file)).length,
     bytesOnDisk: all.reduce((sum, file) => sum + fs.statSync(file).size, 0),
   };

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import {
+  CASH_ORDER,
   dataOf,
   expect,
   goOnline,
@@ -35,16 +36,6 @@ interface RequestRecord {
   path: string;
   at: string;
 }
-
-const CASH_ORDER = {
-  business: { name: 'Ma Tara Sweets', address: '12 Park Street, Kolkata' },
-  user: { name: 'Anita Das' },
-  delivery_address: { address: '5 Lake Road, Kolkata' },
-  order_type: 'delivery',
-  rider_earning_paise: 4599,
-  total_paise: 32050,
-  payment_method: 'cod',
-};
 
 test('a whole cash order from offer to handover', async ({ page, sandbox, openedUrls }) => {
   const rider = newRider('Whole');

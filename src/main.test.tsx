@@ -8,7 +8,6 @@ import {
 
 import { AppEntry, PartnerApp, runStartup } from './main';
 import { LOCATION_TASK } from './platform/location';
-import { NOTIFICATIONS_EXPLANATION } from './screens/home/shell/NotificationsQuestion';
 import { NotificationPermission } from './services/notificationPermission';
 import { OneSignalService } from './services/oneSignalService';
 import { startUp, type AppServices, type Started } from './startup';
@@ -23,6 +22,7 @@ import { delivery, testStateParts } from './testing/testState';
 import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
 import { fakePush } from './testing/fakePush';
 import { fakeRinger } from './testing/fakeRinger';
+import { en } from './texts';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
 jest.mock(
@@ -200,6 +200,12 @@ describe('signing out with updates kept on the phone', () => {
 
     expect(await screen.findByText('Updates not sent yet')).toBeTruthy();
     expect(screen.getByText(QUESTION)).toBeTruthy();
+    // A dialog named by its title, for a screen reader.
+    expect(screen.getByLabelText('Updates not sent yet')).toHaveProp('role', 'dialog');
+    // The way back first, the one that loses the updates last.
+    const buttons = screen.getAllByRole('button');
+    const place = (name: string) => buttons.indexOf(screen.getByRole('button', { name }));
+    expect(place('Sign out') - place('Stay signed in')).toBe(1);
     return signedIn;
   }
 
@@ -346,10 +352,10 @@ describe('start-up', () => {
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
     expect(push.calls).not.toContain('requestPermission');
     // Signed in, the rider is asked once, with a word first; Android's question never answers.
-    expect(await screen.findByText(NOTIFICATIONS_EXPLANATION)).toBeTruthy();
+    expect(await screen.findByText(en.notifications.explanation)).toBeTruthy();
     fireEvent.press(screen.getByText('Continue'));
     await waitFor(() => expect(push.calls).toContain('requestPermission'));
-    await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_EXPLANATION)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(en.notifications.explanation)).toBeNull());
     expect(screen.getByText('Hello, Ravi')).toBeTruthy();
   });
 });

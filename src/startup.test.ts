@@ -5,16 +5,10 @@ import { PartnerApiService } from './services/partnerApiService';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import {
-  deviceServices,
-  deviceStartupParts,
-  LOAD_FAILED,
-  signOut,
-  startUp,
-  type PushLink,
-} from './startup';
+import { deviceServices, deviceStartupParts, signOut, startUp, type PushLink } from './startup';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { lineLogger, testStateParts } from './testing/testState';
+import { en } from './texts';
 
 function parts(options: { document?: string; token?: string; failRead?: boolean } = {}) {
   const store = memoryKeyValueStore();
@@ -120,7 +114,7 @@ describe('startUp', () => {
   it('reports a failed read and starts signed out without syncing', async () => {
     const { state, loggedIn } = await startUp(parts({ failRead: true, token: 'tok' }));
     expect(loggedIn).toBe(false);
-    expect(state.storageError).toBe(LOAD_FAILED);
+    expect(state.storageError).toBe(en.storage.loadFailed);
     expect(fetches).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { deviceLanguageTags } from './platform/deviceLanguage';
 import { deviceKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
 import { deviceLocationProvider } from './platform/location';
 import { logger } from './platform/log';
@@ -5,26 +6,24 @@ import { deviceSecretStore, type SecretStore } from './platform/secureStore';
 import type { LocationSharing } from './screens/home/homeController';
 import type { SignInCalls } from './screens/login/loginController';
 import { PartnerAuthService } from './services/authService';
-import {
-  NotificationPermission,
-  type NotificationAccess,
-} from './services/notificationPermission';
+import { NotificationPermission, type NotificationAccess } from './services/notificationPermission';
 import { OrderAlertService, type Ringer } from './services/orderAlertService';
 import { OneSignalService } from './services/oneSignalService';
 import { failureKind } from './services/failureKind';
 import { PartnerApiService, type PartnerApi } from './services/partnerApiService';
 import { RiderLocationService } from './services/riderLocationService';
-import { KEPT_REPORTS_KEY } from './state/keptReports';
+import { restoreLanguage } from './state/languageChoice';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
-
-export const LOAD_FAILED = 'Saved workspace could not be loaded. Changes may not persist.';
+import { t } from './texts';
 
 export interface StartupParts {
   store: KeyValueStore;
   secrets: SecretStore;
   /** Starts the push link; it asks the rider nothing, so the first screen never waits on it. */
   initializePush: () => Promise<void>;
+  /** The phone's languages, most preferred first (none by default: English). */
+  phoneLanguages?: () => readonly string[];
   /** The state's other parts (tests hand in fakes). */
   stateParts: Omit<PartnerStateParts, 'store' | 'secrets'>;
 }
@@ -71,6 +70,7 @@ export function deviceStartupParts(services: Pick<AppServices, 'api' | 'push'>):
     store: deviceKeyValueStore(),
     secrets: deviceSecretStore(),
     initializePush: () => push.initialize(),
+    phoneLanguages: deviceLanguageTags,
     stateParts: {
       log: logger,
       api,
@@ -88,15 +88,17 @@ export interface Started {
 
 /** Brings the app state up: push link, store, restore, and a first sync for a signed-in rider. */
 export async function startUp(parts: StartupParts): Promise<Started> {
-  await parts.initializePush();
   const { store, secrets } = parts;
+  const { log } = parts.stateParts;
+  // Before anything writes a text, so that every text is in the rider's language.
+  await restoreLanguage(store, parts.phoneLanguages?.() ?? [], log);
+  await parts.initializePush();
   const state = new PartnerState((document) => store.setString(DOCUMENT_KEY, document), {
     ...parts.stateParts,
     secrets,
     store,
   });
   // Without the secret store the rider signs in again; the document still restores.
-  const { log } = parts.stateParts;
   const storedToken = await secrets.get(TOKEN_KEY).catch((error: unknown) => {
     log.warn('Token read failed', { error: failureKind(error) });
     return null;
@@ -105,14 +107,19 @@ export async function startUp(parts: StartupParts): Promise<Started> {
   try {
     const text = await store.getString(DOCUMENT_KEY);
     if (text !== null) state.restore(text, storedToken);
-    // Once the token is known: only its own kept reports are taken.
-    state.restoreKeptReports(await store.getString(KEPT_REPORTS_KEY));
   } catch (error) {
     log.warn('Document read failed', { error: failureKind(error) });
     readFailed = true;
   }
+  try {
+    // Once the token is known: only its own kept reports are taken.
+    await state.readKeptReports();
+  } catch (error) {
+    log.warn('Kept reports read failed', { error: failureKind(error) });
+    readFailed = true;
+  }
   if (readFailed) {
-    state.setStorageError(LOAD_FAILED);
+    state.setStorageError(t('storage.loadFailed'));
   } else if (state.signedIn) {
     void state.fetchDeliveries();
   }

@@ -104,6 +104,17 @@ export const test = base.extend<Fixtures, { sandboxServer: SandboxHandle }>({
 
 export { expect };
 
+/** A cash order of ₹320 that pays the rider ₹45. */
+export const CASH_ORDER = {
+  business: { name: 'Ma Tara Sweets', address: '12 Park Street, Kolkata' },
+  user: { name: 'Anita Das' },
+  delivery_address: { address: '5 Lake Road, Kolkata' },
+  order_type: 'delivery',
+  rider_earning_paise: 4599,
+  total_paise: 32050,
+  payment_method: 'cod',
+};
+
 /** Polls come every 6 s; one poll and a little margin. */
 export const ONE_POLL_MS = 9_000;
 

@@ -55,9 +55,11 @@ describe('the server log', () => {
       expect(serverLog).toContain(logged);
     }
     const text = log.lines.join('\n') + JSON.stringify(requestLog);
-    for (const secret of [token, sandbox.adminKey, 'hunter2', '8642']) {
+    for (const secret of [token, sandbox.adminKey, 'hunter2']) {
       expect(text).not.toContain(secret);
     }
+    // A PIN's digits may turn up inside a log line's millisecond timestamp.
+    expect(text).not.toMatch(/(?<!\d)8642(?!\d)/);
   });
 
   it('redacts credentials in whatever object is logged', () => {

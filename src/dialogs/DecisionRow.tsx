@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FilledButton, useAppTheme, useThemedStyles, type AppTheme } from '../ui';
+import { FilledButton, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../ui';
 
 /** "Decline" and "ACCEPT ORDER 🛵", two fifths and three fifths of the width. */
 export const DecisionRow = memo(function DecisionRow(props: {
@@ -11,6 +11,7 @@ export const DecisionRow = memo(function DecisionRow(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <View style={styles.decision}>
       <Button
@@ -21,7 +22,7 @@ export const DecisionRow = memo(function DecisionRow(props: {
         labelStyle={styles.declineLabel}
         textColor={colors.black54}
       >
-        Decline
+        {t('popup.decline')}
       </Button>
       <FilledButton
         onPress={props.onAccept}
@@ -31,7 +32,7 @@ export const DecisionRow = memo(function DecisionRow(props: {
         buttonColor={colors.brandGreen}
         textColor={colors.white}
       >
-        ACCEPT ORDER 🛵
+        {t('popup.accept')}
       </FilledButton>
     </View>
   );

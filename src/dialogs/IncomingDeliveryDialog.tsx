@@ -5,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce } from '../platform/announcer';
 import { OrderAlertService, type Ringer } from '../services/orderAlertService';
 import type { Delivery } from '../state/delivery';
+import { t } from '../texts';
 import { useThemedStyles, type AppTheme, type OverlayHost } from '../ui';
 import { DecisionRow } from './DecisionRow';
 import { GlowingPanel } from './GlowingPanel';
 import { OfferCountdown } from './OfferCountdown';
-import { OFFER_TITLE, OfferSummary } from './OfferSummary';
+import { OfferSummary } from './OfferSummary';
 
 export { PULSE_MS, glowShadow } from './glowShadow';
 
@@ -73,7 +74,11 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
 
 /** What a screen reader says when the popup opens. */
 export function offerAnnouncement(delivery: Delivery): string {
-  return `New delivery order: ₹${delivery.fee} payout, from ${delivery.shop} to ${delivery.customer}.`;
+  return t('popup.announcement', {
+    amount: delivery.fee,
+    shop: delivery.shop,
+    customer: delivery.customer,
+  });
 }
 
 function decide(ringer: Ringer, handler: () => void, close: () => void): void {
@@ -131,7 +136,7 @@ async function show(
       />
     ),
     // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.
-    { dismissible: false, backCloses: true, transparentBackground: true, title: OFFER_TITLE },
+    { dismissible: false, backCloses: true, transparentBackground: true, title: t('popup.title') },
   );
 }
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { deviceAppLifecycle } from '../platform/appState';
 import { expiryText, secondsLeft } from '../state/offerExpiry';
 import type { Timestamp } from '../state/timestamp';
-import { useThemedStyles, type AppTheme } from '../ui';
+import { useTexts, useThemedStyles, type AppTheme } from '../ui';
 
 /**
  * The last seconds of an offer, shown larger and in a darker shade of the cash-on-delivery
@@ -26,6 +26,8 @@ export interface OfferCountdownProps {
  */
 export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): ReactElement {
   const styles = useThemedStyles(makeStyles);
+  // The line is looked up on each draw; this draws it again when the language changes.
+  useTexts();
   const [left, setLeft] = useState(() => secondsLeft(deadline.epochMs));
   const at = deadline.epochMs;
 

@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Delivery } from '../state/delivery';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../ui';
-
-export const OFFER_TITLE = '🚨 NEW DELIVERY ORDER';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../ui';
 
 /** The offer as the popup shows it: payout, pickup, drop, service and payment. */
 export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <View>
       <View style={styles.header}>
@@ -19,11 +18,11 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
           <MaterialCommunityIcons name="moped" size={24} color={colors.brandGreen} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.title}>{OFFER_TITLE}</Text>
-          <Text style={styles.caption}>Incoming order request</Text>
+          <Text style={styles.title}>{t('popup.title')}</Text>
+          <Text style={styles.caption}>{t('popup.caption')}</Text>
         </View>
         <View style={styles.payout}>
-          <Text style={styles.payoutText}>{`₹${delivery.fee} PAYOUT`}</Text>
+          <Text style={styles.payoutText}>{t('popup.payout', { amount: delivery.fee })}</Text>
         </View>
       </View>
       <Divider style={styles.divider} />
@@ -40,22 +39,22 @@ export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement
       <View style={styles.point}>
         <MaterialCommunityIcons name="map-marker" size={22} color={colors.deepOrange} />
         <View style={styles.pointText}>
-          <Text style={styles.customer}>{`Customer: ${delivery.customer}`}</Text>
+          <Text style={styles.customer}>
+            {t('popup.customer', { customer: delivery.customer })}
+          </Text>
           <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
             {delivery.drop}
           </Text>
         </View>
       </View>
       <View style={styles.strip}>
-        <Text style={styles.service}>{`Service: ${delivery.service}`}</Text>
+        <Text style={styles.service}>{t('popup.service', { service: delivery.service })}</Text>
         {delivery.isCod ? (
           <Text style={[styles.payment, { color: colors.deepOrange }]}>
-            {`Collect at Doorstep: ₹${delivery.cod}`}
+            {t('popup.collect', { amount: delivery.cod })}
           </Text>
         ) : (
-          <Text style={[styles.payment, { color: colors.green }]}>
-            Prepaid Online (₹0 to collect)
-          </Text>
+          <Text style={[styles.payment, { color: colors.green }]}>{t('popup.prepaid')}</Text>
         )}
       </View>
     </View>

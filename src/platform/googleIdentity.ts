@@ -1,3 +1,5 @@
+import { t } from '../texts';
+
 /** The Google account the rider picked. */
 export interface GoogleAccount {
   /** Issued for the server client id; null when Google gave none. */
@@ -35,7 +37,7 @@ export function deviceGoogleIdentity(): GoogleIdentityClient {
     },
     async signIn() {
       const response = await (await googleSignin()).signIn();
-      if (response.type !== 'success') throw new Error('Google sign-in was cancelled.');
+      if (response.type !== 'success') throw new Error(t('auth.googleCancelled'));
       const { user, idToken } = response.data;
       return { idToken, displayName: user.name, email: user.email, photoUrl: user.photo };
     },

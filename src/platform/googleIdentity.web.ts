@@ -1,3 +1,4 @@
+import { t } from '../texts';
 import type { GoogleIdentityClient } from './googleIdentity';
 
 export type { GoogleAccount, GoogleIdentityClient } from './googleIdentity';
@@ -7,6 +8,6 @@ export function deviceGoogleIdentity(): GoogleIdentityClient {
   return {
     initialize: async () => undefined,
     signOut: async () => undefined,
-    signIn: () => Promise.reject(new Error('Google sign-in is not available in this build.')),
+    signIn: () => Promise.reject(new Error(t('auth.googleUnavailable'))),
   };
 }

@@ -1,11 +1,6 @@
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import {
-  createHttpClient,
-  HttpTransportError,
-  responseHeader,
-  TRANSPORT_TEXT,
-  type HttpClient,
-} from './http';
+import { en } from '../texts';
+import { createHttpClient, HttpTransportError, responseHeader, type HttpClient } from './http';
 
 const SECRET_TOKEN = 'tok-3f9a7c';
 
@@ -101,7 +96,7 @@ describe('send', () => {
       const error = await failure.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(HttpTransportError);
       const { message, detail } = error as HttpTransportError;
-      expect(message).toBe(TRANSPORT_TEXT.unreachable);
+      expect(message).toBe(en.transport.unreachable);
       expect(detail).toMatch(description);
       expect(detail).not.toContain(SECRET_TOKEN);
       fixture = await startHttpFixture();
@@ -126,7 +121,7 @@ describe('time limits', () => {
 
     const error = await outcome;
     expect(error).toBeInstanceOf(HttpTransportError);
-    expect((error as HttpTransportError).message).toBe(TRANSPORT_TEXT.timedOut);
+    expect((error as HttpTransportError).message).toBe(en.transport.timedOut);
     expect((error as HttpTransportError).detail).toBe('Connection timed out after 12 s');
     expect(fixture.requests[0].headers.authorization).toBe(`Bearer ${SECRET_TOKEN}`);
   });
@@ -168,7 +163,7 @@ describe('time limits', () => {
 
     await jest.advanceTimersByTimeAsync(8_000);
 
-    expect(await outcome).toEqual([TRANSPORT_TEXT.timedOut, detail]);
+    expect(await outcome).toEqual([en.transport.timedOut, detail]);
   });
 });
 
@@ -210,7 +205,7 @@ describe('a misbehaving backend', () => {
     await jest.advanceTimersByTimeAsync(1);
 
     expect(await outcome).toEqual([
-      TRANSPORT_TEXT.timedOut,
+      en.transport.timedOut,
       'Response body not received within 30 s',
     ]);
     limited.close();
@@ -259,7 +254,7 @@ describe('a misbehaving backend', () => {
 
     await fixture.close();
 
-    expect(await outcome).toBe(TRANSPORT_TEXT.unreachable);
+    expect(await outcome).toBe(en.transport.unreachable);
     fixture = await startHttpFixture();
   });
 });

@@ -1,3 +1,5 @@
+import { t } from '../texts';
+
 import { platformFetch } from './platformFetch';
 
 /** One HTTP request: the body, when given, is sent as UTF-8. */
@@ -50,12 +52,6 @@ export interface HttpClient {
   /** Aborts every request in flight; later sends fail. */
   close(): void;
 }
-
-/** What a rider reads when the transport fails. */
-export const TRANSPORT_TEXT = {
-  unreachable: 'Cannot reach Zorvi. Check your internet connection.',
-  timedOut: 'Zorvi did not answer in time. Please try again.',
-} as const;
 
 /**
  * A failure of the transport. `message` is the sentence a rider reads; `detail` is the
@@ -110,7 +106,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     const limit = (ms: number | undefined, detail: string) => {
       if (ms !== undefined) {
         timers.push(
-          setTimeout(() => fail(new HttpTransportError(TRANSPORT_TEXT.timedOut, detail)), ms),
+          setTimeout(() => fail(new HttpTransportError(t('transport.timedOut'), detail)), ms),
         );
       }
     };
@@ -145,7 +141,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       if (response.type === 'opaqueredirect') {
         // A browser hides a redirect's status and target; nothing of it can be read.
         throw new HttpTransportError(
-          TRANSPORT_TEXT.unreachable,
+          t('transport.unreachable'),
           'Redirect not followed (the browser hides its status)',
         );
       }
@@ -202,7 +198,7 @@ function transportError(error: unknown, request: HttpRequest): Error {
     const causeText = describe(cause);
     if (causeText !== '' && !parts[0].includes(causeText)) parts.push(`(${causeText})`);
   }
-  return new HttpTransportError(TRANSPORT_TEXT.unreachable, redact(parts.join(' '), request));
+  return new HttpTransportError(t('transport.unreachable'), redact(parts.join(' '), request));
 }
 
 // fetch may come from another realm (Node's own under Jest), so `instanceof Error` is no test.

@@ -1,20 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { COLLECT_TITLE } from './home/card/CollectAtDoorstep';
-import { HANDOVER_TITLE } from './home/card/HandoverQuestion';
 import { DeliverTab } from './home/deliver/DeliverTab';
-import { PartnerHome } from './home/shell/PartnerHome';
 import { PartnerLoginView } from './login/PartnerLoginView';
-import { OFFER_TITLE } from '../dialogs/OfferSummary';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { TestFrame } from '../testing/appFrame';
-import { FakeLocationSharing } from '../testing/fakeLocationSharing';
-import { testNotifications } from '../testing/fakeNotifications';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
-import { renderHome } from '../testing/homeHarness';
+import { layOutTabBar, renderHome, renderPartnerHome } from '../testing/homeHarness';
 import { delivery, testState } from '../testing/testState';
+import { en } from '../texts';
 
 const FRAME_MS = 20;
 const ringer = withFakeClockAndRinger();
@@ -56,24 +51,8 @@ function unnamedControls(): string[] {
 const ICON_GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
 
 function renderShell(state: PartnerState) {
-  render(
-    <TestFrame>
-      <PartnerHome
-        state={state}
-        onSignOut={() => undefined}
-        services={{
-          locationService: () => new FakeLocationSharing(),
-          push: { onNotification: null },
-          ringer: ringer().service,
-          notifications: testNotifications().service,
-        }}
-      />
-    </TestFrame>,
-  );
-  // The bar takes taps once it has been laid out, which no test renderer does.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
+  renderPartnerHome(state, ringer().service);
+  layOutTabBar();
 }
 
 describe('what a screen reader finds', () => {
@@ -110,7 +89,7 @@ describe('what a screen reader finds', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'UPI QR' }));
     await advance(400);
-    expect(screen.getByLabelText(COLLECT_TITLE)).toHaveProp('role', 'dialog');
+    expect(screen.getByLabelText(en.handover.sheetTitle)).toHaveProp('role', 'dialog');
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(unnamedControls()).toEqual([]);
     expect(screen.queryAllByText(ICON_GLYPH)).toEqual([]);
@@ -139,16 +118,28 @@ describe('what a screen reader finds', () => {
     );
     await sync(state, [delivery('11')]);
     await advance(FRAME_MS);
-    expect(screen.getByLabelText(OFFER_TITLE)).toHaveProp('role', 'dialog');
+    expect(screen.getByLabelText(en.popup.title)).toHaveProp('role', 'dialog');
     fireEvent.press(screen.getByText('ACCEPT ORDER 🛵'));
     await advance(400);
 
     await sync(state, [delivery('11', { stage: DeliveryStage.pickedUp, paymentMethod: 'upi' })]);
     fireEvent.press(screen.getByText('Confirm Handover at Doorstep'));
     await advance(400);
-    const question = screen.getByLabelText(HANDOVER_TITLE);
+    const question = screen.getByLabelText(en.handover.question);
     expect(question).toHaveProp('role', 'dialog');
-    expect(within(question).getByText(HANDOVER_TITLE)).toBeTruthy();
+    expect(within(question).getByText(en.handover.question)).toBeTruthy();
+  });
+
+  it('names the language dialog by its title, and its choices say which one is chosen', async () => {
+    renderShell(testState({ token: null, online: false }).state);
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
+    await advance(400);
+    const dialog = screen.getByLabelText(en.account.language);
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(within(dialog).getAllByRole('radio').map(nameOf)).toEqual(['English', 'বাংলা', 'हिन्दी']);
+    expect(nameOf(within(dialog).getByRole('radio', { checked: true }))).toBe('English');
   });
 
   it('announces a new offer once, however often the state notifies', async () => {

@@ -5,7 +5,8 @@ import {
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
-import { GOOGLE_NO_ID_TOKEN, PartnerAuthService } from './authService';
+import { en } from '../texts';
+import { PartnerAuthService } from './authService';
 
 const PASSWORD = '  s3cret pass ';
 const ID_TOKEN = 'google-id-token-5f1c';
@@ -305,7 +306,7 @@ describe('googleSignIn', () => {
 
   it.each([null, ''])('fails without posting when the ID token is %p', async (idToken) => {
     google.account = fakeGoogleAccount({ idToken });
-    await expect(auth.googleSignIn()).rejects.toThrow(GOOGLE_NO_ID_TOKEN);
+    await expect(auth.googleSignIn()).rejects.toThrow(en.auth.googleNoToken);
     expect(fixture.requests).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 import { googleClientId } from '../config';
 import { deviceGoogleIdentity, type GoogleIdentityClient } from '../platform/googleIdentity';
 import { logger } from '../platform/log';
+import { t } from '../texts';
 import { BackendRequests } from './backendRequests';
 import { failureKind } from './failureKind';
 import { OneSignalService } from './oneSignalService';
@@ -34,9 +35,6 @@ export interface PartnerAuthOptions extends Partial<PartnerAuthParts> {
   origin?: () => string;
   fetch?: typeof fetch;
 }
-
-export const GOOGLE_NO_ID_TOKEN =
-  'Google ID token not received. Add Release SHA-1 to Firebase Console.';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 // Sign-out has already happened on the device; the backend gets a few seconds to hear of it.
@@ -94,7 +92,7 @@ export class PartnerAuthService {
     return this._signIn(
       '/auth/login',
       { identifier: identifier.trim(), password, role: 'partner' },
-      'Login failed.',
+      t('auth.loginFailed'),
     );
   }
 
@@ -110,7 +108,7 @@ export class PartnerAuthService {
     body.password = password;
     body.password_confirmation = password;
     body.role = 'partner';
-    return this._signIn('/auth/register', body, 'Registration failed.');
+    return this._signIn('/auth/register', body, t('auth.registrationFailed'));
   }
 
   async googleSignIn(): Promise<PartnerUserSession> {
@@ -118,7 +116,8 @@ export class PartnerAuthService {
     const { google } = this._device;
     await google.signOut();
     const account = await google.signIn();
-    if (account.idToken === null || account.idToken === '') throw new Error(GOOGLE_NO_ID_TOKEN);
+    if (account.idToken === null || account.idToken === '')
+      throw new Error(t('auth.googleNoToken'));
 
     const { status, reply } = await this._post('/auth/google', {
       id_token: account.idToken,
@@ -126,7 +125,7 @@ export class PartnerAuthService {
     });
     if (status !== 200 && status !== 201) {
       throw new BackendFailure(
-        isAbsent(reply.message) ? 'Google sign-in failed.' : textForm(reply.message),
+        isAbsent(reply.message) ? t('auth.googleFailed') : textForm(reply.message),
         status,
       );
     }
@@ -227,20 +226,19 @@ export class PartnerAuthService {
         return { status: response.status, reply: {} };
       throw error;
     }
-    if (!isJsonObject(reply)) throw new TypeError('The sign-in reply is not a JSON object.');
+    if (!isJsonObject(reply)) throw new TypeError(t('auth.replyNotObject'));
     return { status: response.status, reply };
   }
 }
 
 function userObject(reply: JsonObject): JsonObject {
-  if (!isJsonObject(reply.user)) throw new TypeError('The sign-in reply has no "user" object.');
+  if (!isJsonObject(reply.user)) throw new TypeError(t('auth.replyNoUser'));
   return reply.user;
 }
 
 function replyToken(reply: JsonObject): string | null {
   if (isAbsent(reply.token)) return null;
-  if (typeof reply.token !== 'string')
-    throw new TypeError('The sign-in reply\'s "token" is not text.');
+  if (typeof reply.token !== 'string') throw new TypeError(t('auth.replyTokenNotText'));
   return reply.token;
 }
 
@@ -248,7 +246,7 @@ function replyToken(reply: JsonObject): string | null {
 function text(user: JsonObject, key: string): string | null {
   const value = user[key];
   if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new TypeError(`The user's "${key}" is not text.`);
+  if (typeof value !== 'string') throw new TypeError(t('auth.userFieldNotText', { key }));
   return value;
 }
 
@@ -256,7 +254,7 @@ function wholeNumber(user: JsonObject, key: string): number | null {
   const value = user[key];
   if (isAbsent(value)) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`The user's "${key}" is not a whole number.`);
+    throw new TypeError(t('auth.userFieldNotWhole', { key }));
   }
   return value;
 }

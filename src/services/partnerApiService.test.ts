@@ -1,4 +1,4 @@
-import { TRANSPORT_TEXT } from '../platform/http';
+import { en } from '../texts';
 import {
   heldReply,
   startHttpFixture,
@@ -52,11 +52,12 @@ describe('envelope', () => {
     await expect(api.getMyDeliveries('t')).resolves.toEqual(expected);
   });
 
-  it.each<[string, FixtureReply, string]>([
+  it.each<[string, FixtureReply, string, string[]]>([
     [
       '"message" before "errors"',
       { status: 422, json: { message: 'Order already claimed', errors: { order: ['Taken'] } } },
       'Order already claimed',
+      ['order'],
     ],
     [
       'the first message of the first "errors" member when "message" is null',
@@ -68,24 +69,28 @@ describe('envelope', () => {
         },
       },
       'Vehicle is invalid',
+      ['vehicle', 'name'],
     ],
     [
       'the fixed text for an empty "errors"',
       { status: 500, json: { errors: {} } },
       'Server request failed (500)',
+      [],
     ],
     [
       'the fixed text for an HTML page',
       { status: 502, body: '<html>Bad Gateway</html>' },
       'Server request failed (502)',
+      [],
     ],
     [
       'the fixed text for a list',
       { status: 404, json: [{ message: 'x' }] },
       'Server request failed (404)',
+      [],
     ],
-    ['the text form of a non-text "message"', { status: 409, json: { message: 7 } }, '7'],
-  ])('fails with %s', async (_case, reply, message) => {
+    ['the text form of a non-text "message"', { status: 409, json: { message: 7 } }, '7', []],
+  ])('fails with %s, naming the fields of "errors"', async (_case, reply, message, fields) => {
     fixture.on('POST', '/api/v1/orders/9/claim', reply);
 
     const failure = api.claimDelivery('t', '9');
@@ -93,6 +98,7 @@ describe('envelope', () => {
     await expect(failure).rejects.toThrow(BackendFailure);
     await expect(failure).rejects.toHaveProperty('message', message);
     await expect(failure).rejects.toHaveProperty('status', reply.status);
+    await expect(failure).rejects.toHaveProperty('fields', fields);
   });
 
   it('fails with the decoder error on a body that is not UTF-8, even with 200', async () => {
@@ -108,7 +114,7 @@ describe('envelope', () => {
 
     const failure = api.getMe('secret-token-value');
 
-    await expect(failure).rejects.toThrow(TRANSPORT_TEXT.unreachable);
+    await expect(failure).rejects.toThrow(en.transport.unreachable);
     await expect(failure).rejects.not.toThrow(/secret-token-value/);
     fixture = await startHttpFixture();
   });
@@ -131,7 +137,7 @@ describe('a misbehaving backend', () => {
     await jest.advanceTimersByTimeAsync(1);
     await claim;
 
-    expect(outcome).toBe(TRANSPORT_TEXT.timedOut);
+    expect(outcome).toBe(en.transport.timedOut);
   });
 
   it('fails a 302 with the fixed text and its status, and goes nowhere else', async () => {

@@ -1,5 +1,6 @@
 import { logger } from '../platform/log';
 import { responseHeader, type HttpResponse } from '../platform/http';
+import { t } from '../texts';
 import { BackendRequests, type BackendRequestOptions } from './backendRequests';
 import { failureKind } from './failureKind';
 import { isJsonObject, replyMessage } from './jsonValues';
@@ -19,6 +20,8 @@ export class BackendFailure extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The fields the reply's "errors" object names, as a refusal of bad input carries them. */
+    readonly fields: readonly string[] = [],
   ) {
     super(message);
     this.name = 'BackendFailure';
@@ -202,8 +205,9 @@ export class PartnerApiService {
     const reply = normalise(response.body);
     this._dateOf(reply, response);
     if (response.status >= 200 && response.status <= 299) return reply;
-    const message = replyMessage(reply) ?? `Server request failed (${response.status})`;
-    throw new BackendFailure(message, response.status);
+    const message = replyMessage(reply) ?? t('backend.requestFailed', { status: response.status });
+    const fields = isJsonObject(reply.errors) ? Object.keys(reply.errors) : [];
+    throw new BackendFailure(message, response.status, fields);
   }
 
   private _dateOf(reply: ReplyObject, response: HttpResponse): void {
@@ -231,7 +235,7 @@ export type PartnerApi = Pick<
 function orderSegment(orderId: string): string {
   // URL parsers resolve "." and ".." even when percent-encoded, so no encoding keeps them in place.
   if (orderId === '' || orderId === '.' || orderId === '..') {
-    throw new Error(`Order id "${orderId}" cannot be sent to the server`);
+    throw new Error(t('backend.badOrderId', { id: orderId }));
   }
   return encodeURIComponent(orderId);
 }

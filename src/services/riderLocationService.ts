@@ -6,22 +6,37 @@ import {
   type PositionSubscription,
 } from '../platform/location';
 import { logger } from '../platform/log';
+import { t } from '../texts';
 import { BackendRequests } from './backendRequests';
 import { failureKind } from './failureKind';
 import { encodeDouble } from './jsonValues';
 
+/** The status lines, each read in the language in use when it is reported. */
 export const LOCATION_STATUS = {
-  servicesOff: 'Turn on GPS to share your live location.',
-  permissionRefused: 'Allow precise location in App Settings to share live GPS.',
-  approximateOnly: 'Precise location is off. Allow precise location for Zorvi Partner in Settings.',
-  waitingForFix: 'Getting a precise GPS fix…',
-  weakFix: 'GPS signal is weak. Move outdoors for a better fix.',
-  reconnecting: 'Reconnecting GPS updates…',
-  streamError: 'GPS unavailable. Check Location settings and go online again.',
-  refused: (status: number) =>
-    `Location sharing unavailable (${status}). Check your rider account.`,
-  shared: (accuracy: number) => `Live GPS shared • accuracy ±${roundHalfAwayFromZero(accuracy)} m`,
-} as const;
+  get servicesOff() {
+    return t('gps.servicesOff');
+  },
+  get permissionRefused() {
+    return t('gps.permissionRefused');
+  },
+  get approximateOnly() {
+    return t('gps.approximateOnly');
+  },
+  get waitingForFix() {
+    return t('gps.waitingForFix');
+  },
+  get weakFix() {
+    return t('gps.weakFix');
+  },
+  get reconnecting() {
+    return t('gps.reconnecting');
+  },
+  get streamError() {
+    return t('gps.streamError');
+  },
+  refused: (status: number) => t('gps.refused', { status }),
+  shared: (accuracy: number) => t('gps.shared', { accuracy: roundHalfAwayFromZero(accuracy) }),
+};
 
 export const POSITION_STREAM_SETTINGS: PositionStreamSettings = {
   accuracy: 'bestForNavigation',
@@ -29,10 +44,17 @@ export const POSITION_STREAM_SETTINGS: PositionStreamSettings = {
   intervalMs: 10_000,
   forceLegacyLocationManager: false,
   useMslAltitude: false,
+  // The notice is put up when sharing starts, in the language in use then.
   notice: {
-    title: 'Zorvi delivery location is active',
-    text: 'Your location is shared while you are online. Go offline to stop.',
-    channelName: 'Background Location',
+    get title() {
+      return t('locationNotice.title');
+    },
+    get text() {
+      return t('locationNotice.text');
+    },
+    get channelName() {
+      return t('locationNotice.channel');
+    },
     iconName: 'ic_launcher',
     iconType: 'mipmap',
     wakeLock: true,

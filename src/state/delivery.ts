@@ -1,5 +1,6 @@
 import { textForm, textOr } from '../services/jsonValues';
 import { Timestamp } from './timestamp';
+import { t } from '../texts';
 
 /** Where a delivery stands. The order of `DeliveryStage.values` is each stage's index. */
 export const DeliveryStage = {
@@ -24,6 +25,20 @@ export const deliveryStages: readonly DeliveryStage[] = [
 /** Exact, case-sensitive lookup by name. */
 export function stageNamed(name: string): DeliveryStage | undefined {
   return deliveryStages.find((stage) => stage === name);
+}
+
+/** The stage of an order the backend lists as the rider's, by its "status". */
+export function stageOfStatus(status: string): DeliveryStage {
+  switch (status) {
+    case 'picked_up':
+      return DeliveryStage.pickedUp;
+    case 'delivered':
+      return DeliveryStage.delivered;
+    case 'cancelled':
+      return DeliveryStage.declined;
+    default:
+      return DeliveryStage.accepted;
+  }
 }
 
 export function stageDiagnostic(stage: DeliveryStage): string {
@@ -209,11 +224,11 @@ function sameUpi(a: Delivery['upi'], b: Delivery['upi']): boolean {
 export function truncatedAmount(value: unknown, key: string): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') {
-    throw new DeliveryFormatError(`"${key}" must be a number, got ${textForm(value)}`);
+    throw new DeliveryFormatError(t('record.notNumber', { key, value: textForm(value) }));
   }
   const whole = Math.trunc(value);
   if (!Number.isSafeInteger(whole)) {
-    throw new DeliveryFormatError(`"${key}" is out of range: ${textForm(value)}`);
+    throw new DeliveryFormatError(t('record.outOfRange', { key, value: textForm(value) }));
   }
   return whole === 0 ? 0 : whole;
 }
@@ -222,7 +237,7 @@ function stageOf(value: unknown): DeliveryStage {
   if (value === undefined || value === null) return DeliveryStage.offered;
   const stage = typeof value === 'string' ? stageNamed(value) : undefined;
   if (stage === undefined) {
-    throw new DeliveryFormatError(`"stage" names no delivery stage: ${textForm(value)}`);
+    throw new DeliveryFormatError(t('record.noStage', { value: textForm(value) }));
   }
   return stage;
 }
@@ -230,7 +245,7 @@ function stageOf(value: unknown): DeliveryStage {
 function timestampOf(value: unknown): Timestamp | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new DeliveryFormatError(`"completedAt" must be a text, got ${textForm(value)}`);
+    throw new DeliveryFormatError(t('record.completedAtNotText', { value: textForm(value) }));
   }
   return Timestamp.parse(value);
 }

@@ -2,9 +2,10 @@ import type { PartnerApi } from '../services/partnerApiService';
 import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
+import { t } from '../texts';
 import type { KeptStatus } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
-import { hasExpired, OFFER_EXPIRED } from './offerExpiry';
+import { hasExpired } from './offerExpiry';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
@@ -57,19 +58,27 @@ async function reportStatus(
   if (session === null) return true;
   const { token } = session;
   const kept = state.keptReports;
+  const report = { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() };
+  // Kept within its turn, so a pass of kept reports queued behind it finds it.
+  const send = async () => {
+    try {
+      await api.updateDeliveryStatus(token, id, status, cashCollected);
+    } catch (error) {
+      // Kept for the rider who tapped it only: another one's token must never send it.
+      if (!backendDidNotHear(error) || !session.current) throw error;
+      kept.keep(token, report);
+      return;
+    }
+    // A report of this order kept earlier is out of date now.
+    kept.dropOrder(token, id);
+    kept.noteTaken(token, report);
+  };
   try {
-    await session.within(
-      kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected)),
-    );
+    await session.within(kept.reportNow(session, send));
   } catch (error) {
-    // Kept for the rider who tapped it only: another one's token must never send it.
     if (error instanceof SessionEnded) return false;
-    if (!backendDidNotHear(error)) return refused(state, error, token);
-    kept.keep(token, { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() });
-    return true;
+    return refused(state, error, token);
   }
-  // A report of this order kept earlier is out of date now.
-  kept.dropOrder(token, id);
   return true;
 }
 
@@ -88,7 +97,8 @@ export async function acceptDelivery(
   if (delivery === undefined || delivery.stage !== DeliveryStage.offered) return false;
   // Past the countdown's end a claim would reach the backend too late: say so without asking.
   if (hasExpired(delivery.offerExpiresAt)) {
-    state.serverError = OFFER_EXPIRED;
+    // The backend's own refusal of a claim that came too late.
+    state.serverError = t('popup.expired');
     state.notifyListeners();
     return false;
   }

@@ -1,7 +1,5 @@
 import { Timestamp } from './timestamp';
-
-/** The backend's refusal of a claim that came too late; a tap after the local end gets it too. */
-export const OFFER_EXPIRED = 'This offer has expired.';
+import { t } from '../texts';
 
 const DAY_MS = 24 * 3_600_000;
 /** A deadline further ahead than this is no deadline to race: the offer has no countdown. */
@@ -92,7 +90,7 @@ export function secondsLeft(deadlineMs: number, nowMs = Date.now()): number {
 /** "Expires in 0:25". */
 export function expiryText(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
-  return `Expires in ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+  return t('popup.expiresIn', { minutes, seconds: String(seconds % 60).padStart(2, '0') });
 }
 
 /** One timer that wakes at the earliest offer deadline still ahead. */

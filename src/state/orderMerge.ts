@@ -1,8 +1,10 @@
 import { isAbsent, isJsonObject, textForm, textOr, type JsonObject } from '../services/jsonValues';
+import { t } from '../texts';
 import {
   Delivery,
   DeliveryFormatError,
   DeliveryStage,
+  stageOfStatus,
   truncatedAmount,
   type DeliveryFields,
 } from './delivery';
@@ -175,24 +177,11 @@ class RecordMaker {
   }
 }
 
-function stageOfStatus(status: string): DeliveryStage {
-  switch (status) {
-    case 'picked_up':
-      return DeliveryStage.pickedUp;
-    case 'delivered':
-      return DeliveryStage.delivered;
-    case 'cancelled':
-      return DeliveryStage.declined;
-    default:
-      return DeliveryStage.accepted;
-  }
-}
-
 /** The order's object under `key`; missing or null reads as empty, any other value fails. */
 function nestedObject(value: unknown, key: string): JsonObject {
   if (isAbsent(value)) return {};
   if (!isJsonObject(value)) {
-    throw new DeliveryFormatError(`Order "${key}" must be an object, got ${textForm(value)}`);
+    throw new DeliveryFormatError(t('record.notObject', { key, value: textForm(value) }));
   }
   return value;
 }
@@ -213,7 +202,9 @@ function sentExpiryText(value: unknown): string | null {
 function updatedAt(value: unknown, earlier: Timestamp | null): Timestamp | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') {
-    throw new DeliveryFormatError(`Order "updated_at" must be a text, got ${textForm(value)}`);
+    throw new DeliveryFormatError(
+      t('record.notText', { key: 'updated_at', value: textForm(value) }),
+    );
   }
   if (earlier !== null && earlier.isUtc && earlier.toIso() === value) return earlier;
   return Timestamp.parse(value);

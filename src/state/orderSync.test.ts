@@ -1,4 +1,4 @@
-import { TRANSPORT_TEXT } from '../platform/http';
+import { en } from '../texts';
 import { PartnerApiService } from '../services/partnerApiService';
 import {
   heldReply,
@@ -299,7 +299,7 @@ describe('replacing the list', () => {
 
     await expect(state.fetchDeliveries()).resolves.toBe(false);
 
-    expect(state.serverError).toBe(TRANSPORT_TEXT.unreachable);
+    expect(state.serverError).toBe(en.transport.unreachable);
     expect(state.serverError).not.toContain('tok-rider');
     fixture = await startHttpFixture();
   });
@@ -595,7 +595,7 @@ describe('a misbehaving backend', () => {
       await jest.advanceTimersByTimeAsync(1);
 
       await expect(run).resolves.toBe(false);
-      expect(state.serverError).toBe(TRANSPORT_TEXT.timedOut);
+      expect(state.serverError).toBe(en.transport.timedOut);
       expect(state.deliveries.map((record) => record.id)).toEqual(['kept']);
     } finally {
       jest.useRealTimers();

@@ -2,7 +2,8 @@ import { memorySecretStore } from '../testing/memoryStores';
 import { delivery, lineLogger, testStateParts } from '../testing/testState';
 import { type Delivery, DeliveryStage } from './delivery';
 import { encodeDocument } from './partnerDocument';
-import { PartnerState, SAVE_FAILED, TOKEN_KEY } from './partnerState';
+import { en } from '../texts';
+import { PartnerState, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 
 function makeState(persist = async (_document: string) => {}) {
@@ -40,10 +41,10 @@ describe('changed and the save chain', () => {
     const seen: (string | null)[] = [];
     state.addListener(() => seen.push(state.storageError));
     await state.changed();
-    expect(seen).toEqual([null, SAVE_FAILED]);
+    expect(seen).toEqual([null, en.storage.saveFailed]);
     fail = false;
     await state.changed();
-    expect(seen).toEqual([null, SAVE_FAILED, SAVE_FAILED, null]);
+    expect(seen).toEqual([null, en.storage.saveFailed, en.storage.saveFailed, null]);
   });
 
   it('calls listeners in registration order and keeps going past a throwing one', () => {
@@ -198,7 +199,7 @@ describe('the token and the secret store', () => {
     state.name = 'Ravi';
     await state.changed();
     expect(documents.map((doc) => JSON.parse(doc).name)).toEqual(['Ravi']);
-    expect(state.storageError).toBe(SAVE_FAILED);
+    expect(state.storageError).toBe(en.storage.saveFailed);
   });
 
   it('takes the stored token when the document holds none', () => {

@@ -1,4 +1,10 @@
-import { renderAsync } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  type RenderResult,
+} from '@testing-library/react-native';
 import {
   useEffect,
   useState,
@@ -9,6 +15,7 @@ import {
 import { View } from 'react-native';
 
 import { HomeController } from '../screens/home/homeController';
+import { PartnerHome } from '../screens/home/shell/PartnerHome';
 import type { NotificationAccess } from '../services/notificationPermission';
 import type { Ringer } from '../services/orderAlertService';
 import type { PartnerState } from '../state/partnerState';
@@ -101,4 +108,36 @@ function HomeProbe(props: {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // A plain frame: a tab brings its own list.
   return <View style={{ flex: 1 }}>{props.body(controller)}</View>;
+}
+
+/**
+ * The whole home screen on `state` in the app frame, with in-memory location and push; `ringer`
+ * and `notifications` as for `renderHome`.
+ */
+export function renderPartnerHome(
+  state: PartnerState,
+  ringer: Ringer = fakeRinger().service,
+  notifications: NotificationAccess = testNotifications().service,
+): RenderResult {
+  return render(
+    <TestFrame>
+      <PartnerHome
+        state={state}
+        onSignOut={() => undefined}
+        services={{
+          locationService: () => new FakeLocationSharing(),
+          push: { onNotification: null },
+          ringer,
+          notifications,
+        }}
+      />
+    </TestFrame>,
+  );
+}
+
+/** Lays the bottom bar out at a phone's width: it takes taps only then, and no test renderer lays out. */
+export function layOutTabBar(): void {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+  });
 }

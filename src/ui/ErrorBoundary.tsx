@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger, type Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { appColors, fontSize, fontWeight, radius, spacing } from './tokens';
-
-const VIEW_FAILED = 'Something went wrong. Please close this and try again.';
+import { t } from '../texts';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -49,7 +48,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 export function FailureNotice(props: { action: string; onPress: () => void }): ReactElement {
   return (
     <View style={styles.notice}>
-      <Text style={styles.text}>{VIEW_FAILED}</Text>
+      <Text style={styles.text}>{t('common.viewFailed')}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.action}
@@ -66,7 +65,7 @@ export function FailureNotice(props: { action: string; onPress: () => void }): R
 export function FailedScreen(props: { onRetry: () => void }): ReactElement {
   return (
     <View style={styles.screen}>
-      <FailureNotice action="Try again" onPress={props.onRetry} />
+      <FailureNotice action={t('common.tryAgain')} onPress={props.onRetry} />
     </View>
   );
 }

@@ -6,7 +6,10 @@ import { useAppTheme } from './theme';
 import { radius, spacing, withAlpha } from './tokens';
 
 export interface FilledButtonProps {
-  /** The label; on a narrow screen it wraps onto more lines rather than being cut. */
+  /**
+   * The label; on a narrow screen, in a longer language or at a large font it wraps onto more
+   * lines rather than being cut.
+   */
   children: string;
   onPress?: () => void;
   disabled?: boolean;
@@ -84,7 +87,9 @@ export function FilledButton(props: FilledButtonProps): ReactElement {
 
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid', borderRadius: radius.m },
-  compact: { minWidth: 'auto' },
+  // Among a dialog's actions: a long label wraps inside the dialog rather than pushing the
+  // other action out of it.
+  compact: { minWidth: 'auto', flexShrink: 1 },
   touchable: { borderRadius: radius.m },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper places a leading icon 16 in; this keeps 18 at the edge and 8 before the label.

@@ -7,9 +7,11 @@ import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { MessageBar } from './messageBar/MessageBar';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { OverlayHostProvider } from './overlay/OverlayHostProvider';
+import { LANGUAGE_LOCALES } from '../texts';
 import { appTheme } from './theme';
+import { useLanguage } from './useTexts';
 
-/** The only locale the app supports. */
+/** The page's language for English; the others name their Indian form ("bn-IN", "hi-IN"). */
 export const APP_LOCALE = 'en-US';
 
 /**
@@ -24,11 +26,13 @@ export function AppFrame(props: {
   const theme = useMemo(() => appTheme(), []);
   // Known at once, so the first screen is drawn in the first commit, not after a measurement.
   const [metrics] = useState(() => props.initialMetrics ?? initialSafeAreaMetrics());
+  const language = useLanguage();
   useEffect(() => {
+    // The browser picks its fonts for Bengali and Devanagari by the page's language.
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = APP_LOCALE;
+      document.documentElement.lang = language === 'en' ? APP_LOCALE : LANGUAGE_LOCALES[language];
     }
-  }, []);
+  }, [language]);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>

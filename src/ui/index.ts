@@ -18,4 +18,5 @@ export { TextField } from './TextField';
 export { FilledButton } from './FilledButton';
 export { TouchArea, iconButtonTouch, MIN_TOUCH } from './TouchArea';
 export { AppFrame, APP_LOCALE } from './appFrame';
+export { useLanguage, useTexts } from './useTexts';
 export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

@@ -1,7 +1,7 @@
 import { IncomingDeliveryDialog } from '../../dialogs/IncomingDeliveryDialog';
 import { afterNextFrame } from '../../platform/nextFrame';
 import type { Delivery } from '../../state/delivery';
-import { ACCEPT_FAILED } from './card/deliveryCardTexts';
+import { t } from '../../texts';
 import { showFailure, type HomeScreen } from './homeScreen';
 
 /**
@@ -65,7 +65,7 @@ export class OfferAlerter {
     const accepted = await home.state.accept(offer.id);
     if (!home.shown) return;
     if (accepted) home.selectTab(0);
-    else showFailure(home, ACCEPT_FAILED);
+    else showFailure(home, t('card.acceptFailed'));
   }
 
   /** The offer ran out with its popup open: the next one waiting, if any, is alerted. */

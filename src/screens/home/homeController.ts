@@ -5,6 +5,7 @@ import { Observable, type Store } from '../../state/observable';
 import type { NotificationAccess } from '../../services/notificationPermission';
 import type { Ringer } from '../../services/orderAlertService';
 import type { PartnerState } from '../../state/partnerState';
+import { t } from '../../texts';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
@@ -13,9 +14,6 @@ import { askBeforeSignOut } from './shell/SignOutQuestion';
 import { OfferAlerts } from './offerAlerts';
 
 export const POLL_INTERVAL_MS = 6000;
-export const GPS_IDLE = 'Go online to share your delivery location.';
-export const GPS_STOPPED = 'Location sharing stopped.';
-export const REQUIRED_TEXT = 'Please fill this in';
 /** How long sign-out tries to send the updates kept on the phone before it gives the token up. */
 export const SIGN_OUT_SEND_LIMIT_MS = 3000;
 
@@ -87,7 +85,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   _tab = 0;
   readonly _locationService: LocationSharing;
   _sharingLocation = false;
-  _gpsStatus = GPS_IDLE;
+  _gpsStatus: string = t('gps.idle');
   _pollTimer: unknown = null;
   /** What the delivery cards' buttons do; one set for the screen's life, so cards stay memoised. */
   readonly cardActions: DeliveryCardActions;
@@ -99,7 +97,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   private _stopForegroundWatch: (() => void) | null = null;
   private _started = false;
   private _ended = false;
-  /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
+  /** Runs from poll ticks or a return to the foreground still under way; ticks skip theirs meanwhile. */
   private _pollSyncsRunning = 0;
   /** The sign-out question is open or its sending runs; another tap waits for it. */
   private _signingOut = false;
@@ -217,7 +215,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
       return;
     }
     void this._locationService.stop();
-    this._onGpsStatus(GPS_STOPPED);
+    this._onGpsStatus(t('gps.stopped'));
   };
 
   /** The offer watcher: raises the incoming-delivery popup for an offer not alerted yet. */
@@ -237,7 +235,8 @@ export class HomeController implements HomeScreen, Store<HomeView> {
    * then tries once to send them before the token is given up.
    */
   readonly signOut = (): void => {
-    const unsent = this._state.unsentReports;
+    // A pickup or handover still on its way may yet be kept: it counts too.
+    const unsent = this._state.unsentReports + this._state.reportsInFlight;
     if (unsent === 0) {
       this.onSignOut();
       return;
@@ -275,7 +274,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
 
   /** The profile form's required-field check: null when filled in. */
   requiredText(text: string | null | undefined): string | null {
-    return text !== null && text !== undefined && text.trim() !== '' ? null : REQUIRED_TEXT;
+    return text !== null && text !== undefined && text.trim() !== '' ? null : t('account.required');
   }
 
   selectTab(index: number): void {
@@ -293,9 +292,11 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   // In the background push brings the refresh; the location task's wake-ups start no poll.
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (!this.shown || !state.online || !state.signedIn || this._pollSyncsRunning > 0) return;
+    if (!this.shown || !state.signedIn || this._pollSyncsRunning > 0) return;
     if (!this._lifecycle.isActive()) return;
-    this._syncForPoll();
+    if (state.online) this._syncForPoll();
+    // A rider who went offline still wants the updates kept on the phone to reach Zorvi.
+    else if (state.unsentReports > 0) this._runForPoll(state.sendKeptReports());
   };
 
   /**
@@ -313,8 +314,12 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   };
 
   private _syncForPoll(): void {
+    this._runForPoll(this._state.fetchDeliveries());
+  }
+
+  private _runForPoll(run: Promise<unknown>): void {
     this._pollSyncsRunning += 1;
-    void this._state.fetchDeliveries().finally(() => {
+    void run.finally(() => {
       this._pollSyncsRunning -= 1;
     });
   }

@@ -8,9 +8,8 @@ import type { PartnerState } from '../../state/partnerState';
 import { testNotifications } from '../../testing/fakeNotifications';
 import { renderHome } from '../../testing/homeHarness';
 import { testState } from '../../testing/testState';
+import { en } from '../../texts';
 import { DeliverTab } from './deliver/DeliverTab';
-import { NOTIFICATIONS_EXPLANATION } from './shell/NotificationsQuestion';
-import { OFFER_ALERTS_OFF, OPEN_SETTINGS } from './deliver/OfferAlertsNotice';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -44,12 +43,12 @@ describe('the notifications question after sign-in', () => {
     notifications.push.answer = 'refuse';
     const first = await home(testState({ token: null }).state, notifications);
     await settle();
-    expect(screen.getByText(NOTIFICATIONS_EXPLANATION)).toBeTruthy();
+    expect(screen.getByText(en.notifications.explanation)).toBeTruthy();
     expect(screen.getByText('Not now')).toBeTruthy();
 
     fireEvent.press(screen.getByText(button));
     await settle();
-    expect(screen.queryByText(NOTIFICATIONS_EXPLANATION)).toBeNull();
+    expect(screen.queryByText(en.notifications.explanation)).toBeNull();
     expect(notifications.push.calls).toEqual(calls);
     expect(await notifications.store.getBool(NOTIFICATIONS_ASKED_KEY)).toBe(true);
     await first.unmount();
@@ -61,14 +60,14 @@ describe('the notifications question after sign-in', () => {
       service: new NotificationPermission({ push, store, settings }),
     });
     await settle();
-    expect(screen.queryByText(NOTIFICATIONS_EXPLANATION)).toBeNull();
+    expect(screen.queryByText(en.notifications.explanation)).toBeNull();
     expect(push.calls).toEqual(calls);
   });
 
   it('asks nothing when notifications are allowed already', async () => {
     await home(testState({ token: null }).state, testNotifications({ permitted: true }));
     await settle();
-    expect(screen.queryByText(NOTIFICATIONS_EXPLANATION)).toBeNull();
+    expect(screen.queryByText(en.notifications.explanation)).toBeNull();
   });
 });
 
@@ -79,16 +78,16 @@ describe('the offer alerts notice on the Deliver tab', () => {
     const { state } = testState({ token: null, online: false });
     await home(state, notifications);
     await settle();
-    expect(screen.queryByText(OFFER_ALERTS_OFF)).toBeNull();
+    expect(screen.queryByText(en.notifications.alertsOff)).toBeNull();
 
     await act(async () => state.setOnline(true));
     await settle();
-    expect(screen.getByText(OFFER_ALERTS_OFF)).toBeTruthy();
-    fireEvent.press(screen.getByText(OPEN_SETTINGS));
+    expect(screen.getByText(en.notifications.alertsOff)).toBeTruthy();
+    fireEvent.press(screen.getByText(en.notifications.openSettings));
     expect(notifications.settings.opened).toBe(1);
 
     await act(async () => state.setOnline(false));
-    expect(screen.queryByText(OFFER_ALERTS_OFF)).toBeNull();
+    expect(screen.queryByText(en.notifications.alertsOff)).toBeNull();
   });
 
   it('does not show while online with alerts on', async () => {
@@ -96,6 +95,6 @@ describe('the offer alerts notice on the Deliver tab', () => {
     await home(state, testNotifications());
     await act(async () => state.setOnline(true));
     await settle();
-    expect(screen.queryByText(OFFER_ALERTS_OFF)).toBeNull();
+    expect(screen.queryByText(en.notifications.alertsOff)).toBeNull();
   });
 });

@@ -2,7 +2,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { TextField, iconButtonTouch, useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import {
+  TextField,
+  iconButtonTouch,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../ui';
 import type { FieldSpec } from './signInFields';
 
 export interface FormFieldProps {
@@ -29,15 +36,17 @@ export function FormField({
 }: FormFieldProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
+  const caption = t(spec.caption);
   const hidden = spec.secret === true && obscure;
   return (
     <View style={styles.field}>
-      {_inputTitle(spec.caption, styles.caption)}
+      {_inputTitle(caption, styles.caption)}
       <TextField
         value={value}
         onChangeText={onChangeText}
-        placeholder={spec.hint}
-        accessibilityLabel={spec.caption}
+        placeholder={t(spec.hint)}
+        accessibilityLabel={caption}
         keyboardType={spec.keyboard}
         autoCapitalize={spec.secret === true ? 'none' : (spec.capitalize ?? 'sentences')}
         secureTextEntry={hidden}
@@ -63,7 +72,7 @@ export function FormField({
           spec.secret === true ? (
             <TextInput.Icon
               icon={obscure ? 'eye-off-outline' : 'eye-outline'}
-              accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+              accessibilityLabel={t(obscure ? 'login.showPassword' : 'login.hidePassword')}
               onPress={onToggleObscure}
               style={styles.eye}
             />

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../ui';
 
 type Styles = ReturnType<typeof makeStyles>;
 
@@ -19,6 +19,7 @@ function googleMark(styles: Styles): ReactElement {
 export function GoogleButton(props: { disabled: boolean; onPress: () => void }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <Button
       mode="outlined"
@@ -30,7 +31,7 @@ export function GoogleButton(props: { disabled: boolean; onPress: () => void }):
       labelStyle={styles.googleLabel}
       textColor={colors.googleText}
     >
-      Continue with Google
+      {t('login.google')}
     </Button>
   );
 }

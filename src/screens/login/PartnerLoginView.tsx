@@ -5,7 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PartnerState } from '../../state/partnerState';
 import MaterialCommunityIcons from '../../ui/icons';
-import { Panel, useAppTheme, useMessenger, useThemedStyles, type AppTheme } from '../../ui';
+import {
+  Panel,
+  useAppTheme,
+  useMessenger,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../ui';
 import { ErrorBox } from './ErrorBox';
 import { FormField } from './FormField';
 import { GoogleButton } from './GoogleButton';
@@ -27,6 +34,7 @@ export function PartnerLoginView({ state, onSignedIn, auth }: PartnerLoginViewPr
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const [controller] = useState(() => new LoginController({ state, onSignedIn, messenger, auth }));
   useEffect(() => () => controller.dispose(), [controller]);
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -48,8 +56,8 @@ export function PartnerLoginView({ state, onSignedIn, auth }: PartnerLoginViewPr
         <View style={styles.brandBadge}>
           <MaterialCommunityIcons name="moped" size={44} color={theme.colors.lime} />
         </View>
-        <Text style={styles.headline}>Zorvi Delivery Partner</Text>
-        <Text style={styles.tagline}>Delivery Fleet & Dispatch Portal 🛵</Text>
+        <Text style={styles.headline}>{t('login.headline')}</Text>
+        <Text style={styles.tagline}>{t('login.tagline')}</Text>
 
         {view.error !== null ? <ErrorBox message={view.error} /> : null}
 
@@ -57,12 +65,12 @@ export function PartnerLoginView({ state, onSignedIn, auth }: PartnerLoginViewPr
           <SegmentSwitch
             segments={[
               {
-                label: 'Rider Sign In',
+                label: t('login.signInTab'),
                 selected: !registerMode,
                 onPress: () => controller.setRegisterMode(false),
               },
               {
-                label: 'Join Fleet',
+                label: t('login.joinTab'),
                 selected: registerMode,
                 onPress: () => controller.setRegisterMode(true),
               },
@@ -81,7 +89,7 @@ export function PartnerLoginView({ state, onSignedIn, auth }: PartnerLoginViewPr
           ))}
 
           <SubmitButton
-            label={registerMode ? 'Register as Delivery Partner' : 'Sign In to Fleet App'}
+            label={t(registerMode ? 'login.registerButton' : 'login.signInButton')}
             busy={busy}
             onPress={() => void controller.submit()}
           />
@@ -89,7 +97,7 @@ export function PartnerLoginView({ state, onSignedIn, auth }: PartnerLoginViewPr
 
         <View style={styles.divider}>
           <View style={styles.rule} />
-          <Text style={styles.or}>OR</Text>
+          <Text style={styles.or}>{t('login.or')}</Text>
           <View style={styles.rule} />
         </View>
 

@@ -3,16 +3,28 @@ import type { PartnerUserSession } from '../../services/authService';
 import { failureText } from '../../state/failureText';
 import { Observable, type Store } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
+import { t } from '../../texts';
 import { appColors, type Messenger } from '../../ui';
 import type { SignInFields } from './signInFields';
 
+/** The form's refusals, each read in the language in use. */
 export const SIGN_IN_ERRORS = {
-  identifier: 'Please enter rider phone or email',
-  password: 'Please enter your password',
-  name: 'Please enter full name',
-  phone: 'Please enter phone number',
-  shortPassword: 'Password must be at least 6 characters',
-} as const;
+  get identifier() {
+    return t('login.errors.identifier');
+  },
+  get password() {
+    return t('login.errors.password');
+  },
+  get name() {
+    return t('login.errors.name');
+  },
+  get phone() {
+    return t('login.errors.phone');
+  },
+  get shortPassword() {
+    return t('login.errors.shortPassword');
+  },
+};
 
 const MIN_PASSWORD = 6;
 const WELCOME_MS = 2000;
@@ -126,7 +138,7 @@ export class LoginController implements Store<LoginSnapshot> {
     await this._attempt(
       () => this._auth.login(identifier, password),
       false,
-      (name) => `Welcome, ${name}! 🛵`,
+      (name) => t('login.welcome', { name }),
     );
   }
 
@@ -141,7 +153,7 @@ export class LoginController implements Store<LoginSnapshot> {
     await this._attempt(
       () => this._auth.register(name, phone, email === '' ? null : email, password),
       true,
-      (signedInName) => `Rider registered! Welcome, ${signedInName} 🛵`,
+      (name) => t('login.registered', { name }),
     );
   }
 
@@ -149,7 +161,7 @@ export class LoginController implements Store<LoginSnapshot> {
     await this._attempt(
       () => this._auth.googleSignIn(),
       false,
-      (name) => `Signed in with Google as ${name} 🌐`,
+      (name) => t('login.googleWelcome', { name }),
     );
   }
 

@@ -1,5 +1,10 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
+import type { Catalogue } from '../../texts';
+
+/** A key of one of the forms' field texts. */
+type FieldText = `login.fields.${keyof Catalogue['login']['fields']}`;
+
 /** The six text fields of the two forms; they keep their text across mode switches. */
 export interface SignInFields {
   identifier: string;
@@ -12,8 +17,9 @@ export interface SignInFields {
 
 export interface FieldSpec {
   field: keyof SignInFields;
-  caption: string;
-  hint: string;
+  /** The catalogue's keys of the field's title and its example. */
+  caption: FieldText;
+  hint: FieldText;
   icon: string;
   keyboard: KeyboardTypeOptions;
   secret?: boolean;
@@ -25,16 +31,16 @@ export interface FieldSpec {
 export const SIGN_IN_FORM: readonly FieldSpec[] = [
   {
     field: 'identifier',
-    caption: 'Rider Phone or Email',
-    hint: 'e.g. +91 99999 00001 or ravi@zorvi.in',
+    caption: 'login.fields.identifier',
+    hint: 'login.fields.identifierHint',
     icon: 'cellphone',
     keyboard: 'email-address',
     capitalize: 'none',
   },
   {
     field: 'password',
-    caption: 'Password',
-    hint: 'Enter password',
+    caption: 'login.fields.password',
+    hint: 'login.fields.passwordHint',
     icon: 'lock-outline',
     keyboard: 'default',
     secret: true,
@@ -44,8 +50,8 @@ export const SIGN_IN_FORM: readonly FieldSpec[] = [
 export const REGISTER_FORM: readonly FieldSpec[] = [
   {
     field: 'name',
-    caption: 'Rider Full Name',
-    hint: 'e.g. Arjun Das',
+    caption: 'login.fields.name',
+    hint: 'login.fields.nameHint',
     icon: 'account-outline',
     keyboard: 'default',
     capitalize: 'words',
@@ -53,23 +59,23 @@ export const REGISTER_FORM: readonly FieldSpec[] = [
   },
   {
     field: 'phone',
-    caption: 'Mobile Phone Number',
-    hint: '+91 99999 00001',
+    caption: 'login.fields.phone',
+    hint: 'login.fields.phoneHint',
     icon: 'phone',
     keyboard: 'phone-pad',
   },
   {
     field: 'email',
-    caption: 'Email Address (Optional)',
-    hint: 'arjun.das@zorvi.in',
+    caption: 'login.fields.email',
+    hint: 'login.fields.emailHint',
     icon: 'email-outline',
     keyboard: 'email-address',
     capitalize: 'none',
   },
   {
     field: 'newPassword',
-    caption: 'Create Password',
-    hint: 'Min 6 characters',
+    caption: 'login.fields.newPassword',
+    hint: 'login.fields.newPasswordHint',
     icon: 'lock-outline',
     keyboard: 'default',
     secret: true,

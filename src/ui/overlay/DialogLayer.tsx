@@ -11,6 +11,7 @@ import {
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { t } from '../../texts';
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
 import { Drawn } from './Drawn';
 import { backKeyCloses, type LayerProps } from './overlayTypes';
@@ -55,7 +56,9 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <ErrorBoundary
         view="dialog"
-        fallback={() => inDialog(<FailureNotice action="Close" onPress={dismiss} />, false)}
+        fallback={() =>
+          inDialog(<FailureNotice action={t('common.close')} onPress={dismiss} />, false)
+        }
       >
         <Drawn
           render={() => inDialog(dialogChildren(entry.render((result) => close(id, result))))}

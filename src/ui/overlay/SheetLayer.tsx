@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
 import { Drawn } from './Drawn';
+import { t } from '../../texts';
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
 import { appColors, radius } from '../tokens';
 import type { LayerProps } from './overlayTypes';
@@ -132,7 +133,7 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
             view="sheet"
             fallback={() => (
               <View style={[styles.failedSheet, { paddingBottom: insets.bottom }]}>
-                <FailureNotice action="Close" onPress={dismiss} />
+                <FailureNotice action={t('common.close')} onPress={dismiss} />
               </View>
             )}
           >

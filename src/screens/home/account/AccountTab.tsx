@@ -2,11 +2,13 @@ import type { ReactElement } from 'react';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState } from '../../../state/usePartnerState';
+import { t } from '../../../texts';
 import { SectionTitle } from '../../../ui';
 import type { HomeController } from '../homeController';
 import { HomePage } from '../shell/HomePage';
 import type { TabProps } from '../shell/tabProps';
 import { HelpNotes } from './HelpNotes';
+import { LanguagePicker } from './LanguagePicker';
 import { profile } from './profileEditor';
 import { RiderPanel } from './RiderPanel';
 
@@ -14,13 +16,15 @@ import { RiderPanel } from './RiderPanel';
 export type AccountTabRow =
   | { kind: 'title'; key: 'title' }
   | { kind: 'rider'; key: 'rider'; name: string; vehicle: string; area: string }
+  | { kind: 'language'; key: 'language' }
   | { kind: 'help'; key: 'help' };
 
-/** Who is riding, the two account actions and the help notes. */
+/** Who is riding, the two account actions, the language and the help notes. */
 export function account(state: PartnerState): AccountTabRow[] {
   return [
     { kind: 'title', key: 'title' },
     { kind: 'rider', key: 'rider', name: state.name, vehicle: state.vehicle, area: state.area },
+    { kind: 'language', key: 'language' },
     { kind: 'help', key: 'help' },
   ];
 }
@@ -34,9 +38,7 @@ export function AccountTab({ controller, page }: TabProps): ReactElement {
 function accountRow(row: AccountTabRow, controller: HomeController): ReactElement {
   switch (row.kind) {
     case 'title':
-      return (
-        <SectionTitle title="Rider account" subtitle="Your profile and delivery preferences." />
-      );
+      return <SectionTitle title={t('account.title')} subtitle={t('account.subtitle')} />;
     case 'rider':
       return (
         <RiderPanel
@@ -45,6 +47,12 @@ function accountRow(row: AccountTabRow, controller: HomeController): ReactElemen
           area={row.area}
           onEditProfile={() => void profile(controller)}
           onSignOut={controller.signOut}
+        />
+      );
+    case 'language':
+      return (
+        <LanguagePicker
+          onChooseLanguage={(language) => void controller.state.chooseLanguage(language)}
         />
       );
     case 'help':

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FilledButton, SectionTitle } from '../../../ui';
+import { FilledButton, SectionTitle, useTexts } from '../../../ui';
 import { ControlledField } from './ControlledField';
 import type { TextController } from './TextController';
 import { VehiclePicker } from './VehiclePicker';
@@ -17,12 +17,11 @@ export interface RiderDetailsFormProps {
   onSave: (vehicle: string) => Promise<void>;
 }
 
-export const RIDER_DETAILS_TITLE = 'Rider details';
-
 /** The profile editor's sheet: name, delivery area and vehicle. */
 export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
   const { name, area, requiredText, onSave } = props;
   const insets = useSafeAreaInsets();
+  const t = useTexts();
   const [vehicle, setVehicle] = useState(props.vehicle);
   // Checked only when the rider saves, as a form without live validation would.
   const [errors, setErrors] = useState<{ name: string | null; area: string | null }>({
@@ -51,15 +50,12 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
           },
         ]}
       >
-        <SectionTitle
-          title={RIDER_DETAILS_TITLE}
-          subtitle="Your delivery profile on this device."
-        />
-        <ControlledField label="Name" controller={name} error={errors.name} />
-        <ControlledField label="Delivery area" controller={area} error={errors.area} />
+        <SectionTitle title={t('account.formTitle')} subtitle={t('account.formSubtitle')} />
+        <ControlledField label={t('account.name')} controller={name} error={errors.name} />
+        <ControlledField label={t('account.area')} controller={area} error={errors.area} />
         <VehiclePicker value={vehicle} onChange={setVehicle} />
         <FilledButton style={styles.save} onPress={() => void save()}>
-          Save rider details
+          {t('account.save')}
         </FilledButton>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -2,7 +2,16 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Panel, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  Panel,
+  TouchArea,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
+
+import { vehicleName } from './VehiclePicker';
 
 const logo = require('../../../../assets/logo.png') as number;
 
@@ -18,12 +27,15 @@ export interface RiderPanelProps {
 export function RiderPanel(props: RiderPanelProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <Panel color={colors.white}>
       <View style={styles.rider}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zorvi" />
         <Text style={styles.name}>{props.name}</Text>
-        <Text style={styles.details}>{`${props.vehicle} · ${props.area}`}</Text>
+        <Text style={styles.details}>
+          {t('account.details', { vehicle: vehicleName(t, props.vehicle), area: props.area })}
+        </Text>
         <View style={styles.actions}>
           <TouchArea extend={4} onPress={props.onEditProfile}>
             <Button
@@ -32,7 +44,7 @@ export function RiderPanel(props: RiderPanelProps): ReactElement {
               style={styles.action}
               onPress={props.onEditProfile}
             >
-              Edit profile
+              {t('account.editProfile')}
             </Button>
           </TouchArea>
           <TouchArea extend={4} onPress={props.onSignOut}>
@@ -43,7 +55,7 @@ export function RiderPanel(props: RiderPanelProps): ReactElement {
               style={[styles.action, styles.logOut]}
               onPress={props.onSignOut}
             >
-              Log Out
+              {t('account.logOut')}
             </Button>
           </TouchArea>
         </View>

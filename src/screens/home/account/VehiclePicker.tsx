@@ -1,19 +1,29 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Menu } from 'react-native-paper';
 
 import { onBackKey } from '../../../platform/backKey';
 import { VEHICLES } from '../../../state/riderProfile';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import type { Translate } from '../../../texts';
+import { spacing, useTexts } from '../../../ui';
+import { PickerField } from './PickerField';
 
-/** A drop-down of the three vehicles; it shows the chosen one, even a stored one outside them. */
+/** A vehicle's name in the language in use; one stored outside the three is shown as it is. */
+export function vehicleName(t: Translate, vehicle: string): string {
+  return (VEHICLES as readonly string[]).includes(vehicle)
+    ? t(`account.vehicles.${vehicle as (typeof VEHICLES)[number]}`)
+    : vehicle;
+}
+
+/**
+ * A drop-down of the three vehicles; it shows the chosen one, even a stored one outside them.
+ * The value kept and sent stays the English name.
+ */
 export function VehiclePicker(props: {
   value: string;
   onChange: (vehicle: string) => void;
 }): ReactElement {
-  const { colors } = useAppTheme();
-  const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   // The open menu takes the back key (Escape) first: it closes, and the sheet under it stays.
@@ -28,29 +38,22 @@ export function VehiclePicker(props: {
     <Menu
       visible={menuOpen}
       onDismiss={() => setMenuOpen(false)}
+      overlayAccessibilityLabel={t('common.closeMenu')}
       anchorPosition="bottom"
       anchor={
-        <TouchableRipple
+        <PickerField
+          caption={t('account.vehicle')}
+          value={vehicleName(t, props.value)}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={`Vehicle, ${props.value}`}
           onPress={() => setMenuOpen(true)}
-          style={styles.picker}
-        >
-          <View style={styles.pickerInner}>
-            <View>
-              <Text style={styles.pickerCaption}>Vehicle</Text>
-              <Text style={styles.pickerValue}>{props.value}</Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.mutedText} />
-          </View>
-        </TouchableRipple>
+          style={styles.field}
+        />
       }
     >
       {VEHICLES.map((choice) => (
         <Menu.Item
           key={choice}
-          title={choice}
+          title={vehicleName(t, choice)}
           // As wide as the field it drops down from.
           style={width === undefined ? undefined : { width, maxWidth: width }}
           onPress={() => {
@@ -63,17 +66,4 @@ export function VehiclePicker(props: {
   );
 }
 
-function makeStyles({ colors, radius, type, spacing }: AppTheme) {
-  return StyleSheet.create({
-    picker: {
-      backgroundColor: colors.pageBackground,
-      borderRadius: radius.m,
-      paddingHorizontal: spacing.x4,
-      paddingVertical: spacing.x2_5,
-      marginBottom: spacing.x4_5,
-    },
-    pickerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    pickerCaption: { fontSize: type.size.bodySmall, color: colors.mutedTextOnPage },
-    pickerValue: { fontSize: type.size.bodyLarge, marginTop: spacing.x0_5 },
-  });
-}
+const styles = StyleSheet.create({ field: { marginBottom: spacing.x4_5 } });

@@ -1,6 +1,7 @@
+import { t } from '../../../texts';
 import type { HomeController } from '../homeController';
 import { showFailure } from '../homeScreen';
-import { RIDER_DETAILS_TITLE, RiderDetailsForm } from './RiderDetailsForm';
+import { RiderDetailsForm } from './RiderDetailsForm';
 import { TextController } from './TextController';
 
 /** The sheet's closing animation, which still shows the fields, ends within this time. */
@@ -25,11 +26,11 @@ export async function profile(home: HomeController): Promise<void> {
           const saved = await state.updateProfile(name.text, vehicle, area.text);
           // Closing is a no-op when the sheet has gone meanwhile (swiped down while saving).
           close();
-          if (!saved) showFailure(home, 'Failed to update rider profile on server.');
+          if (!saved) showFailure(home, t('account.saveFailed'));
         }}
       />
     ),
-    { dismissible: true, title: RIDER_DETAILS_TITLE },
+    { dismissible: true, title: t('account.formTitle') },
   );
   await new Promise<void>((resolve) => setTimeout(resolve, RELEASE_DELAY_MS));
   name.release();

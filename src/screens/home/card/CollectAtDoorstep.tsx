@@ -9,12 +9,11 @@ import {
   FilledButton,
   iconButtonTouch,
   useAppTheme,
+  useTexts,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
 import { DeferredUpiQr } from './DeferredUpiQr';
-
-export const COLLECT_TITLE = 'Collect at Doorstep';
 
 /**
  * The "Collect at Doorstep" sheet of a cash order: the amount, a UPI QR code when the order names
@@ -27,6 +26,7 @@ export function CollectAtDoorstep(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery } = props;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -43,20 +43,22 @@ export function CollectAtDoorstep(props: {
       ]}
     >
       <View style={styles.sheetHeader}>
-        <Text style={styles.sheetTitle}>{COLLECT_TITLE}</Text>
+        <Text style={styles.sheetTitle}>{t('handover.sheetTitle')}</Text>
         <IconButton
           icon="close"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           style={styles.close}
           onPress={props.onClose}
         />
       </View>
-      <Text style={styles.order}>{`Order #${delivery.id} • ${delivery.customer}`}</Text>
+      <Text style={styles.order}>
+        {t('handover.order', { id: delivery.id, customer: delivery.customer })}
+      </Text>
       <View style={styles.amountBox}>
-        <Text style={styles.amountCaption}>AMOUNT TO COLLECT</Text>
+        <Text style={styles.amountCaption}>{t('handover.amountCaption')}</Text>
         <Text style={styles.amount}>{`₹${delivery.cod}`}</Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>💵 Cash or 📱 Any UPI App (GPay, PhonePe, Paytm)</Text>
+          <Text style={styles.pillText}>{t('handover.payWith')}</Text>
         </View>
       </View>
       {delivery.upi !== null && (
@@ -71,7 +73,7 @@ export function CollectAtDoorstep(props: {
         textColor={colors.white}
         onPress={props.onConfirm}
       >
-        {`Confirm ₹${delivery.cod} Collected & Delivered`}
+        {t('handover.confirmCollected', { amount: delivery.cod })}
       </FilledButton>
     </View>
   );

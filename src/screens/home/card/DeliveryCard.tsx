@@ -5,26 +5,18 @@ import { Button, Text } from 'react-native-paper';
 
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
+  badge,
   FilledButton,
   Panel,
   TouchArea,
-  badge,
   useAppTheme,
+  useTexts,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
 import type { DeliveryCardActions } from './cardActions';
 import type { CardRow } from './cardRow';
-import {
-  ACCEPT,
-  DECLINE,
-  dropLabel,
-  metaLine,
-  navigateLabel,
-  pickupLabel,
-  primaryLabel,
-  SAVED_ON_PHONE,
-} from './deliveryCardTexts';
+import { dropLabel, metaLine, navigateLabel, pickupLabel, primaryLabel } from './deliveryCardTexts';
 import { OfferCountdown } from '../../../dialogs/OfferCountdown';
 import { PaymentBox } from './PaymentBox';
 import { routePoint } from './RoutePoint';
@@ -65,6 +57,7 @@ export interface DeliveryCardProps {
 export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery, canAccept, saved, actions } = props;
   const { stage } = delivery;
   const pickedUp = stage === DeliveryStage.pickedUp;
@@ -80,7 +73,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
       {saved ? (
         <View style={styles.savedNote}>
           <MaterialCommunityIcons name="cloud-off-outline" size={16} color={colors.darkOrange} />
-          <Text style={styles.savedText}>{SAVED_ON_PHONE}</Text>
+          <Text style={styles.savedText}>{t('kept.savedOnPhone')}</Text>
         </View>
       ) : null}
       {stage === DeliveryStage.offered && delivery.offerExpiresAt !== null ? (
@@ -104,14 +97,14 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
             labelStyle={styles.sideBySideLabel}
             onPress={() => actions.decline(delivery)}
           >
-            {DECLINE}
+            {t('card.decline')}
           </Button>
           <FilledButton
             style={[styles.half, styles.gapLeft]}
             disabled={!canAccept}
             onPress={() => void actions.accept(delivery)}
           >
-            {ACCEPT}
+            {t('card.accept')}
           </FilledButton>
         </View>
       ) : null}

@@ -4,9 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import { FilledButton, TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
-
-export const HANDOVER_TITLE = 'Complete delivery at doorstep?';
+import {
+  FilledButton,
+  TouchArea,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {
@@ -15,25 +20,28 @@ export function HandoverQuestion(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery, answer } = props;
   const cod = delivery.isCod;
   return (
     <>
-      <Dialog.Title>{HANDOVER_TITLE}</Dialog.Title>
+      <Dialog.Title>{t('handover.question')}</Dialog.Title>
       <Dialog.Content>
         {cod ? (
           <View>
             <Text variant="bodyMedium">
-              {`Confirm that you handed over the order to ${delivery.customer} and collected ₹${delivery.cod} in cash or via UPI QR.`}
+              {t('handover.codLine', { customer: delivery.customer, amount: delivery.cod })}
             </Text>
             <View style={styles.collectBox}>
               <MaterialCommunityIcons name="cash" size={22} color={colors.deepOrange} />
-              <Text style={styles.collectText}>{`Collect ₹${delivery.cod} at Doorstep`}</Text>
+              <Text style={styles.collectText}>
+                {t('handover.codCollect', { amount: delivery.cod })}
+              </Text>
             </View>
           </View>
         ) : (
           <Text variant="bodyMedium">
-            {`Confirm that you handed over the order to ${delivery.customer}.\n\n(Order was prepaid online - do NOT collect cash).`}
+            {t('handover.prepaidLine', { customer: delivery.customer })}
           </Text>
         )}
       </Dialog.Content>
@@ -41,11 +49,11 @@ export function HandoverQuestion(props: {
         {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
         <TouchArea extend={4} onPress={() => answer(false)}>
           <Button compact onPress={() => answer(false)}>
-            Not yet
+            {t('handover.notYet')}
           </Button>
         </TouchArea>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(true)}>
-          {cod ? 'Cash / UPI collected' : 'Delivered'}
+          {t(cod ? 'handover.codDone' : 'handover.delivered')}
         </FilledButton>
       </Dialog.Actions>
     </>

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Delivery } from '../../../state/delivery';
-import { UPI_QR, paymentLines } from './deliveryCardTexts';
-import { TouchArea, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { paymentLines } from './deliveryCardTexts';
+import { TouchArea, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 export interface PaymentBoxProps {
   delivery: Delivery;
@@ -17,6 +17,7 @@ export interface PaymentBoxProps {
 export function PaymentBox(props: PaymentBoxProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { delivery, delivered } = props;
   const cod = delivery.isCod;
   const [first, second] = paymentLines(delivery, delivered);
@@ -50,10 +51,10 @@ export function PaymentBox(props: PaymentBoxProps): ReactElement {
             textColor={colors.white}
             labelStyle={styles.upiLabel}
             style={styles.upiButton}
-            accessibilityLabel={UPI_QR}
+            accessibilityLabel={t('card.upiQr')}
             onPress={props.onUpiQr}
           >
-            {UPI_QR}
+            {t('card.upiQr')}
           </Button>
         </TouchArea>
       ) : null}

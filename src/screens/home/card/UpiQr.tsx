@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { Delivery } from '../../../state/delivery';
 import { upiPaymentLink, type UpiPayee } from '../../../state/upiPayment';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 const QR_SIZE = 184;
 
@@ -16,6 +16,7 @@ export function UpiQr(props: {
 }): ReactElement {
   const { colors, spacing } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const link = upiPaymentLink(props.payee, props.delivery);
   return (
     <View style={styles.column}>
@@ -24,7 +25,7 @@ export function UpiQr(props: {
         testID="upi-qr"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="UPI QR code"
+        accessibilityLabel={t('handover.qrCode')}
       >
         {/* Dark on white with a quiet zone: what every scanner reads most reliably. */}
         <QRCode
@@ -36,7 +37,7 @@ export function UpiQr(props: {
           ecl="M"
         />
       </View>
-      <Text style={styles.amount}>{`Scan to pay ₹${props.delivery.cod}`}</Text>
+      <Text style={styles.amount}>{t('handover.scanToPay', { amount: props.delivery.cod })}</Text>
       <Text style={styles.payee}>{`${props.payee.payeeName} • ${props.payee.vpa}`}</Text>
     </View>
   );

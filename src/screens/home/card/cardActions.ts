@@ -1,5 +1,5 @@
 import type { Delivery } from '../../../state/delivery';
-import { ACCEPT_FAILED, PICKUP_FAILED } from './deliveryCardTexts';
+import { t } from '../../../texts';
 import { _showUpiQrDialog, confirmDelivery } from './handover';
 import { showFailure, type HomeScreen } from '../homeScreen';
 import { navigate } from './navigation';
@@ -19,11 +19,11 @@ export function cardActions(home: HomeScreen): DeliveryCardActions {
   const { state } = home;
   return {
     async accept(delivery) {
-      if (!(await state.accept(delivery.id))) showFailure(home, ACCEPT_FAILED);
+      if (!(await state.accept(delivery.id))) showFailure(home, t('card.acceptFailed'));
     },
     decline: (delivery) => state.decline(delivery.id),
     async confirmPickup(delivery) {
-      if (!(await state.pickup(delivery.id))) showFailure(home, PICKUP_FAILED);
+      if (!(await state.pickup(delivery.id))) showFailure(home, t('card.pickupFailed'));
     },
     confirmDelivery: (delivery) => confirmDelivery(home, delivery),
     navigate: (address) => navigate(home, address),

@@ -1,57 +1,44 @@
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
+import { t } from '../../../texts';
 
-export const STAGE_TEXT: Record<DeliveryStage, string> = {
-  offered: 'New offer',
-  accepted: 'Head to pickup',
-  pickedUp: 'On the way to customer',
-  delivered: 'Delivered',
-  declined: 'Declined',
-};
+// Each text is looked up in the language in use when the card is drawn.
 
-export const ACCEPT_FAILED = 'Failed to accept delivery on server.';
-export const PICKUP_FAILED = 'Failed to confirm pickup on server.';
-
-/** On the card of a delivery whose pickup or handover the backend has not heard yet. */
-export const SAVED_ON_PHONE = 'Saved on this phone. Sending when you are back online.';
-
-export const DECLINE = 'Decline';
-export const ACCEPT = 'Accept delivery';
-export const UPI_QR = 'UPI QR';
+export function stageText(stage: DeliveryStage): string {
+  return t(`card.stages.${stage}`);
+}
 
 export function metaLine(delivery: Delivery, stage: DeliveryStage): string {
-  return `${delivery.id} • ${STAGE_TEXT[stage]}`;
+  return t('card.stageLine', { id: delivery.id, stage: stageText(stage) });
 }
 
 export function pickupLabel(delivery: Delivery): string {
-  return `PICKUP · ${delivery.shop}`;
+  return t('card.pickup', { shop: delivery.shop });
 }
 
 export function dropLabel(delivery: Delivery): string {
-  return `DROP · ${delivery.customer}`;
+  return t('card.drop', { customer: delivery.customer });
 }
 
 export function navigateLabel(pickedUp: boolean): string {
-  return pickedUp ? 'Navigate to customer' : 'Navigate to pickup';
+  return t(pickedUp ? 'card.navigateCustomer' : 'card.navigatePickup');
 }
 
 /** The filled button of a delivery in progress. */
 export function primaryLabel(delivery: Delivery, pickedUp: boolean): string {
-  if (!pickedUp) return 'Confirm Pickup at Store';
+  if (!pickedUp) return t('card.confirmPickup');
   return delivery.isCod
-    ? `Collect ₹${delivery.cod} at Doorstep & Deliver`
-    : 'Confirm Handover at Doorstep';
+    ? t('card.collectAndDeliver', { amount: delivery.cod })
+    : t('card.confirmHandover');
 }
 
 /** The payment box's two lines. */
 export function paymentLines(delivery: Delivery, delivered: boolean): [string, string] {
   if (delivery.isCod) {
+    const amount = delivery.cod;
     return [
-      `${delivered ? 'Cash collected: ₹' : 'Collect at doorstep: ₹'}${delivery.cod}`,
-      'Cash or customer can scan UPI QR',
+      delivered ? t('card.cashCollected', { amount }) : t('card.collectAtDoorstep', { amount }),
+      t('card.cashOrUpi'),
     ];
   }
-  return [
-    delivered ? 'Prepaid online (Completed)' : 'Prepaid Online • Do NOT collect cash',
-    'Payment already made online by customer',
-  ];
+  return [t(delivered ? 'card.prepaidDone' : 'card.prepaid'), t('card.paidOnline')];
 }

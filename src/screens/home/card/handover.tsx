@@ -1,6 +1,7 @@
 import type { Delivery } from '../../../state/delivery';
-import { COLLECT_TITLE, CollectAtDoorstep } from './CollectAtDoorstep';
-import { HANDOVER_TITLE, HandoverQuestion } from './HandoverQuestion';
+import { t } from '../../../texts';
+import { CollectAtDoorstep } from './CollectAtDoorstep';
+import { HandoverQuestion } from './HandoverQuestion';
 import { showFailure, type HomeScreen } from '../homeScreen';
 
 /**
@@ -11,20 +12,18 @@ export async function confirmDelivery(home: HomeScreen, delivery: Delivery): Pro
   const cod = delivery.isCod;
   const answer = await home.overlays.showDialog<boolean>(
     (close) => <HandoverQuestion delivery={delivery} answer={close} />,
-    { dismissible: true, title: HANDOVER_TITLE },
+    { dismissible: true, title: t('handover.question') },
   );
   if (answer !== true) return;
   const done = await home.state.complete(delivery.id);
   if (!home.shown) return;
   if (done) {
     home.messenger.show(
-      cod
-        ? `Delivery completed! ₹${delivery.cod} recorded in cash collected.`
-        : 'Delivery completed successfully!',
+      cod ? t('handover.completedCod', { amount: delivery.cod }) : t('handover.completed'),
       { color: home.theme.colors.brandGreen },
     );
   } else {
-    showFailure(home, 'Failed to complete delivery on server.');
+    showFailure(home, t('handover.failed'));
   }
 }
 
@@ -42,6 +41,6 @@ export function _showUpiQrDialog(home: HomeScreen, delivery: Delivery): void {
         }}
       />
     ),
-    { dismissible: true, transparentBackground: true, title: COLLECT_TITLE },
+    { dismissible: true, transparentBackground: true, title: t('handover.sheetTitle') },
   );
 }

@@ -1,4 +1,5 @@
 import { deviceUrlLauncher, type UrlLauncher } from '../../../platform/urlLauncher';
+import { t } from '../../../texts';
 import type { HomeScreen } from '../homeScreen';
 
 // Google's documented host for Maps URLs links that work on every platform.
@@ -47,7 +48,7 @@ export async function navigate(
     opened = false;
   }
   if (!opened && home.shown) {
-    home.messenger.show('Could not open Google Maps. Try again.', { durationMs: 4000 });
+    home.messenger.show(t('card.mapsFailed'), { durationMs: 4000 });
   }
 }
 

@@ -2,6 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
+import { t } from '../../../texts';
 import { SectionTitle } from '../../../ui';
 import { cardContext, cardRow, type CardRow } from '../card/cardRow';
 import { deliveryCard } from '../card/DeliveryCard';
@@ -84,8 +85,8 @@ function deliverRow(row: DeliverTabRow, controller: HomeController): ReactElemen
     case 'greeting':
       return (
         <SectionTitle
-          title={`Hello, ${row.name}`}
-          subtitle="One delivery at a time. Let’s get moving."
+          title={t('deliver.greeting', { name: row.name })}
+          subtitle={t('deliver.greetingLine')}
         />
       );
     case 'online':
@@ -101,23 +102,13 @@ function deliverRow(row: DeliverTabRow, controller: HomeController): ReactElemen
     case 'alertsOff':
       return <OfferAlertsNotice onOpenSettings={controller.openNotificationSettings} />;
     case 'activeTitle':
-      return (
-        <SectionTitle
-          title="Your active delivery"
-          subtitle="Finish this trip before accepting another."
-        />
-      );
+      return <SectionTitle title={t('deliver.activeTitle')} subtitle={t('deliver.activeLine')} />;
     case 'banner':
       return <NewDeliveryBanner count={row.count} onOpenPopup={controller.openFirstOffer} />;
     case 'offersTitle':
-      return (
-        <SectionTitle
-          title="Delivery offers"
-          subtitle="Sample trips to try the full delivery flow."
-        />
-      );
+      return <SectionTitle title={t('deliver.offersTitle')} subtitle={t('deliver.offersLine')} />;
     case 'noOffers':
-      return <NoticePanel text="No more demo offers. Your completed trips are in Trips." />;
+      return <NoticePanel text={t('deliver.noOffers')} />;
     case 'ready':
       return <ReadyPanel onGoOnline={controller.goOnline} />;
     case 'footer':

@@ -3,7 +3,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton, Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  FilledButton,
+  Panel,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 
 export interface NewDeliveryBannerProps {
   count: number;
@@ -14,13 +21,14 @@ export interface NewDeliveryBannerProps {
 export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <Panel color={colors.warmFill}>
       <View style={styles.bannerRow}>
         <MaterialCommunityIcons name="bell-ring" size={26} color={colors.deepOrange} />
         <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>{`🚨 ${props.count} New Delivery Available!`}</Text>
-          <Text style={styles.bannerCaption}>Incoming order popup with ring & vibration</Text>
+          <Text style={styles.bannerTitle}>{t('deliver.banner', { count: props.count })}</Text>
+          <Text style={styles.bannerCaption}>{t('deliver.bannerLine')}</Text>
         </View>
       </View>
       <FilledButton
@@ -30,7 +38,7 @@ export function NewDeliveryBanner(props: NewDeliveryBannerProps): ReactElement {
         style={styles.bannerButton}
         onPress={props.onOpenPopup}
       >
-        OPEN INCOMING DELIVERY POPUP 🛵
+        {t('deliver.openPopup')}
       </FilledButton>
     </Panel>
   );

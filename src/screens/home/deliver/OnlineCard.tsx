@@ -2,7 +2,14 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { Panel, TextColor, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  Panel,
+  TextColor,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 import { StatPair } from '../shell/StatPair';
 
 export interface OnlineCardProps {
@@ -17,11 +24,14 @@ export interface OnlineCardProps {
 export function OnlineCard(props: OnlineCardProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const { online, onOnlineChange } = props;
   return (
     <Panel color={colors.brandGreen}>
       <View style={styles.onlineRow}>
-        <Text style={styles.onlineHeadline}>{online ? 'You’re online' : 'You’re offline'}</Text>
+        <Text style={styles.onlineHeadline}>
+          {t(online ? 'deliver.online' : 'deliver.offline')}
+        </Text>
         {/* A 40 by 20 switch: taps on the frame around it toggle it too, so the touch area
             reaches 48 units without changing the look. */}
         <Pressable
@@ -32,7 +42,7 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
           testID="availability-touch-area"
         >
           <Switch
-            accessibilityLabel="Availability"
+            accessibilityLabel={t('deliver.availability')}
             value={online}
             onValueChange={onOnlineChange}
             color={colors.lime}
@@ -40,15 +50,13 @@ export function OnlineCard(props: OnlineCardProps): ReactElement {
         </Pressable>
       </View>
       <Text style={styles.onlineLine}>
-        {online
-          ? `Available for demo delivery offers in ${props.area}.`
-          : 'Go online when you’re ready for a delivery.'}
+        {online ? t('deliver.onlineLine', { area: props.area }) : t('deliver.offlineLine')}
       </Text>
       <TextColor color={colors.white}>
         <StatPair
           style={styles.stats}
-          first={{ label: 'Today’s earnings', value: `₹${props.todayEarnings}` }}
-          second={{ label: 'Completed trips', value: String(props.completedTrips) }}
+          first={{ label: t('deliver.todayEarnings'), value: `₹${props.todayEarnings}` }}
+          second={{ label: t('deliver.completedTrips'), value: String(props.completedTrips) }}
         />
       </TextColor>
     </Panel>

@@ -3,20 +3,28 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton, Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  FilledButton,
+  Panel,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 
 /** Shown while offline: one button to go online. */
 export function ReadyPanel(props: { onGoOnline: () => void }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <Panel color={colors.white}>
       <View style={styles.ready}>
         <MaterialCommunityIcons name="weather-night" size={38} color={colors.brandGreen} />
-        <Text style={styles.readyTitle}>Ready when you are</Text>
-        <Text style={styles.readyLine}>Turn on availability to see delivery offers.</Text>
+        <Text style={styles.readyTitle}>{t('deliver.readyTitle')}</Text>
+        <Text style={styles.readyLine}>{t('deliver.readyLine')}</Text>
         <FilledButton style={styles.readyButton} onPress={props.onGoOnline}>
-          Go online
+          {t('deliver.goOnline')}
         </FilledButton>
       </View>
     </Panel>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { Panel, useAppTheme } from '../../../ui';
+import { Panel, useAppTheme, useTexts } from '../../../ui';
 import { StatPair } from '../shell/StatPair';
 
 export interface EarningsFiguresProps {
@@ -11,11 +11,12 @@ export interface EarningsFiguresProps {
 /** Cash collected and completed trips, side by side. */
 export function EarningsFigures(props: EarningsFiguresProps): ReactElement {
   const { colors } = useAppTheme();
+  const t = useTexts();
   return (
     <Panel color={colors.white}>
       <StatPair
-        first={{ label: 'Cash collected', value: `₹${props.cashCollected}` }}
-        second={{ label: 'Completed trips', value: String(props.completedTrips) }}
+        first={{ label: t('earnings.cashCollected'), value: `₹${props.cashCollected}` }}
+        second={{ label: t('earnings.completedTrips'), value: String(props.completedTrips) }}
       />
     </Panel>
   );

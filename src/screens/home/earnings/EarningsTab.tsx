@@ -4,6 +4,7 @@ import type { Delivery } from '../../../state/delivery';
 import type { EarningsWeek } from '../../../state/earningsWeek';
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState } from '../../../state/usePartnerState';
+import { t } from '../../../texts';
 import { SectionTitle } from '../../../ui';
 import { HomePage } from '../shell/HomePage';
 import type { TabProps } from '../shell/tabProps';
@@ -56,9 +57,7 @@ export function EarningsTab({ controller, page }: TabProps): ReactElement {
 function earningsRow(row: EarningsTabRow): ReactElement {
   switch (row.kind) {
     case 'title':
-      return (
-        <SectionTitle title="Earnings" subtitle="A clear view of your completed deliveries." />
-      );
+      return <SectionTitle title={t('earnings.title')} subtitle={t('earnings.subtitle')} />;
     case 'total':
       return <EarningsTotal total={row.total} />;
     case 'figures':

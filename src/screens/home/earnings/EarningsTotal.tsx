@@ -2,17 +2,18 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { Panel, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 
 /** The total of delivery fees earned, on brand green. */
 export function EarningsTotal(props: { total: number }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   return (
     <Panel color={colors.brandGreen}>
-      <Text style={styles.caption}>TOTAL DELIVERY EARNINGS</Text>
+      <Text style={styles.caption}>{t('earnings.totalCaption')}</Text>
       <Text style={styles.total}>{`₹${props.total}`}</Text>
-      <Text style={styles.note}>Demo earnings • no payout is processed</Text>
+      <Text style={styles.note}>{t('earnings.demoNote')}</Text>
     </Panel>
   );
 }

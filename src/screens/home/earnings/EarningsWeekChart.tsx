@@ -3,15 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EarningsDay, EarningsWeek } from '../../../state/earningsWeek';
-import { Panel, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
-import {
-  barAccessibilityLabel,
-  barLabel,
-  dayText,
-  EMPTY_WEEK,
-  WEEK_CAPTION,
-  weekText,
-} from './earningsWeekTexts';
+import { Panel, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
+import { barAccessibilityLabel, barLabel, dayText, weekText } from './earningsWeekTexts';
 
 /** Height of the best day's bar; a day without earnings keeps a flat stub. */
 const BAR_HEIGHT = 96;
@@ -34,6 +27,7 @@ export const EarningsWeekChart = memo(function EarningsWeekChart({
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const [chosenStart, choose] = useState<number | null>(null);
   const today = week.days[week.days.length - 1];
   // A chosen day that has left the week falls back to today.
@@ -46,12 +40,12 @@ export const EarningsWeekChart = memo(function EarningsWeekChart({
 
   return (
     <Panel color={colors.white}>
-      <Text style={styles.caption}>{WEEK_CAPTION}</Text>
+      <Text style={styles.caption}>{t('earnings.weekCaption')}</Text>
       <Text style={empty ? styles.empty : styles.weekFigures}>
-        {empty ? EMPTY_WEEK : weekText(week)}
+        {empty ? t('earnings.emptyWeek') : weekText(week)}
       </Text>
       {/* The bars choose which day's figures show under them, as tabs choose a page. */}
-      <View style={styles.bars} role="tablist" aria-label={WEEK_CAPTION}>
+      <View style={styles.bars} role="tablist" aria-label={t('earnings.weekCaption')}>
         {week.days.map((day) => (
           <Pressable
             key={day.start}

@@ -3,12 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonTouch, useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import {
+  iconButtonTouch,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../../../ui';
 import type { Availability } from './availability';
 
 const LOGO = require('../../../../assets/logo.png');
-
-export const SIGN_OUT_LABEL = 'Sign Out / Switch Account';
 
 export interface HomeHeaderProps {
   status: Availability;
@@ -23,6 +27,8 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const t = useTexts();
+  const signOut = t('home.signOut');
   const { status } = props;
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -37,15 +43,17 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps): Reac
               testID="availability-dot"
               style={[styles.dot, { backgroundColor: colors[status.dot] }]}
             />
-            <Text style={[styles.statusText, { color: colors[status.color] }]}>{status.text}</Text>
+            <Text style={[styles.statusText, { color: colors[status.color] }]}>
+              {t(status.text)}
+            </Text>
           </View>
         </View>
-        <Tooltip title={SIGN_OUT_LABEL}>
+        <Tooltip title={signOut}>
           <IconButton
             icon="logout"
             size={20}
             iconColor={colors.iconMuted}
-            accessibilityLabel={SIGN_OUT_LABEL}
+            accessibilityLabel={signOut}
             style={styles.signOut}
             onPress={props.onSignOut}
           />

@@ -1,7 +1,8 @@
 import { memo, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import type { Language } from '../../../texts';
+import { useAppTheme, useLanguage, useThemedStyles, type AppTheme } from '../../../ui';
 import type { HomeController } from '../homeController';
 
 /** One row of a tab's list; its key is unique on the page. */
@@ -33,6 +34,8 @@ export interface HomePageProps<Row extends PageRow> extends PageFrame {
 export function HomePage<Row extends PageRow>(props: HomePageProps<Row>): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  // Rows write their texts as they are drawn: a switch of language draws every row again.
+  const language = useLanguage();
   const { renderRow, controller, onRefresh } = props;
   return (
     <FlatList
@@ -49,9 +52,12 @@ export function HomePage<Row extends PageRow>(props: HomePageProps<Row>): ReactE
         )
       }
       data={props.rows}
+      extraData={language}
       keyExtractor={rowKey}
       // Long lists (Trips, Earnings) draw only the rows near the screen.
-      renderItem={({ item }) => <RowView row={item} render={renderRow} controller={controller} />}
+      renderItem={({ item }) => (
+        <RowView row={item} render={renderRow} controller={controller} language={language} />
+      )}
       ListHeaderComponent={props.header}
     />
   );
@@ -63,9 +69,13 @@ interface RowViewProps<Row extends PageRow> {
   row: Row;
   render: RowRenderer<Row>;
   controller: HomeController;
+  language: Language;
 }
 
-/** A row drawn again only when it is another row object: unchanged rows are kept as they were. */
+/**
+ * A row drawn again only when it is another row object or the language changed: unchanged rows
+ * are kept as they were.
+ */
 const RowView = memo(function RowView<Row extends PageRow>(props: RowViewProps<Row>) {
   return props.render(props.row, props.controller);
 }) as <Row extends PageRow>(props: RowViewProps<Row>) => ReactElement;

@@ -5,12 +5,9 @@ import { Text } from 'react-native-paper';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
-import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 import type { HomeController } from '../homeController';
 import { ActionNotice } from './ActionNotice';
-
-export const CACHED_BANNER = 'Showing cached trips • Offline mode';
-export const RETRY_SAVE = 'Retry save';
 
 /** What the page shows above the tab's rows, from the state. */
 interface Notices {
@@ -37,6 +34,7 @@ export function PageNotices(props: {
 }): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
   const notices = usePartnerState(props.controller.state, noticesOf);
   const gpsStatus = useSelection(props.controller, gpsStatusOf);
   return (
@@ -44,14 +42,14 @@ export function PageNotices(props: {
       {notices.isCached ? (
         <View style={styles.cachedBanner}>
           <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.darkOrange} />
-          <Text style={styles.cachedText}>{CACHED_BANNER}</Text>
+          <Text style={styles.cachedText}>{t('home.cachedBanner')}</Text>
         </View>
       ) : null}
       {notices.online ? <Text style={styles.gps}>{gpsStatus}</Text> : null}
       {notices.storageError !== null ? (
         <ActionNotice
           text={notices.storageError}
-          action={RETRY_SAVE}
+          action={t('home.retrySave')}
           onAction={props.onRetrySave}
         />
       ) : null}

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { RiderLocationService } from '../../../services/riderLocationService';
-import { PartnerState, SAVE_FAILED } from '../../../state/partnerState';
+import { PartnerState } from '../../../state/partnerState';
+import { en } from '../../../texts';
 import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationProvider } from '../../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
+import { layOutTabBar } from '../../../testing/homeHarness';
 import { localApi, localFetch } from '../../../testing/localServices';
 import type { LocationSharing, NotificationHook } from '../homeController';
 import { PartnerHome } from './PartnerHome';
@@ -167,16 +169,16 @@ describe('home body', () => {
   it('shows the storage notice until "Retry save" succeeds', async () => {
     const { state } = renderHome({ token: null, saves: [false, false, true] });
     await act(() => state.changed());
-    expect(state.storageError).toBe(SAVE_FAILED);
-    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(state.storageError).toBe(en.storage.saveFailed);
+    expect(screen.getByText(en.storage.saveFailed)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry save'));
     await act(() => state.pendingSave);
-    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(screen.getByText(en.storage.saveFailed)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry save'));
     await act(() => state.pendingSave);
-    expect(screen.queryByText(SAVE_FAILED)).toBeNull();
+    expect(screen.queryByText(en.storage.saveFailed)).toBeNull();
     expect(screen.queryByText('Retry save')).toBeNull();
   });
 
@@ -199,17 +201,10 @@ describe('home body', () => {
   });
 });
 
-/** The navigation bar takes taps once it has been laid out, which no test renderer does. */
-function layOutNavigation() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
-}
-
 describe('home navigation', () => {
   it('offers the four tabs and opens each selected tab on a list of its own', async () => {
     renderHome({ token: null });
-    layOutNavigation();
+    layOutTabBar();
     for (const label of ['Deliver', 'Trips', 'Earnings', 'Account']) {
       expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     }

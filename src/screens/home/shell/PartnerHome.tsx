@@ -10,6 +10,8 @@ import {
   useMessenger,
   useOverlayHost,
   useAppTheme,
+  useLanguage,
+  useTexts,
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
@@ -96,17 +98,25 @@ export function PartnerHome({ state, onSignOut, services }: PartnerHomeProps): R
   );
 }
 
-/** The bottom navigation; drawn again only when the selected tab changes. */
+/** The bottom navigation; drawn again only when the selected tab or the language changes. */
 const TabBar = memo(function TabBar(props: {
   index: number;
   controller: HomeController;
   color: string;
 }): ReactElement {
   const styles = useThemedStyles(makeStyles);
+  const t = useTexts();
+  const language = useLanguage();
   const { controller } = props;
   const navigationState = useMemo(
-    () => ({ index: props.index, routes: [...HOME_TABS] }),
-    [props.index],
+    () => ({
+      index: props.index,
+      routes: HOME_TABS.map((route) => ({
+        ...route,
+        title: t(`home.tabs.${route.key}`, { lng: language }),
+      })),
+    }),
+    [props.index, language, t],
   );
   return (
     <BottomNavigation.Bar

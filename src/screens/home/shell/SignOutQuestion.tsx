@@ -1,15 +1,8 @@
 import type { ReactElement } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { FilledButton, useAppTheme, type OverlayHost } from '../../../ui';
-
-export const UNSENT_TITLE = 'Updates not sent yet';
-export const STAY_SIGNED_IN = 'Stay signed in';
-export const SIGN_OUT = 'Sign out';
-
-export function unsentText(count: number): string {
-  return `${count} delivery updates are saved on this phone and have not reached Zorvi. Signing out now loses them.`;
-}
+import { t } from '../../../texts';
+import { FilledButton, TouchArea, useAppTheme, useTexts, type OverlayHost } from '../../../ui';
 
 /** "Updates not sent yet": answers true only on "Sign out". */
 export function SignOutQuestion(props: {
@@ -17,20 +10,24 @@ export function SignOutQuestion(props: {
   answer: (signOut: boolean) => void;
 }): ReactElement {
   const { colors } = useAppTheme();
+  useTexts();
   const { answer } = props;
   return (
     <>
-      <Dialog.Title>{UNSENT_TITLE}</Dialog.Title>
+      <Dialog.Title>{t('signOut.title')}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{unsentText(props.count)}</Text>
+        <Text variant="bodyMedium">{t('signOut.unsent', { count: props.count })}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={colors.dangerText} onPress={() => answer(true)}>
-          {SIGN_OUT}
-        </Button>
         <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(false)}>
-          {STAY_SIGNED_IN}
+          {t('signOut.stay')}
         </FilledButton>
+        {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
+        <TouchArea extend={4} onPress={() => answer(true)}>
+          <Button compact textColor={colors.dangerText} onPress={() => answer(true)}>
+            {t('signOut.signOut')}
+          </Button>
+        </TouchArea>
       </Dialog.Actions>
     </>
   );
@@ -40,7 +37,7 @@ export function SignOutQuestion(props: {
 export async function askBeforeSignOut(overlays: OverlayHost, count: number): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>(
     (close) => <SignOutQuestion count={count} answer={close} />,
-    { dismissible: true },
+    { dismissible: true, title: t('signOut.title') },
   );
   return answer === true;
 }

@@ -5,21 +5,22 @@ type ColorName = keyof typeof appColors;
 
 export interface Availability {
   dot: ColorName;
-  text: string;
+  /** The catalogue's key of the line. */
+  text: 'home.statusCached' | 'home.statusOnline' | 'home.statusOffline';
   color: ColorName;
 }
 
 /** The availability line under the title, with its theme colours; the first matching row wins. */
 export function availability(state: PartnerState): Availability {
   if (state.isCached) {
-    return { dot: 'statusCachedDot', text: 'Offline • Cached', color: 'statusCachedText' };
+    return { dot: 'statusCachedDot', text: 'home.statusCached', color: 'statusCachedText' };
   }
   if (state.online) {
-    return { dot: 'statusOnlineDot', text: 'Online • Ready for orders', color: 'statusOnlineText' };
+    return { dot: 'statusOnlineDot', text: 'home.statusOnline', color: 'statusOnlineText' };
   }
   return {
     dot: 'statusOfflineDot',
-    text: 'Offline • Tap switch to work',
+    text: 'home.statusOffline',
     color: 'statusOfflineText',
   };
 }

@@ -8,8 +8,7 @@ import type { TabProps } from './tabProps';
 
 /** One destination of the bottom bar and the tab it shows. */
 export interface HomeTab {
-  key: string;
-  title: string;
+  key: 'deliver' | 'trips' | 'earnings' | 'account';
   focusedIcon: string;
   unfocusedIcon: string;
   /** Selects its own part of the state and draws it as its page. */
@@ -20,28 +19,24 @@ export interface HomeTab {
 export const HOME_TABS: readonly HomeTab[] = [
   {
     key: 'deliver',
-    title: 'Deliver',
     focusedIcon: 'moped',
     unfocusedIcon: 'moped-outline',
     Page: DeliverTab,
   },
   {
     key: 'trips',
-    title: 'Trips',
     focusedIcon: 'map-marker-path',
     unfocusedIcon: 'map-marker-path',
     Page: TripsTab,
   },
   {
     key: 'earnings',
-    title: 'Earnings',
     focusedIcon: 'wallet-outline',
     unfocusedIcon: 'wallet-outline',
     Page: EarningsTab,
   },
   {
     key: 'account',
-    title: 'Account',
     focusedIcon: 'account-outline',
     unfocusedIcon: 'account-outline',
     Page: AccountTab,

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState } from '../../../state/usePartnerState';
+import { t } from '../../../texts';
 import { SectionTitle } from '../../../ui';
 import { cardContext, cardRow, type CardRow } from '../card/cardRow';
 import { deliveryCard } from '../card/DeliveryCard';
@@ -34,9 +35,9 @@ export function TripsTab({ controller, page }: TabProps): ReactElement {
 function tripsRow(row: TripsTabRow, controller: HomeController): ReactElement {
   switch (row.kind) {
     case 'title':
-      return <SectionTitle title="Your trips" subtitle="Active deliveries and completed work." />;
+      return <SectionTitle title={t('trips.title')} subtitle={t('trips.subtitle')} />;
     case 'empty':
-      return <NoticePanel text="No trips yet. Go online and accept your first demo delivery." />;
+      return <NoticePanel text={t('trips.empty')} />;
     case 'card':
       return deliveryCard(row, controller.cardActions);
   }

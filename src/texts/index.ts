@@ -1,0 +1,20 @@
+export type { Catalogue } from './catalogue';
+export { monthName, weekdayName } from './dates';
+export { en } from './en';
+export {
+  DEFAULT_LANGUAGE,
+  LANGUAGE_LOCALES,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  isLanguage,
+  languageOfTags,
+  type Language,
+} from './languages';
+export {
+  currentLanguage,
+  i18n,
+  onLanguageChange,
+  switchLanguage,
+  t,
+  type Translate,
+} from './texts';

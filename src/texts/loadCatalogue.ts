@@ -1,0 +1,8 @@
+import type { Catalogue } from './catalogue';
+import { bn } from './bn';
+import { hi } from './hi';
+
+/** On the phone every catalogue ships in the one bundle. */
+export function loadCatalogue(language: 'bn' | 'hi'): Promise<Catalogue> {
+  return Promise.resolve(language === 'bn' ? bn : hi);
+}
