@@ -5,7 +5,7 @@ import { PartnerState } from '../src/state/partnerState';
 import { testStateParts } from '../src/testing/testState';
 import { closeServer, listenLocally } from './localServer';
 import { orderReplies } from './sampleReplies';
-import { interleaved, storeWrite, timeItAsync, verdict } from './timing';
+import { interleaved, ratioText, storeWrite, timeItAsync, verdict } from './timing';
 
 const SIZES = [200, 1000, 5000];
 // The target's own size.
@@ -69,6 +69,7 @@ async function measure(orders: number) {
     }
     return {
       ratio: result.ratio,
+      spread: result.spread,
       subjectMs: result.subjectMs / rounds,
       referenceMs: result.referenceMs / rounds,
     };
@@ -84,10 +85,10 @@ async function measure(orders: number) {
  */
 export async function runPollCpuBench(): Promise<void> {
   for (const orders of SIZES) {
-    const { ratio, subjectMs, referenceMs } = await measure(orders);
+    const { ratio, spread, subjectMs, referenceMs } = await measure(orders);
     const figures =
-      `${ratio.toFixed(3)}x (${subjectMs.toFixed(2)} ms vs ${referenceMs.toFixed(2)} ms per ` +
-      'poll)';
+      `${ratioText({ ratio, spread })} (${subjectMs.toFixed(2)} ms vs ` +
+      `${referenceMs.toFixed(2)} ms per poll)`;
     console.log(
       orders === TARGET_ORDERS
         ? `CPU of a poll that changes nothing (304 on both lists) against today's unchanged ` +

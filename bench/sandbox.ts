@@ -203,8 +203,9 @@ export async function runSandboxBench(): Promise<void> {
       `${result.errors} errors (${tooMany} answered 429), ` +
       `p50 ${percentile(result.latenciesMs, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`;
     console.log(
-      `sandbox soak (2000 riders, ${SOAK_MS / 1000} s, both lists every 6 s with their last ` +
-        `tags and accept-encoding ${PHONE_ACCEPT_ENCODING}, a location every 10 s), ` +
+      `sandbox soak (2000 riders with a trip delivered and one in progress each, ${SOAK_MS / 1000} s, ` +
+        `both lists every 6 s with their last tags and accept-encoding ${PHONE_ACCEPT_ENCODING}, ` +
+        `a location every 10 s), ` +
         `limits on: ${describe(on)} (target: no errors, p99 < 100 ms) ${verdict(soakOk)}`,
     );
     console.log(`  limits off: ${describe(off)}`);

@@ -1,5 +1,6 @@
 import { Client } from 'undici';
 
+import { claimTrip, deliverTrip, type RiderCall } from './riderTrips';
 import type { BenchSandbox } from './sandboxProcess';
 
 export interface SoakSettings {
@@ -33,6 +34,20 @@ interface SimulatedRider {
   tags: Map<string, string>;
 }
 
+/** Rider calls over the rider's own connection, from its own address. */
+function clientCall({ api, token }: SimulatedRider): RiderCall {
+  return async (method, path, body) => {
+    const reply = await api.request({
+      method: method as 'POST' | 'PATCH',
+      path: `/api/v1${path}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    await reply.body.text();
+    if (reply.statusCode >= 300) throw new Error(`${method} ${path} answered ${reply.statusCode}`);
+  };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Riders reach the sandbox from addresses of their own, a few behind each (a shared Wi-Fi or a
@@ -44,9 +59,13 @@ function riderAddress(index: number): string {
   return `127.0.${Math.floor(group / 250)}.${(group % 250) + 2}`;
 }
 
+/** Riders at once, while each is given its trips. */
+const TRIPS_AT_ONCE = 50;
+
 /**
  * Riders polling both order lists (with the tag of the reply each holds) and uploading their
- * position, as the app does while online.
+ * position, as the app does while online. Each has a delivered trip and one in progress first, so
+ * its own list is not empty.
  */
 export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promise<SoakResult> {
   const result: SoakResult = {
@@ -70,6 +89,16 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
       location: new Client(sandbox.url, options),
       tags: new Map(),
     });
+  }
+
+  for (let first = 0; first < riders.length; first += TRIPS_AT_ONCE) {
+    await Promise.all(
+      riders.slice(first, first + TRIPS_AT_ONCE).map(async (rider) => {
+        const call = clientCall(rider);
+        await deliverTrip(sandbox.admin, call);
+        await claimTrip(sandbox.admin, call);
+      }),
+    );
   }
 
   const send = async (

@@ -6,11 +6,11 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import { AppEntry, PartnerApp } from './main';
+import { AppEntry, PartnerApp, runStartup } from './main';
 import { LOCATION_TASK } from './platform/location';
 import { NotificationPermission } from './services/notificationPermission';
 import { OneSignalService } from './services/oneSignalService';
-import { startUp, type AppServices } from './startup';
+import { startUp, type AppServices, type Started } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
@@ -152,6 +152,33 @@ describe('PartnerApp', () => {
 
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
     expect(state.authToken).toBe('tok-new');
+  });
+});
+
+describe('AppEntry', () => {
+  const started = (): Started => ({ state: signedInState().state, loggedIn: false });
+
+  it('draws the first screen in its first render when start-up has already finished', async () => {
+    const run = runStartup(services, Promise.resolve(started()));
+    await run.done;
+    render(<AppEntry run={run} />);
+    expect(screen.getByText('Sign In to Fleet App')).toBeTruthy();
+  });
+
+  it('holds the frame while start-up runs and draws the screen once it has finished', async () => {
+    let finish: (value: Started) => void = () => {};
+    const run = runStartup(services, new Promise<Started>((resolve) => (finish = resolve)));
+    render(<AppEntry run={run} />);
+    expect(screen.queryByText('Sign In to Fleet App')).toBeNull();
+
+    finish(started());
+    expect(await screen.findByText('Sign In to Fleet App')).toBeTruthy();
+  });
+
+  it('says why when start-up failed', async () => {
+    const run = runStartup(services, Promise.reject(new Error('Store unavailable')));
+    render(<AppEntry run={run} />);
+    expect(await screen.findByText('Store unavailable')).toBeTruthy();
   });
 });
 
@@ -314,17 +341,13 @@ describe('start-up', () => {
         settings: fakeNotificationSettings(),
       }),
     };
-    render(
-      <AppEntry
-        services={deviceLike}
-        startupParts={(started) => ({
-          store,
-          secrets,
-          initializePush: () => started.push.initialize(),
-          stateParts: testStateParts({ api: started.api }),
-        })}
-      />,
-    );
+    const parts = {
+      store,
+      secrets,
+      initializePush: () => deviceLike.push.initialize(),
+      stateParts: testStateParts({ api: deviceLike.api }),
+    };
+    render(<AppEntry run={runStartup(deviceLike, startUp(parts))} />);
 
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
     expect(push.calls).not.toContain('requestPermission');

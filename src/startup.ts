@@ -119,7 +119,7 @@ export async function startUp(parts: StartupParts): Promise<Started> {
     readFailed = true;
   }
   if (readFailed) {
-    state.storageError = t('storage.loadFailed');
+    state.setStorageError(t('storage.loadFailed'));
   } else if (state.signedIn) {
     void state.fetchDeliveries();
   }

@@ -75,7 +75,7 @@ function stateFor(fixture: HttpFixture, token = 'tok-rider') {
 
 const statusesOf = (fixture: HttpFixture) =>
   fixture.requests
-    .filter((request) => request.path !== ME)
+    .filter((request) => request.method === 'GET' && request.path !== ME)
     .map((request) => request.headers['if-none-match'] ?? 'none');
 
 /** All a view or the store could see of the list. */
@@ -120,7 +120,7 @@ describe('a 304 on both lists', () => {
     expect(state.deliveries[2]).toBe(before[2]);
   });
 
-  it.each<[string, (state: PartnerState) => void]>([
+  it.each<[string, (state: PartnerState) => unknown]>([
     ['nothing changed on the device', () => undefined],
     ['an offer declined on the device', (state) => state.decline('11')],
     [
@@ -130,6 +130,8 @@ describe('a 304 on both lists', () => {
         void state.changed();
       },
     ],
+    // Stage and time set in place by an action the backend took, its list not changed yet.
+    ['a handover the backend took', (state) => state.complete('1')],
     ['an offer whose time ran out', () => jest.advanceTimersByTime(6_000)],
     [
       'a record of the list that is gone',
@@ -142,9 +144,12 @@ describe('a 304 on both lists', () => {
     serveBoth(ASSIGNED_ORDERS, OFFERS);
     const withTags = stateFor(tagged);
     const without = stateFor(plain);
+    for (const fixture of [tagged, plain]) {
+      fixture.on('PATCH', '/api/v1/orders/1/status', { json: {} });
+    }
     for (const { state } of [withTags, without]) {
       await state.fetchDeliveries();
-      change(state);
+      await change(state);
     }
 
     for (const { state } of [withTags, without]) await state.fetchDeliveries();

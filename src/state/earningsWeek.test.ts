@@ -119,21 +119,25 @@ describe('EarningsWeekMemo', () => {
   it('derives once per change of the source and again when the day turns', () => {
     const memo = new EarningsWeekMemo();
     const earningsWeekOf = (source: WeekSource, now: number) => memo.of(source, now);
-    const source = { version: 1, deliveries: [done('1', '2024-05-12T08:00:00', 40)] };
+    const source = {
+      deliveries: [done('1', '2024-05-12T08:00:00', 40), done('2', '2024-05-12T09:00:00', 30)],
+    };
     const first = earningsWeekOf(source, NOW);
     expect(earningsWeekOf(source, NOW + 60_000)).toBe(first);
 
-    source.deliveries.push(done('2', '2024-05-12T09:00:00', 30));
-    // Unchanged version: the held week, even though the list moved on.
-    expect(earningsWeekOf(source, NOW)).toBe(first);
-    source.version = 2;
+    // A record changed in place is a change of the source.
+    source.deliveries[1].stage = DeliveryStage.accepted;
+    const fewer = earningsWeekOf(source, NOW);
+    expect(fewer).toMatchObject({ earnings: 40, trips: 1 });
+    source.deliveries.push(done('3', '2024-05-12T10:00:00', 30));
+    source.deliveries[1].stage = DeliveryStage.delivered;
     const second = earningsWeekOf(source, NOW);
-    expect(second).not.toBe(first);
-    expect(second).toMatchObject({ earnings: 70, trips: 2 });
+    expect(second).not.toBe(fewer);
+    expect(second).toMatchObject({ earnings: 100, trips: 3 });
 
     const tomorrow = earningsWeekOf(source, Date.parse('2024-05-13T00:00:01+05:30'));
     expect(tomorrow).not.toBe(second);
-    expect(tomorrow.days[5]).toMatchObject({ day: 12, earnings: 70, trips: 2 });
+    expect(tomorrow.days[5]).toMatchObject({ day: 12, earnings: 100, trips: 3 });
     expect(tomorrow.days[6]).toMatchObject({ day: 13, earnings: 0, trips: 0 });
   });
 });

@@ -78,8 +78,7 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
   return records;
 }
 
-const storedAlike: Alike = (record, taken, stage, completedAt) =>
-  record.storedLike(taken, stage, completedAt);
+const storedAlike: Alike = (record, taken) => record.storedLike(taken);
 
 /**
  * The last document written and the delivery list's text with the records it was made from, so
@@ -93,7 +92,7 @@ export class DocumentMemory {
 
   list(deliveries: readonly Delivery[]): string {
     if (this.records.heldBy(deliveries)) return this.listText;
-    // Records made again that store as they did (an offer timed anew by a poll) change no text.
+    // Records made again that store as they did (a payee come, an offer timed anew) change no text.
     if (!this.records.heldBy(deliveries, storedAlike)) {
       this.listText = JSON.stringify(jsonOf(deliveries));
     }

@@ -1,4 +1,5 @@
 import { failureKind } from '../services/failureKind';
+import type { UserProfile } from '../services/userProfile';
 import { type Delivery, DeliveryStage } from './delivery';
 import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import {
@@ -12,7 +13,7 @@ import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptRep
 import { sendKeptReports } from './keptReportSending';
 import { chooseLanguage } from './languageChoice';
 import { runSyncLocationOnce } from './locationSync';
-import { type Listener, Observable, type Unsubscribe } from './observable';
+import { type Listener, Observable, type Store, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { OrderMerge } from './orderMerge';
 import { runFetchDeliveries } from './orderSync';
@@ -24,6 +25,7 @@ import {
   RIDER_DEFAULTS,
 } from './partnerDocument';
 import { refillList } from './refillList';
+import { takeUserProfile } from './riderProfile';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 import { t, type Language } from '../texts';
@@ -39,7 +41,7 @@ type Attempt = (failure: string, step: () => Promise<void>) => Promise<boolean>;
 export const TOKEN_KEY = 'partner.authToken';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
-export class PartnerState implements StateRecord {
+export class PartnerState implements StateRecord, Store<number> {
   readonly persist: Persist;
   online = false;
   authToken: string | null = null;
@@ -83,10 +85,14 @@ export class PartnerState implements StateRecord {
     this.observable = new Observable(parts.log);
   }
 
-  /** Bumped by every notify, so views can tell one notification from the next. */
-  get version(): number {
-    return this.observable.version;
-  }
+  /** For views: follows every notification, as `addListener` does. */
+  readonly subscribe = (listener: Listener): Unsubscribe => this.observable.subscribe(listener);
+
+  /**
+   * For views: a number bumped by every notify. Fields change in place, so views read them from
+   * the state itself and tell by this number that something may have changed.
+   */
+  readonly getSnapshot = (): number => this.observable.version;
 
   addListener(listener: Listener): void {
     const unsubscribes = this.registrations.get(listener) ?? [];
@@ -295,6 +301,25 @@ export class PartnerState implements StateRecord {
       .catch((error: unknown) =>
         this.parts.log.warn('Push logout failed', { error: String(error) }),
       );
+  }
+
+  /**
+   * A rider signed in: keeps the token and takes the profile fields given (her own vehicle and
+   * area, not the defaults sign-out left behind; a field not given stays as it is), then saves.
+   * The completion never fails.
+   */
+  signIn(token: string | null, profile: UserProfile): Promise<void> {
+    takeUserProfile(this, profile);
+    this.authToken = token;
+    return this.changed();
+  }
+
+  /**
+   * Notes a problem with the local store, shown with "Retry save" until a save succeeds. Start-up
+   * sets it before anything listens, so nothing is notified.
+   */
+  setStorageError(message: string): void {
+    this.storageError = message;
   }
 
   /** Sets availability and saves; going online also pulls orders and shares the position once. */

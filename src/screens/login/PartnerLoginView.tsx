@@ -37,7 +37,7 @@ export function PartnerLoginView({ state, onSignedIn, auth }: PartnerLoginViewPr
   const t = useTexts();
   const [controller] = useState(() => new LoginController({ state, onSignedIn, messenger, auth }));
   useEffect(() => () => controller.dispose(), [controller]);
-  const view = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const { registerMode, busy } = view;
   const form = registerMode ? REGISTER_FORM : SIGN_IN_FORM;

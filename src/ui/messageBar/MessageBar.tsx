@@ -20,8 +20,8 @@ export function MessageBar(): ReactElement | null {
         : undefined;
   return (
     <Snackbar
-      // A bar that moves is drawn anew there, and stays its full time from then.
-      key={`${message.id}-${placement}`}
+      // The same bar when it moves between bottom and top: it keeps the time it has left.
+      key={message.id}
       visible
       onDismiss={() => dismiss(message.id)}
       duration={message.options.durationMs ?? DEFAULT_MESSAGE_MS}

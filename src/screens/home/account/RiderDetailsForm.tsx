@@ -54,7 +54,7 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
         <ControlledField label={t('account.name')} controller={name} error={errors.name} />
         <ControlledField label={t('account.area')} controller={area} error={errors.area} />
         <VehiclePicker value={vehicle} onChange={setVehicle} />
-        <FilledButton style={styles.save} onPress={save}>
+        <FilledButton style={styles.save} onPress={() => void save()}>
           {t('account.save')}
         </FilledButton>
       </ScrollView>

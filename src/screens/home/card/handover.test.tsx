@@ -12,7 +12,7 @@ import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
 import { palette } from '../../../ui';
 import { deliveryCard } from './DeliveryCard';
-import { cardContext } from '../shell/homeTabs';
+import { cardContext, cardRow } from './cardRow';
 
 const QUESTION = 'Complete delivery at doorstep?';
 
@@ -24,7 +24,9 @@ async function cardOf(fields: Partial<Delivery>, api?: PartnerApi) {
   const { state } = testState({ token: null, online: true, api });
   const record = delivery('42', { customer: 'Ravi', stage: DeliveryStage.pickedUp, ...fields });
   state.deliveries.push(record);
-  await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+  await renderHome(state, (controller) =>
+    deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+  );
   return { state, record };
 }
 
@@ -230,7 +232,10 @@ describe('a hostile payee from the backend', () => {
     const { state } = testState({ api });
     await expect(state.fetchDeliveries()).resolves.toBe(true);
     await renderHome(state, (controller) =>
-      deliveryCard(state.deliveries[0], cardContext(controller)),
+      deliveryCard(
+        cardRow(state.deliveries[0], cardContext(controller.state)),
+        controller.cardActions,
+      ),
     );
 
     const logs = captureLogs();

@@ -190,7 +190,9 @@ describe('home body', () => {
     const before = fixture.requests.length;
 
     const page = () => screen.getByTestId('home-page');
-    act(() => page().props.refreshControl.props.onRefresh());
+    act(() => {
+      page().props.refreshControl.props.onRefresh();
+    });
     expect(page().props.refreshControl.props.refreshing).toBe(true);
     await fixture.waitForRequests(before + 1);
 
