@@ -1,11 +1,15 @@
 // The rider's data on a shift: bytes on the sandbox's sockets while the app's own
 // synchronisation and location upload run at their cadence, on a clock the bench moves.
+import FakeTimers from '@sinonjs/fake-timers';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import FakeTimers from '@sinonjs/fake-timers';
 
+import { runAndroidExportBench } from './androidExport';
+import { runPollCpuBench } from './pollCpu';
+import { seedRider, type Seeded } from './seedRider';
+import { storeWrite, verdict } from './timing';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { DEFAULT_OFFER_EXPIRY_MS } from '../sandbox/settings';
 import { PartnerApiService } from '../src/services/partnerApiService';
@@ -13,10 +17,6 @@ import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLoca
 import { PartnerState } from '../src/state/partnerState';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testStateParts } from '../src/testing/testState';
-import { runAndroidExportBench } from './androidExport';
-import { runPollCpuBench } from './pollCpu';
-import { seedRider, type Seeded } from './seedRider';
-import { storeWrite, verdict } from './timing';
 
 const SIZES = [0, 200, 1000, 5000];
 const POLLS = 100;

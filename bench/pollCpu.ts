@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 
-import { PartnerApiService } from '../src/services/partnerApiService';
-import { PartnerState } from '../src/state/partnerState';
-import { testStateParts } from '../src/testing/testState';
 import { closeServer, listenLocally } from './localServer';
 import { orderReplies } from './sampleReplies';
 import { interleaved, ratioText, storeWrite, timeItAsync, verdict } from './timing';
+import { PartnerApiService } from '../src/services/partnerApiService';
+import { PartnerState } from '../src/state/partnerState';
+import { testStateParts } from '../src/testing/testState';
 
 const SIZES = [200, 1000, 5000];
 // The target's own size.

@@ -2,18 +2,18 @@
 // apps: bundle size, fonts shipped and the cold start to painted text; then, against the
 // sandbox, the React commits of a poll that changes nothing and the main thread's share online
 // (standing still, moving, with the offer popup open).
+import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/support/chromium';
 import { freePort } from './sandboxProcess';
 import { verdict } from './timing';
 import { BLANKS, buildApp, buildBlank, type BlankName, type WebBuild } from './webBuilds';
 import { measureColdStart } from './webColdStart';
 import { measureMainThread, measurePollRenders, shiftSandbox } from './webShift';
+import { chromiumPath } from '../e2e/support/chromium';
 
 const BUNDLE_RAW_TARGET = 1.1;
 const BUNDLE_GZIP_TARGET = 1.12;

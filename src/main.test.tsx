@@ -15,13 +15,13 @@ import { DeliveryStage } from './state/delivery';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { FakeLocationSharing } from './testing/fakeLocationSharing';
+import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
+import { fakePush } from './testing/fakePush';
+import { fakeRinger } from './testing/fakeRinger';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
-import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
-import { fakePush } from './testing/fakePush';
-import { fakeRinger } from './testing/fakeRinger';
 import { en } from './texts';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
+import { orderParams } from './fields';
 import { ApiError } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
 import { bodyDigest, sendList, type RiderList } from '../http/listTags';
-import { SharedBody } from '../http/sharedBody';
 import { boolean, choice, optional, queryFlag, zonedTime } from '../http/routeSchema';
+import { SharedBody } from '../http/sharedBody';
 import { REPORTED_STATUSES } from '../orderRules';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { orderJson } from '../views';
-import { orderParams } from './fields';
 
 // A phone's clock may run a little ahead of the sandbox's.
 const CLOCK_LEEWAY_MS = 2 * 60_000;

@@ -1,4 +1,3 @@
-import { en } from '../texts';
 import {
   heldReply,
   startHttpFixture,
@@ -6,6 +5,7 @@ import {
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
+import { en } from '../texts';
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
 let fixture: HttpFixture;

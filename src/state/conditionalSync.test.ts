@@ -1,5 +1,7 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
+import { DeliveryStage } from './delivery';
+import type { PartnerState } from './partnerState';
 import {
   heldReply,
   startHttpFixture,
@@ -8,8 +10,6 @@ import {
   type HttpFixture,
 } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { DeliveryStage } from './delivery';
-import type { PartnerState } from './partnerState';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';

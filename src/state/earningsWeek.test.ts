@@ -1,7 +1,7 @@
-import { delivery } from '../testing/testState';
 import { DeliveryStage } from './delivery';
 import { earningsWeek, EarningsWeekMemo, type WeekSource } from './earningsWeek';
 import { Timestamp } from './timestamp';
+import { delivery } from '../testing/testState';
 
 // Jest runs in Asia/Kolkata (+05:30). "Now" is Sunday 2024-05-12, 10:00 local.
 const NOW = Date.parse('2024-05-12T10:00:00+05:30');

@@ -1,6 +1,3 @@
-import type { PartnerApi, ReplyObject } from '../services/partnerApiService';
-import { isAbsent, isJsonObject } from '../services/jsonValues';
-import { userProfileOf } from '../services/userProfile';
 import { failureText } from './failureText';
 import type { KeptReport } from './keptReports';
 import { dropUnlisted, sendKeptReports } from './keptReportSending';
@@ -10,6 +7,9 @@ import { refillList } from './refillList';
 import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
 import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
+import { isAbsent, isJsonObject } from '../services/jsonValues';
+import type { PartnerApi, ReplyObject } from '../services/partnerApiService';
+import { userProfileOf } from '../services/userProfile';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend

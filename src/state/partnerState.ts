@@ -1,7 +1,4 @@
-import { failureKind } from '../services/failureKind';
-import type { UserProfile } from '../services/userProfile';
 import { type Delivery, DeliveryStage } from './delivery';
-import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import {
   acceptDelivery,
   completeDelivery,
@@ -9,6 +6,7 @@ import {
   pickupDelivery,
   saveProfile,
 } from './deliveryActions';
+import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
 import { chooseLanguage } from './languageChoice';
@@ -28,6 +26,8 @@ import { refillList } from './refillList';
 import { takeUserProfile } from './riderProfile';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import { failureKind } from '../services/failureKind';
+import type { UserProfile } from '../services/userProfile';
 import { t, type Language } from '../texts';
 
 /** Writes the stored document; may fail. */
