@@ -84,14 +84,16 @@ async function shift(seeded: Seeded, variant: Variant, churn: boolean): Promise<
   fs.copyFileSync(seeded.db, db);
   const start = Date.now();
   const clock = FakeTimers.install({ now: start, toFake: ['Date'] });
-  const sandbox = await startSandbox({
-    db,
-    ...VARIANTS[variant],
-    dispatch: { enabled: false },
-    offerExpiryMs: DEFAULT_OFFER_EXPIRY_MS,
-  });
-  const app = await onlineApp(sandbox, seeded.token, seeded.riderId);
+  let sandbox: RunningSandbox | undefined;
+  let app: Awaited<ReturnType<typeof onlineApp>> | undefined;
   try {
+    sandbox = await startSandbox({
+      db,
+      ...VARIANTS[variant],
+      dispatch: { enabled: false },
+      offerExpiryMs: DEFAULT_OFFER_EXPIRY_MS,
+    });
+    app = await onlineApp(sandbox, seeded.token, seeded.riderId);
     // Signed in and online already: the first poll and fix bring what the phone had not.
     await app.poll();
     await app.fix();
@@ -118,8 +120,8 @@ async function shift(seeded: Seeded, variant: Variant, churn: boolean): Promise<
       polled.bytesRead + polled.bytesWritten - changed.bytesRead - changed.bytesWritten;
     return { perHour, afterOneChange };
   } finally {
-    app.sharing.dispose();
-    await sandbox.close();
+    app?.sharing.dispose();
+    await sandbox?.close();
     clock.uninstall();
     fs.rmSync(db, { force: true });
   }

@@ -151,7 +151,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`, ownSecrets);
     const allowedOrigins = new Set(options.corsOrigins);
     allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
-    if (options.compression ?? true) await compressReplies(app);
+    const compression = options.compression ?? true;
+    if (compression) await compressReplies(app);
     await app.register(authRoutes, {
       prefix: API_PREFIX,
       store,
@@ -163,6 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       prefix: API_PREFIX,
       store,
       listTags: options.listTags ?? true,
+      compression,
     });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
     await app.register(adminRoutes, {

@@ -311,6 +311,15 @@ describe('order lists asked for again by their tags', () => {
     expect(tagsSent()).toEqual([undefined, undefined]);
   });
 
+  it('keeps nothing for the signed-out token, and holds tags again for the next one', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    await api.getMyDeliveries('tok-a');
+    api.forgetReplies();
+    // A poll that began before the sign-out asks once more with its token.
+    for (const token of ['tok-a', 'tok-a', 'tok-b', 'tok-b']) await api.getMyDeliveries(token);
+    expect(tagsSent()).toEqual([undefined, undefined, undefined, undefined, '"v1"']);
+  });
+
   it('never names one token’s tag with another, nor keeps it past the change', async () => {
     fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
     for (const token of ['tok-a', 'tok-b', 'tok-a']) await api.getMyDeliveries(token);

@@ -1,6 +1,7 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
 import {
+  heldReply,
   startHttpFixture,
   taggedReply,
   type FixtureReply,
@@ -264,6 +265,27 @@ describe('the tags of one rider', () => {
 
     expect(statusesOf(tagged)).toEqual(['none', 'none', 'none', 'none']);
     expect(state.deliveries).toHaveLength(5);
+  });
+
+  it('are not brought back by a poll the rider signed out during', async () => {
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    const { state } = stateFor(tagged);
+    await state.fetchDeliveries();
+    const offers = heldReply();
+    tagged.on('GET', AVAILABLE, offers.responder);
+    const run = state.fetchDeliveries();
+    // Its lookup and the offers.
+    await tagged.waitForRequests(5);
+
+    signOut(state, { logout: async () => undefined });
+    offers.release({ ...dated(OFFERS), headers: { Date: SERVER_DATE, ETag: '"o2"' } });
+    await expect(run).resolves.toBe(false);
+    state.authToken = 'tok-rider';
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    await state.fetchDeliveries();
+
+    // The run stopped before the rider's own orders; the next sign-in names no tag.
+    expect(statusesOf(tagged)).toEqual(['none', 'none', '"o1"', 'none', 'none']);
   });
 
   it('are never sent with another rider’s token, signed out or not', async () => {
