@@ -1,6 +1,6 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
-import { DeliveryStage } from './delivery';
+import { Delivery, DeliveryStage } from './delivery';
 import type { PartnerState } from './partnerState';
 import {
   heldReply,
@@ -201,6 +201,36 @@ describe('a 304 on both lists', () => {
     expect(deadlineOf('11')).toBe(deadline - 10_000);
     // By the backend's clock the first offer's time has run out.
     expect(state.offers.map((offer) => offer.id)).toEqual(['11']);
+  });
+});
+
+describe('a poll that changes nothing', () => {
+  it.each([
+    ['a 304 on both lists', () => tagged],
+    ['the same replies again, untagged', () => plain],
+  ])('after %s saves the same document without encoding it again', async (_case, server) => {
+    // An offer still open after both polls: one that runs out meanwhile changes the list.
+    const offers = OFFERS.slice(1);
+    serveBoth(ASSIGNED_ORDERS, offers);
+    const { state, documents } = stateFor(server());
+    await state.fetchDeliveries();
+    const stored = [...documents];
+    const toJson = jest.spyOn(Delivery.prototype, 'toJson');
+
+    try {
+      // Two polls, the device's clock moving on between them as a poll's interval does.
+      for (const step of [6_000, 6_000]) {
+        jest.advanceTimersByTime(step);
+        serveBoth(ASSIGNED_ORDERS, offers, 1, new Date(Date.now()).toUTCString());
+        await expect(state.fetchDeliveries()).resolves.toBe(true);
+      }
+      expect(toJson).not.toHaveBeenCalled();
+    } finally {
+      toJson.mockRestore();
+    }
+    // Each save hands the store the text it holds already, once a poll, as any change does.
+    expect(documents).toEqual([...stored, stored[stored.length - 1], stored[stored.length - 1]]);
+    expect(state.encode()).toBe(stored.at(-1));
   });
 });
 

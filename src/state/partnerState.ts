@@ -410,12 +410,12 @@ export class PartnerState implements StateRecord, Store<number> {
     return sum(this.completed, (d) => (d.isCod ? d.cod : 0));
   }
 
-  /** The last seven local days' earnings and trips, derived again only after a change. */
   /** The rider's language: applied at once and kept on the phone, outside the document. */
   chooseLanguage(language: Language): Promise<void> {
     return chooseLanguage(this.parts.store, language, this.parts.log);
   }
 
+  /** The last seven local days' earnings and trips, derived again only after a change. */
   earningsWeek(now: number = Date.now()): EarningsWeek {
     return this.week.of(this, now);
   }
