@@ -3,24 +3,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FULL_ICON_FONT } from '../scripts/iconFont';
 import { verdict } from './timing';
 
 const FONT_TARGET_BYTES = 20_000;
+// The last commit before the conditional lists and the cut-down icon font.
+const BEFORE_COMMIT = '2d54890';
 
 interface ExportedFile {
   path: string;
   ext?: string;
 }
 
-/**
- * `npx expo export --platform android`, offline, with demo build settings: the Hermes bundle and
- * the assets it ships, beside the full icon font that went out before.
- */
-export function runAndroidExportBench(): void {
+interface ExportSizes {
+  js: number;
+  assets: number;
+  fonts: number[];
+}
+
+/** `npx expo export --platform android` of the app in `root`, offline, with demo build settings. */
+function exportAndroid(root: string): ExportSizes {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'android-export-'));
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
@@ -34,19 +39,55 @@ export function runAndroidExportBench(): void {
     const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
     const android: { bundle: string; assets: ExportedFile[] } = metadata.fileMetadata.android;
     const size = (file: string) => fs.statSync(path.join(out, file)).size;
-    const js = size(android.bundle);
-    const assets = android.assets.reduce((sum, asset) => sum + size(asset.path), 0);
-    const fonts = android.assets.filter((asset) => asset.ext === 'ttf').map((a) => size(a.path));
-    const font = fonts.reduce((sum, bytes) => sum + bytes, 0);
-    const before = fs.statSync(FULL_ICON_FONT).size;
-    console.log(
-      `Android export, JS + assets: ${js.toLocaleString('en')} B + ` +
-        `${assets.toLocaleString('en')} B, of which ${fonts.length} font of ` +
-        `${font.toLocaleString('en')} B (the full icon font shipped before: ` +
-        `${before.toLocaleString('en')} B); target font <= 20 KB, ` +
-        `${verdict(fonts.length === 1 && font <= FONT_TARGET_BYTES)}`,
-    );
+    return {
+      js: size(android.bundle),
+      assets: android.assets.reduce((sum, asset) => sum + size(asset.path), 0),
+      fonts: android.assets.filter((asset) => asset.ext === 'ttf').map((a) => size(a.path)),
+    };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
+}
+
+/**
+ * The same export of the app as it stood at `BEFORE_COMMIT`, taken from this repository's
+ * history and built over today's node_modules: that commit's code with today's packages. The
+ * reason in place of the sizes when the history lacks it.
+ */
+function exportBefore(): ExportSizes | string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-before-'));
+  try {
+    const tar = path.join(dir, 'tree.tar');
+    const tree = path.join(dir, 'tree');
+    try {
+      execFileSync('git', ['archive', '--format=tar', `--output=${tar}`, BEFORE_COMMIT], {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+    } catch {
+      return `commit ${BEFORE_COMMIT} is not in this checkout's history`;
+    }
+    fs.mkdirSync(tree);
+    execFileSync('tar', ['-xf', tar, '-C', tree]);
+    fs.symlinkSync(path.resolve('node_modules'), path.join(tree, 'node_modules'));
+    return exportAndroid(tree);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const bytes = (value: number) => `${value.toLocaleString('en')} B`;
+const describe = ({ js, assets, fonts }: ExportSizes) =>
+  `${bytes(js)} + ${bytes(assets)}, of which ${fonts.length} font of ` +
+  bytes(fonts.reduce((sum, font) => sum + font, 0));
+
+/** The Android export's Hermes bundle and assets, beside the export of the app before. */
+export function runAndroidExportBench(): void {
+  const now = exportAndroid(process.cwd());
+  const before = exportBefore();
+  const font = now.fonts.reduce((sum, size) => sum + size, 0);
+  console.log(
+    `Android export, JS + assets: ${describe(now)} (before, at ${BEFORE_COMMIT}, exported in ` +
+      `this run: ${typeof before === 'string' ? `not built, ${before}` : describe(before)}); ` +
+      `target font <= 20 KB, ${verdict(now.fonts.length === 1 && font <= FONT_TARGET_BYTES)}`,
+  );
 }

@@ -1,10 +1,10 @@
+import { sampleDelivery } from './sampleDelivery';
+import { interleaved, ratioText, timeIt, verdict } from './timing';
 import { DeliveryStage } from '../src/state/delivery';
 import { earningsWeek } from '../src/state/earningsWeek';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
 import { testStateParts } from '../src/testing/testState';
-import { sampleDelivery } from './sampleDelivery';
-import { interleaved, timeIt, verdict } from './timing';
 
 const SIZES = [500, 5000];
 const TARGET = 1;
@@ -43,7 +43,7 @@ export async function runEarningsWeekBench(): Promise<void> {
     );
     const held = timeIt(rounds, () => (sink += state.earningsWeek(NOW).trips)) / rounds;
     console.log(
-      `earnings week (${size} completed deliveries): ${derive.ratio.toFixed(2)}x the tab's ` +
+      `earnings week (${size} completed deliveries): ${ratioText(derive)} the tab's ` +
         `three figures (target <= ${TARGET}x, ${verdict(derive.ratio <= TARGET)}; ` +
         `${((derive.subjectMs / rounds) * 1000).toFixed(1)} µs per change, ` +
         `${(held * 1000).toFixed(2)} µs per redraw without one)`,

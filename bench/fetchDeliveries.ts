@@ -1,9 +1,16 @@
 import { createServer, type Server } from 'node:http';
 
+import { closeServer, listenLocally } from './localServer';
+import {
+  interleaved,
+  ratioText,
+  storeWrite,
+  timeItAsync,
+  verdict,
+  type Interleaved,
+} from './timing';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { PartnerState } from '../src/state/partnerState';
-import { closeServer, listenLocally } from './localServer';
-import { interleaved, storeWrite, timeItAsync, verdict } from './timing';
 import { testStateParts } from '../src/testing/testState';
 
 // Offers + assigned orders of each size.
@@ -11,9 +18,19 @@ const SIZES = [50, 200, 500, 5000];
 const TARGET = 1.25;
 const LARGE_TARGET = 1.35;
 
+// Offers expire as the sandbox's do, at a time it sends as UTC text; far enough ahead that none
+// runs out during the bench, so every run keeps the whole list.
+const OFFERS_EXPIRE_AT = Date.now() + 3_600_000;
+
 // Shaped like the marketplace sandbox's order objects; each edition differs in every order.
-function order(id: number, status: string, edition: number): Record<string, unknown> {
+function order(
+  id: number,
+  status: string,
+  edition: number,
+  offer = false,
+): Record<string, unknown> {
   return {
+    ...(offer && { offer_expires_at: new Date(OFFERS_EXPIRE_AT + edition * 1000).toISOString() }),
     id,
     status,
     business: { name: `Store ${(id + edition) % 40}`, address: `${id % 90} Park Street, Kolkata` },
@@ -38,7 +55,7 @@ async function serve(
   const statuses = ['placed', 'accepted', 'picked_up', 'delivered', 'cancelled'];
   const editions = [0, 1].map((edition) => ({
     available: JSON.stringify({
-      data: Array.from({ length: orders }, (_, i) => order(100000 + i, 'placed', edition)),
+      data: Array.from({ length: orders }, (_, i) => order(100000 + i, 'placed', edition, true)),
     }),
     assigned: JSON.stringify({
       data: Array.from({ length: orders }, (_, i) => order(1000000 + i, statuses[i % 5], edition)),
@@ -64,23 +81,29 @@ async function serve(
 export async function runFetchDeliveriesBench(): Promise<void> {
   for (const changing of [false, true]) {
     const replies = changing ? 'every order changed' : 'replies unchanged';
-    const ratios: number[] = [];
+    const results: Interleaved[] = [];
     for (const size of SIZES) {
-      const { ratio, syncMs, plainMs } = await measure(size, changing);
-      ratios.push(ratio);
+      const { result, syncMs, plainMs } = await measure(size, changing);
+      results.push(result);
       const target = size >= 5000 ? LARGE_TARGET : TARGET;
       console.log(
-        `fetchDeliveries (${size} offers + ${size} assigned, ${replies}): ${ratio.toFixed(2)}x ` +
-          `two fetch + JSON.parse (target <= ${target}x, ${verdict(ratio <= target)}; ` +
+        `fetchDeliveries (${size} offers + ${size} assigned, ${replies}): ${ratioText(result)} ` +
+          `two fetch + JSON.parse (target <= ${target}x, ${verdict(result.ratio <= target)}; ` +
           `${syncMs.toFixed(2)} ms vs ${plainMs.toFixed(2)} ms per run)`,
       );
     }
-    // Linear: the largest size costs no more, relative to its reference, than the smallest.
-    const growth = ratios[ratios.length - 1] / ratios[0];
+    // Linear: the largest size costs no more, relative to its reference, than the smallest. Its
+    // spread pairs the extremes of the two sizes' spreads.
+    const first = results[0];
+    const last = results[results.length - 1];
+    const growth = {
+      ratio: last.ratio / first.ratio,
+      spread: [last.spread[0] / first.spread[1], last.spread[1] / first.spread[0]] as const,
+    };
     console.log(
       `fetchDeliveries ratio growth from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} orders ` +
-        `(${replies}): ${growth.toFixed(2)}x (target: does not grow, <= 1.10x, ` +
-        `${verdict(growth <= 1.1)})`,
+        `(${replies}): ${ratioText(growth)} (target: does not grow, <= 1.10x, ` +
+        `${verdict(growth.ratio <= 1.1)})`,
     );
   }
 }
@@ -88,7 +111,7 @@ export async function runFetchDeliveriesBench(): Promise<void> {
 async function measure(
   size: number,
   changing: boolean,
-): Promise<{ ratio: number; syncMs: number; plainMs: number }> {
+): Promise<{ result: Interleaved; syncMs: number; plainMs: number }> {
   // One server for each side, so each side's runs take turns through the editions on their own.
   const subject = await serve(size, changing);
   const reference = await serve(size, changing);
@@ -117,11 +140,7 @@ async function measure(
       { warmUps: size >= 5000 ? 4 : 10, warmUpMs: 2000, samples: 25 },
     );
     if (state.deliveries.length !== 2 * size) throw new Error('unexpected delivery count');
-    return {
-      ratio: result.ratio,
-      syncMs: result.subjectMs / rounds,
-      plainMs: result.referenceMs / rounds,
-    };
+    return { result, syncMs: result.subjectMs / rounds, plainMs: result.referenceMs / rounds };
   } finally {
     await Promise.all([subject.server, reference.server].map(closeServer));
   }

@@ -1,5 +1,6 @@
 import autocannon, { type Options, type Result } from 'autocannon';
 
+import { deliverTrip, fetchRiderCall } from './riderTrips';
 import type { BenchSandbox } from './sandboxProcess';
 
 const DELIVERED = 50;
@@ -7,22 +8,6 @@ const ROUNDS = 4;
 const ROUND_S = 3;
 const OUTLIER_MS = 100;
 const CONNECTIONS = 50;
-
-async function riderCall(
-  sandbox: BenchSandbox,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const reply = await fetch(`${sandbox.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}`);
-  await reply.text();
-}
 
 interface Turn {
   result: Result;
@@ -60,16 +45,8 @@ export async function runOwnOrdersBench(sandbox: BenchSandbox): Promise<void> {
     name: 'Own Rider',
     phone: '+91 60000 00001',
   });
-  for (let i = 0; i < DELIVERED; i += 1) {
-    const placed = (await sandbox.admin.placeOrder()) as { data: { id: number } };
-    const id = placed.data.id;
-    await riderCall(sandbox, token, 'POST', `/orders/${id}/claim`);
-    await riderCall(sandbox, token, 'PATCH', `/orders/${id}/status`, { status: 'picked_up' });
-    await riderCall(sandbox, token, 'PATCH', `/orders/${id}/status`, {
-      status: 'delivered',
-      cash_collected: true,
-    });
-  }
+  const call = fetchRiderCall(sandbox.url, token);
+  for (let i = 0; i < DELIVERED; i += 1) await deliverTrip(sandbox.admin, call);
   const load = (path: string) => ({
     url: `${sandbox.url}/api/v1${path}`,
     connections: CONNECTIONS,

@@ -1,9 +1,9 @@
+import { sampleDelivery } from './sampleDelivery';
+import { interleaved, ratioText, storeWrite, timeIt, verdict } from './timing';
 import { DeliveryStage, deliveryStages } from '../src/state/delivery';
 import { encodeDocument } from '../src/state/partnerDocument';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
-import { sampleDelivery } from './sampleDelivery';
-import { interleaved, storeWrite, timeIt, verdict } from './timing';
 import { testStateParts } from '../src/testing/testState';
 
 const SIZES = [50, 500, 5000];
@@ -49,7 +49,7 @@ export async function runStateBench(): Promise<void> {
       options,
     );
     console.log(
-      `state encode + write (${size} deliveries): ${encode.ratio.toFixed(2)}x JSON.stringify + ` +
+      `state encode + write (${size} deliveries): ${ratioText(encode)} JSON.stringify + ` +
         `write (target <= ${ENCODE_TARGET}x, ${verdict(encode.ratio <= ENCODE_TARGET)})`,
     );
     // The state's own encode, saving again a list that did not change since its last save.
@@ -60,7 +60,7 @@ export async function runStateBench(): Promise<void> {
     );
     console.log(
       `state encode + write of an unchanged list (${size} deliveries): ` +
-        `${again.ratio.toFixed(2)}x JSON.stringify + write (target <= ${ENCODE_TARGET}x, ` +
+        `${ratioText(again)} JSON.stringify + write (target <= ${ENCODE_TARGET}x, ` +
         `${verdict(again.ratio <= ENCODE_TARGET)})`,
     );
 
@@ -71,7 +71,7 @@ export async function runStateBench(): Promise<void> {
       options,
     );
     console.log(
-      `state restore (${size} deliveries): ${restore.ratio.toFixed(2)}x JSON.parse ` +
+      `state restore (${size} deliveries): ${ratioText(restore)} JSON.parse ` +
         `(target <= ${RESTORE_TARGET}x, ${verdict(restore.ratio <= RESTORE_TARGET)})`,
     );
   }

@@ -17,6 +17,15 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+export interface Interleaved {
+  /** Each side's median, in ms. */
+  subjectMs: number;
+  referenceMs: number;
+  /** The median of the pairs' ratios, and their least and greatest. */
+  ratio: number;
+  spread: [number, number];
+}
+
 /**
  * Samples of the subject and its reference taken in turn (A B B A A B ...), after warm-up rounds of
  * both. Gives each side's median in ms, and the ratio as the median of each pair's ratio: the two
@@ -26,7 +35,7 @@ export async function interleaved(
   subject: () => Promise<number> | number,
   reference: () => Promise<number> | number,
   options: { warmUps: number; samples: number; warmUpMs?: number },
-): Promise<{ subjectMs: number; referenceMs: number; ratio: number }> {
+): Promise<Interleaved> {
   // At least `warmUps` rounds, and more until `warmUpMs` have passed: the compiler and the heap
   // settle over time, not over a count.
   const warmUpEnd = performance.now() + (options.warmUpMs ?? 0);
@@ -47,7 +56,18 @@ export async function interleaved(
     }
   }
   const ratios = subjectMs.map((ms, i) => ms / referenceMs[i]);
-  return { subjectMs: median(subjectMs), referenceMs: median(referenceMs), ratio: median(ratios) };
+  return {
+    subjectMs: median(subjectMs),
+    referenceMs: median(referenceMs),
+    ratio: median(ratios),
+    spread: [Math.min(...ratios), Math.max(...ratios)],
+  };
+}
+
+/** A median ratio with the spread of the ratios it is the median of: "1.12x (1.05–1.20x)". */
+export function ratioText(result: { ratio: number; spread: readonly [number, number] }): string {
+  const [low, high] = result.spread;
+  return `${result.ratio.toFixed(2)}x (spread ${low.toFixed(2)}–${high.toFixed(2)}x)`;
 }
 
 export const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');

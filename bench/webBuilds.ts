@@ -5,12 +5,17 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = path.join(__dirname, '..');
 
-// The blank reference: Expo SDK 56 and Paper from this project's own node_modules, one text.
-const BLANK_FILES: Record<string, string> = {
-  'package.json':
-    '{ "name": "blank-paper", "version": "1.0.0", "private": true, "main": "index.js" }\n',
-  'app.json': '{ "expo": { "name": "Blank", "slug": "blank", "platforms": ["web"] } }\n',
-  'index.js': [
+const PACKAGE_JSON =
+  '{ "name": "blank-paper", "version": "1.0.0", "private": true, "main": "index.js" }\n';
+const APP_JSON = '{ "expo": { "name": "Blank", "slug": "blank", "platforms": ["web"] } }\n';
+
+/**
+ * The blank references, both on Expo SDK 56 and Paper from this project's own node_modules and
+ * both showing the sign-in screen's first words: the bench's own (Paper's provider and one Paper
+ * text), and Expo's blank template wrapped in Paper's provider as Paper's guide sets it up.
+ */
+export const BLANKS = {
+  'the bench’s blank Paper app': [
     "import { registerRootComponent } from 'expo';",
     "import { PaperProvider, Text } from 'react-native-paper';",
     '',
@@ -25,7 +30,39 @@ const BLANK_FILES: Record<string, string> = {
     'registerRootComponent(App);',
     '',
   ].join('\n'),
-};
+  'Expo’s blank template with Paper': [
+    "import { registerRootComponent } from 'expo';",
+    "import { StatusBar } from 'expo-status-bar';",
+    "import { StyleSheet, Text, View } from 'react-native';",
+    "import { PaperProvider } from 'react-native-paper';",
+    '',
+    'function App() {',
+    '  return (',
+    '    <View style={styles.container}>',
+    '      <Text>Rider Sign In</Text>',
+    '      <StatusBar style="auto" />',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+    'function Main() {',
+    '  return (',
+    '    <PaperProvider>',
+    '      <App />',
+    '    </PaperProvider>',
+    '  );',
+    '}',
+    '',
+    'const styles = StyleSheet.create({',
+    "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+    '});',
+    '',
+    'registerRootComponent(Main);',
+    '',
+  ].join('\n'),
+} as const;
+
+export type BlankName = keyof typeof BLANKS;
 
 export interface WebBuild {
   dir: string;
@@ -37,8 +74,14 @@ export interface WebBuild {
   bytesOnDisk: number;
 }
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  minify = true,
+): void {
+  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+  execFileSync('npx', minify ? args : [...args, '--no-minify'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
@@ -71,27 +114,36 @@ function measure(dir: string): WebBuild {
   };
 }
 
-/** The rider app built for the browser, talking to `apiOrigin`. */
-export function buildApp(workDir: string, apiOrigin: string): WebBuild {
-  const out = path.join(workDir, 'app');
-  exportWeb(ROOT, out, {
-    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
-    EXPO_PUBLIC_GOOGLE_CLIENT_ID:
-      '100000000000-benchclientid0000000000000000000.apps.googleusercontent.com',
-    EXPO_PUBLIC_PUSH_APP_ID: 'be0c0000-0000-4000-8000-000000000000',
-  });
+/**
+ * The rider app built for the browser, talking to `apiOrigin`. Unminified, its components keep
+ * their names, so a render count can tell a card from a tab; it is otherwise the same build.
+ */
+export function buildApp(workDir: string, apiOrigin: string, minify = true): WebBuild {
+  const out = path.join(workDir, minify ? 'app' : 'app-named');
+  exportWeb(
+    ROOT,
+    out,
+    {
+      EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+      EXPO_PUBLIC_GOOGLE_CLIENT_ID:
+        '100000000000-benchclientid0000000000000000000.apps.googleusercontent.com',
+      EXPO_PUBLIC_PUSH_APP_ID: 'be0c0000-0000-4000-8000-000000000000',
+    },
+    minify,
+  );
   return measure(out);
 }
 
 /** A blank Expo SDK 56 + Paper app, made in `workDir` on this project's node_modules. */
-export function buildBlank(workDir: string): WebBuild {
-  const project = path.join(workDir, 'blank-app');
+export function buildBlank(workDir: string, name: BlankName): WebBuild {
+  const slug = name.replace(/[^a-z]+/gi, '-').toLowerCase();
+  const project = path.join(workDir, `${slug}-project`);
   fs.mkdirSync(project, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(project, name), text);
-  }
+  fs.writeFileSync(path.join(project, 'package.json'), PACKAGE_JSON);
+  fs.writeFileSync(path.join(project, 'app.json'), APP_JSON);
+  fs.writeFileSync(path.join(project, 'index.js'), BLANKS[name]);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const out = path.join(workDir, 'blank-dist');
+  const out = path.join(workDir, `${slug}-dist`);
   exportWeb(project, out, {});
   return measure(out);
 }

@@ -1,12 +1,12 @@
 // The app's own backend client and synchronisation, against a running sandbox.
+import { startSandbox, type RunningSandbox } from './server';
+import { adminOf, api, listOf, member, newRider, placeOrder } from './testing/api';
 import { PartnerAuthService } from '../src/services/authService';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLocationService';
 import { DeliveryStage } from '../src/state/delivery';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testState } from '../src/testing/testState';
-import { startSandbox, type RunningSandbox } from './server';
-import { adminOf, api, listOf, member, newRider, placeOrder } from './testing/api';
 
 let sandbox: RunningSandbox;
 const pushLogins: string[] = [];

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startSandbox, type RunningSandbox } from './server';
+import { adminOf, listOf, newRider, placeOrder } from './testing/api';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { DeliveryStage } from '../src/state/delivery';
 import { testState } from '../src/testing/testState';
-import { startSandbox, type RunningSandbox } from './server';
-import { adminOf, listOf, newRider, placeOrder } from './testing/api';
 
 let dir: string;
 let sandbox: RunningSandbox | null;
@@ -85,4 +85,30 @@ it('a handover the sandbox refuses once back is dropped with its message', async
     `Order #${id} could not be updated: This order has been cancelled.`,
   ]);
   expect([state.unsentReports, state.deliveries[0].stage]).toEqual([0, DeliveryStage.declined]);
+});
+
+it.each([
+  ['3 minutes fast', 180_000],
+  ['3 minutes slow, before the claim', -180_000],
+])('a handover tapped on a phone clock %s still reaches the sandbox', async (_, offsetMs) => {
+  const { rider, id, state } = await pickedUpCashOrder(sandbox as RunningSandbox);
+  await stop();
+  const realNow = Date.now.bind(Date);
+  const phoneClock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offsetMs);
+  try {
+    await expect(state.complete(id)).resolves.toBe(true);
+  } finally {
+    phoneClock.mockRestore();
+  }
+
+  const back = await restart();
+  await expect(state.fetchDeliveries()).resolves.toBe(true);
+
+  const order = listOf(await adminOf(back).orders()).find((o) => String(o.id) === id);
+  expect(order).toMatchObject({ status: 'delivered', cash_collected: true });
+  const [, handover] = listOf(await adminOf(back).statusReports({ rider_id: rider.id }));
+  // The sandbox could not take the phone's time, so it took the report's arrival.
+  expect(handover).toMatchObject({ status: 'delivered', occurred_at: handover.reported_at });
+  expect([state.unsentReports, state.takeMessages()]).toEqual([0, []]);
+  expect(state.deliveries[0].stage).toBe(DeliveryStage.delivered);
 });

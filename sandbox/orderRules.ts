@@ -85,10 +85,11 @@ export function decideReport(
   if (order.status === 'placed') return refuse(403, MESSAGES.notClaimed);
   if (order.riderId !== riderId) return refuse(403, MESSAGES.notYours);
   if (order.status === 'cancelled') return refuse(422, MESSAGES.cancelled);
+  // A report sent again is harmless whatever time it carries.
+  if (order.status === requested) return { kind: 'unchanged' };
   if (occurredAt !== undefined && order.claimedAt !== null && occurredAt < order.claimedAt) {
     return refuse(422, MESSAGES.beforeClaim, 'occurred_at');
   }
-  if (order.status === requested) return { kind: 'unchanged' };
   if (order.status === 'delivered') return refuse(422, MESSAGES.alreadyDelivered);
   return { kind: 'change', to: requested };
 }

@@ -3,18 +3,19 @@ import Fastify from 'fastify';
 import { GoogleIdTokenVerifier } from './auth/googleIdToken';
 import { JwksCache } from './auth/jwks';
 import { IN_MEMORY } from './db/openDatabase';
-import { prepareDemoAccount, type DemoRider } from './demoAccount';
+import { prepareDemoAccount, type DemoRider, type SandboxSecrets } from './demoAccount';
 import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher';
-import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
-import { allowCrossOrigin } from './http/cors';
+import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { compressReplies } from './http/compression';
 import { capConnections, capConnectionsPerClient, timeoutOptions } from './http/connectionLimits';
+import { allowCrossOrigin } from './http/cors';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
 import { installRequestLog, RequestLog } from './http/requestLog';
 import { compileRouteSchema } from './http/routeSchema';
+import type { Wait } from './http/signInLimits';
 import { countTraffic, type Traffic } from './http/traffic';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -53,6 +54,8 @@ export interface SandboxOptions {
   dispatch?: Partial<DispatchSettings>;
   /** Drives the dispatcher's beat (tests hand in their own). */
   scheduler?: Scheduler;
+  /** How a slowed sign-in attempt waits; default a timer (tests hand in their own). */
+  signInWait?: Wait;
   /** Most requests the admin request log keeps; default 10,000. */
   requestLogSize?: number;
   /** How long an unclaimed order stays on offer before it is withdrawn; default (null) forever. */
@@ -108,8 +111,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     options.offerExpiryMs ?? null,
   );
+  let secrets: SandboxSecrets;
+  try {
+    secrets = await prepareDemoAccount(store, options);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const { adminKey, demoRider } = secrets;
+  // Whatever they look like (a setting may be any text), the logs never show them.
+  const ownSecrets = [adminKey, demoRider.password];
   const app = Fastify({
-    logger: loggerOptions(options.logLevel ?? 'silent', options.logSink),
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logSink, ownSecrets),
     bodyLimit: BODY_LIMIT_BYTES,
     ...timeoutOptions(limits),
   });
@@ -117,7 +130,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const traffic = countTraffic(app.server);
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   try {
-    const { adminKey, demoRider } = await prepareDemoAccount(store, options);
     const dispatcher = new Dispatcher(
       store.orders,
       { enabled: false, intervalMs: 20_000, maxOpen: 3, ...options.dispatch },
@@ -136,15 +148,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     app.setValidatorCompiler(compileRouteSchema);
     acceptEmptyJsonBodies(app);
     installErrorHandler(app);
-    installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`);
+    installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`, ownSecrets);
     const allowedOrigins = new Set(options.corsOrigins);
     allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
-    if (options.compression ?? true) await compressReplies(app);
-    await app.register(authRoutes, { prefix: API_PREFIX, store, google, limits });
+    const compression = options.compression ?? true;
+    if (compression) await compressReplies(app);
+    await app.register(authRoutes, {
+      prefix: API_PREFIX,
+      store,
+      google,
+      limits,
+      signInWait: options.signInWait,
+    });
     await app.register(orderRoutes, {
       prefix: API_PREFIX,
       store,
       listTags: options.listTags ?? true,
+      compression,
     });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
     await app.register(adminRoutes, {

@@ -6,23 +6,23 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import { AppEntry, PartnerApp } from './main';
+import { AppEntry, PartnerApp, runStartup } from './main';
 import { LOCATION_TASK } from './platform/location';
 import { NotificationPermission } from './services/notificationPermission';
 import { OneSignalService } from './services/oneSignalService';
-import { startUp, type AppServices } from './startup';
+import { startUp, type AppServices, type Started } from './startup';
 import { DeliveryStage } from './state/delivery';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { dialogTitled } from './testing/dialogs';
 import { FakeLocationSharing } from './testing/fakeLocationSharing';
+import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
+import { fakePush } from './testing/fakePush';
+import { fakeRinger } from './testing/fakeRinger';
 import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
-import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
-import { fakePush } from './testing/fakePush';
-import { fakeRinger } from './testing/fakeRinger';
 import { en } from './texts';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
@@ -156,6 +156,33 @@ describe('PartnerApp', () => {
   });
 });
 
+describe('AppEntry', () => {
+  const started = (): Started => ({ state: signedInState().state, loggedIn: false });
+
+  it('draws the first screen in its first render when start-up has already finished', async () => {
+    const run = runStartup(services, Promise.resolve(started()));
+    await run.done;
+    render(<AppEntry run={run} />);
+    expect(screen.getByText('Sign In to Fleet App')).toBeTruthy();
+  });
+
+  it('holds the frame while start-up runs and draws the screen once it has finished', async () => {
+    let finish: (value: Started) => void = () => {};
+    const run = runStartup(services, new Promise<Started>((resolve) => (finish = resolve)));
+    render(<AppEntry run={run} />);
+    expect(screen.queryByText('Sign In to Fleet App')).toBeNull();
+
+    finish(started());
+    expect(await screen.findByText('Sign In to Fleet App')).toBeTruthy();
+  });
+
+  it('says why when start-up failed', async () => {
+    const run = runStartup(services, Promise.reject(new Error('Store unavailable')));
+    render(<AppEntry run={run} />);
+    expect(await screen.findByText('Store unavailable')).toBeTruthy();
+  });
+});
+
 describe('signing out with updates kept on the phone', () => {
   const QUESTION =
     '1 delivery updates are saved on this phone and have not reached Zorvi. Signing out now loses them.';
@@ -176,6 +203,10 @@ describe('signing out with updates kept on the phone', () => {
     expect(screen.getByText(QUESTION)).toBeTruthy();
     // A screen reader meets the dialog's title first.
     dialogTitled('Updates not sent yet');
+    // The way back first, the one that loses the updates last.
+    const buttons = screen.getAllByRole('button');
+    const place = (name: string) => buttons.indexOf(screen.getByRole('button', { name }));
+    expect(place('Sign out') - place('Stay signed in')).toBe(1);
     return signedIn;
   }
 
@@ -311,17 +342,13 @@ describe('start-up', () => {
         settings: fakeNotificationSettings(),
       }),
     };
-    render(
-      <AppEntry
-        services={deviceLike}
-        startupParts={(started) => ({
-          store,
-          secrets,
-          initializePush: () => started.push.initialize(),
-          stateParts: testStateParts({ api: started.api }),
-        })}
-      />,
-    );
+    const parts = {
+      store,
+      secrets,
+      initializePush: () => deviceLike.push.initialize(),
+      stateParts: testStateParts({ api: deviceLike.api }),
+    };
+    render(<AppEntry run={runStartup(deviceLike, startUp(parts))} />);
 
     expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
     expect(push.calls).not.toContain('requestPermission');

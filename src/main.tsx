@@ -1,50 +1,77 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { PartnerApp } from './appRoot';
+import { GuardedFrame, PartnerScreens } from './appRoot';
 import {
   deviceServices,
   deviceStartupParts,
   startUp,
   type AppServices,
   type Started,
-  type StartupParts,
 } from './startup';
 
 export { PartnerApp } from './appRoot';
 
-export interface AppEntryProps {
-  /** The device's by default; tests hand in their own. */
-  services?: AppServices;
-  startupParts?: (services: AppServices) => StartupParts;
+/** Start-up under way, with its outcome once it has one. */
+export interface StartupRun {
+  readonly services: AppServices;
+  outcome: { started: Started } | { failure: string } | null;
+  /** Settles (never fails) once `outcome` is set. */
+  readonly done: Promise<void>;
 }
 
-/** Shows the app root once start-up has finished; start-up asks the rider nothing. */
-export function AppEntry({ services: given, startupParts = deviceStartupParts }: AppEntryProps) {
-  const [services] = useState(() => given ?? deviceServices());
-  const [started, setStarted] = useState<Started | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+/** Starts the app state up with `services` and keeps its outcome for the first screen. */
+export function runStartup(services: AppServices, started: Promise<Started>): StartupRun {
+  const run: StartupRun = {
+    services,
+    outcome: null,
+    done: started.then(
+      (value) => {
+        run.outcome = { started: value };
+      },
+      (error: unknown) => {
+        run.outcome = { failure: error instanceof Error ? error.message : String(error) };
+      },
+    ),
+  };
+  return run;
+}
 
+/**
+ * The app's frame at once, with the root inside it as soon as start-up is done: in the very first
+ * commit when it already is (the browser's stores answer at once), one commit later otherwise.
+ */
+export function AppEntry({ run }: { run: StartupRun }): ReactElement {
+  const [outcome, setOutcome] = useState(run.outcome);
   useEffect(() => {
-    startUp(startupParts(services)).then(setStarted, (error: unknown) =>
-      setFailure(error instanceof Error ? error.message : String(error)),
-    );
-  }, [services, startupParts]);
-
-  if (failure !== null) {
-    return (
-      <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-        <Text>{failure}</Text>
-      </View>
-    );
-  }
-  return started === null ? null : (
-    <PartnerApp state={started.state} loggedIn={started.loggedIn} services={services} />
+    if (outcome === null) void run.done.then(() => setOutcome(run.outcome));
+  }, [outcome, run]);
+  return (
+    <GuardedFrame>
+      {outcome === null ? null : 'failure' in outcome ? (
+        <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+          <Text>{outcome.failure}</Text>
+        </View>
+      ) : (
+        <PartnerScreens
+          state={outcome.started.state}
+          loggedIn={outcome.started.loggedIn}
+          services={run.services}
+        />
+      )}
+    </GuardedFrame>
   );
 }
 
-/** Program entry: registers the root so the UI platform is up before anything else runs. */
+/**
+ * Program entry: starts the app state up at once, so its reads of the store overlap loading the
+ * UI, and registers the root, which draws as soon as both are there.
+ */
 export function main(): void {
-  registerRootComponent(AppEntry);
+  const services = deviceServices();
+  const run = runStartup(services, startUp(deviceStartupParts(services)));
+  registerRootComponent(function Root() {
+    return <AppEntry run={run} />;
+  });
 }

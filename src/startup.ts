@@ -6,13 +6,12 @@ import { deviceSecretStore, type SecretStore } from './platform/secureStore';
 import type { LocationSharing } from './screens/home/homeController';
 import type { SignInCalls } from './screens/login/loginController';
 import { PartnerAuthService } from './services/authService';
-import { NotificationPermission, type NotificationAccess } from './services/notificationPermission';
-import { OrderAlertService, type Ringer } from './services/orderAlertService';
-import { OneSignalService } from './services/oneSignalService';
 import { failureKind } from './services/failureKind';
+import { NotificationPermission, type NotificationAccess } from './services/notificationPermission';
+import { OneSignalService } from './services/oneSignalService';
+import { OrderAlertService, type Ringer } from './services/orderAlertService';
 import { PartnerApiService, type PartnerApi } from './services/partnerApiService';
 import { RiderLocationService } from './services/riderLocationService';
-import { KEPT_REPORTS_KEY } from './state/keptReports';
 import { restoreLanguage } from './state/languageChoice';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
@@ -108,14 +107,19 @@ export async function startUp(parts: StartupParts): Promise<Started> {
   try {
     const text = await store.getString(DOCUMENT_KEY);
     if (text !== null) state.restore(text, storedToken);
-    // Once the token is known: only its own kept reports are taken.
-    state.restoreKeptReports(await store.getString(KEPT_REPORTS_KEY));
   } catch (error) {
     log.warn('Document read failed', { error: failureKind(error) });
     readFailed = true;
   }
+  try {
+    // Once the token is known: only its own kept reports are taken.
+    await state.readKeptReports();
+  } catch (error) {
+    log.warn('Kept reports read failed', { error: failureKind(error) });
+    readFailed = true;
+  }
   if (readFailed) {
-    state.storageError = t('storage.loadFailed');
+    state.setStorageError(t('storage.loadFailed'));
   } else if (state.signedIn) {
     void state.fetchDeliveries();
   }

@@ -62,6 +62,34 @@ describe('the server log', () => {
     expect(text).not.toMatch(/(?<!\d)8642(?!\d)/);
   });
 
+  it("keeps the sandbox's own admin key and demo password out, whatever they look like", async () => {
+    const log = captured();
+    const adminKey = 'letmein';
+    const demoPassword = 'open sesame/1&2';
+    const sandbox = await startSandbox({
+      logLevel: 'info',
+      logSink: log.sink,
+      adminKey,
+      demoPassword,
+    });
+    const { token } = await newRider(sandbox);
+    const calls: [string, string][] = [
+      ['/orders?available=1&from=letmein', '/api/v1/orders?available=1&from=[redacted]'],
+      ['/orders/letmein.json', '/api/v1/orders/[redacted]'],
+      ['/orders?q=%6Cetmein', '/api/v1/orders?q=[redacted]'],
+      [`/orders?q=${encodeURIComponent(demoPassword)}`, '/api/v1/orders?q=[redacted]'],
+      ['/orders/open sesame/1&2', '[redacted]'],
+      ['/orders?q=open+sesame/1&2', '[redacted]'],
+    ];
+    for (const [path] of calls) await api(sandbox, 'GET', path, { token });
+    const requestLog = listOf(await adminOf(sandbox).requests()).map((entry) => entry.path);
+    await sandbox.close();
+
+    expect(requestLog.slice(-calls.length)).toEqual(calls.map(([, logged]) => logged));
+    const text = decodeURIComponent(log.lines.join('\n') + JSON.stringify(requestLog));
+    for (const secret of ['letmein', 'sesame']) expect(text).not.toContain(secret);
+  });
+
   it('redacts credentials in whatever object is logged', () => {
     const log = captured();
     const app = Fastify({ logger: loggerOptions('info', log.sink) });
@@ -117,6 +145,24 @@ describe('the logged path', () => {
     [`/x?${TOKEN}&&flag`, '/x?[redacted]&&flag'],
     [`/${TOKEN}/a/${encodeURIComponent(TOKEN)}==`, '/[redacted]/a/[redacted]'],
     ['/x?bad=%E0%A4%A', '/x?bad=%E0%A4%A'],
+    // A secret as a name, or inside a longer segment or value.
+    [`/x?a=1&${TOKEN}=&b=2`, '/x?a=1&[redacted]&b=2'],
+    [`/orders/${TOKEN}.json`, '/orders/[redacted]'],
+    [`/x;jsessionid=${TOKEN}/y`, '/[redacted]/y'],
+    [`/x?q=${TOKEN},x&r=1`, '/x?q=[redacted]&r=1'],
+    [`/x?next=%2Fme%3Ftoken%3D${TOKEN}`, '/x?next=[redacted]'],
+    [`/x?key:${TOKEN}`, '/x?[redacted]'],
+    [`/x?q=id:${JWT}`, '/x?q=[redacted]'],
+    // The app site's own files: lower-case package names, hex hashes, dotted names.
+    [
+      '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.b62641afc9ab487008e996a5c5865e56.ttf',
+      '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.b62641afc9ab487008e996a5c5865e56.ttf',
+    ],
+    ['/x?footprint=1&hotpot=2&shotput=3', '/x?footprint=1&hotpot=2&shotput=3'],
+    [
+      '/x?pw=a&user_pwd=b&newOtp=c&otp_code=d&PIN=e',
+      '/x?pw=[redacted]&user_pwd=[redacted]&newOtp=[redacted]&otp_code=[redacted]&PIN=[redacted]',
+    ],
   ])('%s is kept as %s', (url, logged) => {
     expect(loggedPath(url)).toBe(logged);
   });

@@ -284,16 +284,27 @@ describe('a report kept on the phone and sent later', () => {
     });
   });
 
-  it('answers a report sent twice with 200 and keeps the first delivered time', async () => {
-    const { rider, id, claimedAt } = await claimedOrder();
-    const first = new Date(claimedAt + 5).toISOString();
-    await reportAt(rider.token, id, 'delivered', first);
+  it.each<[string, (claimedAt: number) => number]>([
+    ['at a later time', () => Date.now()],
+    ['at a time before the claim, from a slow clock', (claimedAt) => claimedAt - 60_000],
+  ])(
+    'answers a report sent twice, %s, with 200 and keeps the first delivered time',
+    async (_, at) => {
+      const { rider, id, claimedAt } = await claimedOrder();
+      const first = new Date(claimedAt + 5).toISOString();
+      await reportAt(rider.token, id, 'delivered', first);
 
-    const again = await reportAt(rider.token, id, 'delivered', new Date().toISOString());
+      const again = await reportAt(
+        rider.token,
+        id,
+        'delivered',
+        new Date(at(claimedAt)).toISOString(),
+      );
 
-    expect(again.status).toBe(200);
-    expect(member(member(again.body, 'data'), 'updated_at')).toBe(first);
-  });
+      expect(again.status).toBe(200);
+      expect(member(member(again.body, 'data'), 'updated_at')).toBe(first);
+    },
+  );
 
   it('takes a time up to two minutes ahead of its own clock', async () => {
     const { rider, id } = await claimedOrder();
@@ -345,7 +356,10 @@ describe('a report kept on the phone and sent later', () => {
     expect(recorded.occurred_at).toBe(recorded.reported_at);
   });
 
-  it('brings a data file of the previous version along: old reports at their arrival', async () => {
+  it.each([
+    ['old reports at their arrival', 'ALTER TABLE status_reports DROP COLUMN occurred_at', 1],
+    ['its orders, even when its status reports are gone', 'DROP TABLE status_reports', 0],
+  ])('brings a data file of the previous version along: %s', async (_, downgrade, kept) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-reports-'));
     const file = path.join(dir, 'old.db');
     try {
@@ -359,15 +373,15 @@ describe('a report kept on the phone and sent later', () => {
       });
       await before.close();
       const old = new Database(file);
-      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at;
-        ALTER TABLE status_reports DROP COLUMN occurred_at;`);
+      old.exec(`ALTER TABLE orders DROP COLUMN claimed_at; ${downgrade};`);
       old.pragma('user_version = 2');
       old.close();
 
       const after = await startSandbox({ db: file });
       try {
-        const [recorded] = listOf(await adminOf(after).statusReports());
-        expect(recorded.occurred_at).toBe(recorded.reported_at);
+        const reports = listOf(await adminOf(after).statusReports());
+        expect(reports).toHaveLength(kept);
+        for (const recorded of reports) expect(recorded.occurred_at).toBe(recorded.reported_at);
         // The claim's time is lost; the order's placing stands in for it.
         const placedAt = Date.parse(
           String(listOf(await adminOf(after).orders()).find((o) => o.id === id)?.created_at),

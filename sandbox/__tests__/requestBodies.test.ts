@@ -37,10 +37,13 @@ describe('request bodies', () => {
     expect(reply.body).toEqual({ message: 'The request body is too large.' });
   });
 
-  it('refuses a body that is not JSON with 415', async () => {
+  it.each([
+    ['application/x-www-form-urlencoded', 'identifier=a&password=b'],
+    ['text/plain;charset=UTF-8', '{"identifier": "a", "password": "b", "role": "partner"}'],
+  ])('refuses a body sent as %s with 415', async (type, raw) => {
     const reply = await api(sandbox, 'POST', '/auth/login', {
-      raw: 'identifier=a&password=b',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      raw,
+      headers: { 'content-type': type },
     });
     expect(reply.status).toBe(415);
     expect(typeof member(reply.body, 'message')).toBe('string');

@@ -15,9 +15,24 @@ const LIMITS: Partial<ServerLimits> = {
 };
 
 let sandbox: RunningSandbox;
+// The waits slowed attempts asked for, in order.
+let waits: number[];
 
-async function start(limits: Partial<ServerLimits> = LIMITS) {
-  sandbox = await startSandbox({ demoPassword: 'demo-pass-1', limits });
+// Each wait moves the fake clock on instead of sleeping, as if the attempt had waited.
+const movingClock = (ms: number) => jest.setSystemTime(Date.now() + ms);
+// The clock stands still: a burst arrives and is answered all at one moment.
+const standingClock = () => undefined;
+
+async function start(limits: Partial<ServerLimits> = LIMITS, clock = movingClock) {
+  waits = [];
+  sandbox = await startSandbox({
+    demoPassword: 'demo-pass-1',
+    limits,
+    signInWait: async (ms) => {
+      waits.push(ms);
+      clock(ms);
+    },
+  });
 }
 
 beforeEach(() => useFakeDate());
@@ -41,12 +56,6 @@ const register = (phone: string, from = RIDER) =>
       role: 'partner',
     },
   });
-
-async function timed(reply: Promise<Reply>): Promise<{ reply: Reply; ms: number }> {
-  const started = performance.now();
-  const answered = await reply;
-  return { reply: answered, ms: performance.now() - started };
-}
 
 function expectTooMany(reply: Reply, maxWaitSeconds: number) {
   expect(reply.status).toBe(429);
@@ -125,42 +134,137 @@ describe('per identifier and client', () => {
 });
 
 describe('ceilings that slow down instead of locking', () => {
-  beforeEach(() => start());
-
-  it('slows every attempt on an identifier failed from many clients, up to the longest wait', async () => {
-    // 6 failures from 3 clients, each under its own lock: one over the ceiling of 5.
+  const failFromThreeClients = async () => {
+    // 6 failures from 3 clients, each under its own lock: the sixth already over the ceiling of 5.
     for (const from of ['127.0.1.1', '127.0.1.2', '127.0.1.3']) {
       for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
     }
-    const slowed = await timed(login('demo.rider@zorvi.test', 'demo-pass-1'));
-    expect(slowed.reply.status).toBe(200);
-    expect(slowed.ms).toBeGreaterThanOrEqual(95);
+  };
 
-    for (const from of ['127.0.1.4', '127.0.1.5', '127.0.1.6']) {
-      for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
-    }
-    // 12 failures: the doubling wait would be 6.4 s; it stops at 0.8 s.
-    const capped = await timed(login('demo.rider@zorvi.test', 'demo-pass-1'));
-    expect(capped.reply.status).toBe(200);
-    expect(capped.ms).toBeGreaterThanOrEqual(795);
-    expect(capped.ms).toBeLessThan(1600);
+  describe('one after another', () => {
+    beforeEach(() => start());
+
+    it('spaces the attempts on an identifier failed from many clients, up to the longest wait', async () => {
+      await failFromThreeClients();
+      // The sixth failure went at once and booked the next start 50 ms on.
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+      expect(waits).toEqual([50]);
+
+      for (const from of ['127.0.1.4', '127.0.1.5', '127.0.1.6']) {
+        for (let i = 0; i < 2; i += 1) await login('demo.rider@zorvi.test', 'wrong', from);
+      }
+      // 12 failures: the doubling delay would be 6.4 s; it stops at 0.8 s.
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+      expect(waits).toEqual([50, 100, 100, 200, 400, 800, 800, 800]);
+    });
+
+    it('spaces the attempts from a busy address instead of locking out every rider behind it', async () => {
+      for (let i = 0; i < 8; i += 1) {
+        expect((await login(`rider${i}@zorvi.test`, 'guess', STRANGER)).status).toBe(401);
+      }
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1', STRANGER)).status).toBe(200);
+      expect((await login('+91 90000 33333', 'guess', STRANGER)).status).toBe(401);
+      expect(waits).toEqual([50]);
+    });
+
+    it('counts nothing a page elsewhere can make a browser send without asking first', async () => {
+      // Node's fetch labels these bodies as a browser does; all come from 127.0.0.1.
+      const credentials = JSON.stringify({
+        identifier: 'x@zorvi.test',
+        password: 'g',
+        role: 'partner',
+      });
+      const form = new FormData();
+      form.set('identifier', 'x@zorvi.test');
+      const posts: [RequestInit['body'], number][] = [
+        [credentials, 415],
+        [new URLSearchParams({ identifier: 'x@zorvi.test', password: 'g' }), 415],
+        [form, 415],
+        [undefined, 422],
+      ];
+      // Each 9 times, past the 8 failures an address has before it is slowed.
+      for (let round = 0; round < 9; round += 1) {
+        for (const [body, status] of posts) {
+          const reply = await fetch(`${sandbox.apiUrl}/auth/login`, { method: 'POST', body });
+          expect(reply.status).toBe(status);
+        }
+      }
+      const rider = {
+        identifier: 'demo.rider@zorvi.test',
+        password: 'demo-pass-1',
+        role: 'partner',
+      };
+      for (let i = 0; i < 2; i += 1) {
+        expect((await api(sandbox, 'POST', '/auth/login', { body: rider })).status).toBe(200);
+      }
+      expect(waits).toEqual([]);
+    });
+
+    it('never holds up the signed-in routes', async () => {
+      for (let i = 0; i < 12; i += 1) await login(`x${i}@zorvi.test`, 'guess');
+      const { token } = await newRider(sandbox);
+      for (let poll = 0; poll < 20; poll += 1) {
+        expect((await api(sandbox, 'GET', '/orders?available=1', { token })).status).toBe(200);
+      }
+    });
   });
 
-  it('slows a busy address instead of locking out every rider behind it', async () => {
-    for (let i = 0; i < 8; i += 1) {
-      expect((await login(`rider${i}@zorvi.test`, 'guess', STRANGER)).status).toBe(401);
-    }
-    const behind = await timed(login('demo.rider@zorvi.test', 'demo-pass-1', STRANGER));
-    expect(behind.reply.status).toBe(200);
-    expect(behind.ms).toBeGreaterThanOrEqual(45);
-  });
+  describe('at once', () => {
+    beforeEach(() => start(LIMITS, standingClock));
 
-  it('never holds up the signed-in routes', async () => {
-    for (let i = 0; i < 12; i += 1) await login(`x${i}@zorvi.test`, 'guess');
-    const { token } = await newRider(sandbox);
-    for (let poll = 0; poll < 20; poll += 1) {
-      expect((await api(sandbox, 'GET', '/orders?available=1', { token })).status).toBe(200);
-    }
+    it.each([
+      {
+        burst: 'one identifier from 20 clients',
+        fill: failFromThreeClients,
+        guess: (i: number) =>
+          login('demo.rider@zorvi.test', `guess-${i}`, `127.0.3.${(i % 20) + 1}`),
+        delay: 100,
+      },
+      {
+        burst: '40 identifiers from one busy client',
+        fill: async () => {
+          for (let i = 0; i < 8; i += 1) await login(`rider${i}@zorvi.test`, 'guess', STRANGER);
+        },
+        guess: (i: number) => login(`victim${i}@zorvi.test`, 'guess', STRANGER),
+        delay: 50,
+      },
+    ])('checks $burst no faster than one per delay', async ({ fill, guess, delay }) => {
+      await fill();
+      const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i)));
+      const checked = countOf(statuses(replies), 401);
+      expect(countOf(statuses(replies), 429)).toBe(40 - checked);
+      for (const refused of replies.filter((reply) => reply.status === 429)) {
+        expectTooMany(refused, 2);
+      }
+      // Only those that can start within the longest wait are checked, each a delay or more
+      // after the one before.
+      expect(checked).toBeGreaterThanOrEqual(2);
+      expect(checked).toBeLessThanOrEqual(1 + 800 / delay);
+      const starts = [...waits].sort((a, b) => a - b);
+      expect(starts[starts.length - 1]).toBeLessThanOrEqual(800);
+      starts
+        .slice(1)
+        .forEach((start, i) => expect(start - starts[i]).toBeGreaterThanOrEqual(delay));
+    });
+
+    it('refuses an attempt that would wait past the longest wait, and never counts it', async () => {
+      await failFromThreeClients();
+      const replies: Reply[] = [];
+      for (let i = 0; i < 12; i += 1)
+        replies.push(await login('demo.rider@zorvi.test', 'demo-pass-1'));
+      // Booked 50, 150, … 750 ms on; the ninth would wait 850 ms.
+      expect(statuses(replies)).toEqual([
+        ...Array<number>(8).fill(200),
+        ...Array<number>(4).fill(429),
+      ]);
+      expect(member(replies[11].body, 'message')).toBe(
+        'Too many sign-in attempts. Please try again in 1 second.',
+      );
+      expect(replies[11].headers.get('retry-after')).toBe('1');
+      // Four refusals from her own address, past its allowance of 3, and she is not locked out.
+      jest.setSystemTime(Date.now() + 2000);
+      expect((await login('demo.rider@zorvi.test', 'demo-pass-1')).status).toBe(200);
+    });
   });
 });
 
@@ -173,12 +277,12 @@ it('keeps a lock however many other identifiers fail meanwhile', async () => {
   });
   for (let i = 0; i < 3; i += 1) await login('demo.rider@zorvi.test', 'wrong');
   // A body the checks refuse fails without a password hash to compute: 5,100 of them, each
-  // for another identifier, 10 at a time.
+  // for another identifier, 10 at a time. Their counters are kept beside the rider's whatever
+  // client sends them; this one keeps its connections, so the flood takes seconds, not tens.
   for (let batch = 0; batch < 510; batch += 1) {
     const junk = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         api(sandbox, 'POST', '/auth/login', {
-          from: RIDER,
           body: { identifier: `junk${batch * 10 + i}@zorvi.test`, password: 'x', role: 'boss' },
         }),
       ),

@@ -42,8 +42,9 @@ export function openDatabase(file: string): Db {
         )
         .pluck();
       for (let from = version; from > 0 && from < SCHEMA_VERSION; from += 1) {
-        const step = UPGRADES[from];
-        if (step?.tables.every((table) => exists.get(table) === 1)) db.exec(step.sql);
+        for (const { table, sql } of UPGRADES[from] ?? []) {
+          if (exists.get(table) === 1) db.exec(sql);
+        }
       }
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);

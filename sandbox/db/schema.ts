@@ -82,32 +82,46 @@ CREATE INDEX IF NOT EXISTS locations_by_rider ON locations(rider_id, id);
 `;
 
 /**
- * What brings a file of the version named by the key up to the next one. A step runs only when
- * the file has all of its tables: a table it lacks is made whole, in its newest shape, by the
- * schema. `upgrade_time()` is the sandbox's clock when the upgrade runs.
+ * What brings a file of the version named by the key up to the next one, table by table. A
+ * table's statements run only when the file has that table: one it lacks is made whole, in its
+ * newest shape, by the schema. `upgrade_time()` is the sandbox's clock when the upgrade runs.
  */
-export const UPGRADES: Readonly<Record<number, { tables: readonly string[]; sql: string }>> = {
-  1: {
-    tables: ['riders', 'sessions'],
-    sql: `
+export const UPGRADES: Readonly<Record<number, readonly { table: string; sql: string }[]>> = {
+  1: [
+    {
+      table: 'riders',
+      sql: `
 ALTER TABLE riders ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
 UPDATE riders SET email_verified = 1
   WHERE google_sub IS NOT NULL AND password_hash IS NULL AND email IS NOT NULL;
+`,
+    },
+    {
+      table: 'sessions',
+      sql: `
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
 -- No last use was kept: a session may have been used a moment ago, so it lasts from now.
 UPDATE sessions SET last_used_at = upgrade_time();
 `,
-  },
-  // The claim time of an order taken earlier is known only while it is still "claimed"; before
-  // that, its placing is the earliest it can have been.
-  2: {
-    tables: ['orders', 'status_reports'],
-    sql: `
+    },
+  ],
+  2: [
+    // The claim time of an order taken earlier is known only while it is still "claimed"; before
+    // that, its placing is the earliest it can have been.
+    {
+      table: 'orders',
+      sql: `
 ALTER TABLE orders ADD COLUMN claimed_at INTEGER;
 UPDATE orders SET claimed_at = CASE WHEN status = 'claimed' THEN updated_at ELSE created_at END
   WHERE rider_id IS NOT NULL;
+`,
+    },
+    {
+      table: 'status_reports',
+      sql: `
 ALTER TABLE status_reports ADD COLUMN occurred_at INTEGER NOT NULL DEFAULT 0;
 UPDATE status_reports SET occurred_at = reported_at;
 `,
-  },
+    },
+  ],
 };

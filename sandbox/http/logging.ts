@@ -24,8 +24,15 @@ const SECRETS = [
   '*.token',
 ];
 
-/** Fastify's own logger, with credentials redacted and query values that look like one cut. */
-export function loggerOptions(level: LogLevel, sink?: LogSink): FastifyServerOptions['logger'] {
+/**
+ * Fastify's own logger, with credentials redacted, and query values that look like one or
+ * hold one of `ownSecrets` cut.
+ */
+export function loggerOptions(
+  level: LogLevel,
+  sink?: LogSink,
+  ownSecrets: readonly string[] = [],
+): FastifyServerOptions['logger'] {
   return {
     level,
     redact: { paths: SECRETS, censor: REDACTED },
@@ -33,7 +40,11 @@ export function loggerOptions(level: LogLevel, sink?: LogSink): FastifyServerOpt
       // Fastify hands in its request; an object logged under "req" by hand stays as it is.
       req: (request: FastifyRequest): Record<string, unknown> =>
         typeof request.url === 'string'
-          ? { method: request.method, url: loggedPath(request.url), remoteAddress: request.ip }
+          ? {
+              method: request.method,
+              url: loggedPath(request.url, ownSecrets),
+              remoteAddress: request.ip,
+            }
           : { ...request },
     },
     ...(sink ? { stream: sink } : {}),

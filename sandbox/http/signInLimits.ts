@@ -9,6 +9,9 @@ import { counterKey, FailureCounters } from './failureCounters';
 /** The identifier a sign-in attempt is for (normalised as sign-in matches it), when it names one. */
 export type AccountOf = (body: unknown) => string | undefined;
 
+/** How a slowed attempt waits (tests hand in their own). */
+export type Wait = (ms: number) => Promise<void>;
+
 export interface SignInAllowances {
   /** Failures on one identifier from one client; past it that client gets 429 for it. */
   perAccount: Allowance;
@@ -23,6 +26,7 @@ export interface SignInAllowances {
 }
 
 function waitText(seconds: number): string {
+  if (seconds === 1) return '1 second';
   if (seconds <= 90) return `${seconds} seconds`;
   return `${Math.ceil(seconds / 60)} minutes`;
 }
@@ -71,11 +75,79 @@ class Lock {
   }
 }
 
-/** The wait before an attempt past a ceiling: doubling with each failure over it, capped. */
-function slowdown(counters: FailureCounters | null, key: string, maxDelayMs: number): number {
-  if (counters === null) return 0;
-  const over = counters.count(key).failures - counters.limit;
-  return over < 0 ? 0 : Math.min(maxDelayMs, (maxDelayMs / 16) * 2 ** over);
+/**
+ * Failures on a key past which its attempts are spaced out: each starts no sooner than the
+ * current delay after the one before it, however many are still in flight. The delay doubles
+ * with each failure over the ceiling, up to the longest wait.
+ */
+class Ceiling {
+  // When the next attempt on a key may start. A booking is at most the longest wait and one
+  // delay ahead, so one made two such spans ago is over: the older of two generations of
+  // bookings is dropped whole, with no map to walk.
+  private bookings = new Map<string, number>();
+  private older = new Map<string, number>();
+  private startedAt = 0;
+
+  constructor(
+    readonly counters: FailureCounters,
+    private readonly maxDelayMs: number,
+  ) {}
+
+  /** 0 while the key is under the ceiling. */
+  delay(key: string): number {
+    const over = this.counters.count(key).failures - this.counters.limit;
+    return over < 0 ? 0 : Math.min(this.maxDelayMs, (this.maxDelayMs / 16) * 2 ** over);
+  }
+
+  earliestStart(key: string, now: number): number {
+    this.age(now);
+    return Math.max(now, this.bookings.get(key) ?? this.older.get(key) ?? now);
+  }
+
+  book(key: string, startAt: number, delay: number, now: number): void {
+    this.age(now);
+    this.bookings.set(key, startAt + delay);
+  }
+
+  private age(now: number): void {
+    if (now - this.startedAt < 2 * this.maxDelayMs) return;
+    this.older = this.bookings;
+    this.bookings = new Map();
+    this.startedAt = now;
+  }
+}
+
+const ceilingFor = (allowance: Allowance, capacity: number, maxDelayMs: number) => {
+  const counters = countersFor(allowance, capacity);
+  return counters === null ? null : new Ceiling(counters, maxDelayMs);
+};
+
+interface Booking {
+  ceiling: Ceiling;
+  key: string;
+  delay: number;
+}
+
+function overOf(ceiling: Ceiling | null, key: string | undefined): Booking[] {
+  if (ceiling === null || key === undefined) return [];
+  const delay = ceiling.delay(key);
+  return delay > 0 ? [{ ceiling, key, delay }] : [];
+}
+
+/**
+ * Books the attempt's start on each ceiling it is over and gives the wait until then; a wait
+ * longer than the longest one is refused instead, and nothing is booked.
+ */
+function bookStart(
+  over: Booking[],
+  maxDelayMs: number,
+  now: number,
+): { waitMs: number; refused: boolean } {
+  const startAt = Math.max(now, ...over.map(({ ceiling, key }) => ceiling.earliestStart(key, now)));
+  const waitMs = startAt - now;
+  if (waitMs > maxDelayMs) return { waitMs, refused: true };
+  for (const { ceiling, key, delay } of over) ceiling.book(key, startAt, delay, now);
+  return { waitMs, refused: false };
 }
 
 interface Attempt {
@@ -83,43 +155,50 @@ interface Attempt {
   account?: string;
   pair?: string;
   lock: Lock | null;
-  ceiling: FailureCounters | null;
+  ceiling: Ceiling | null;
 }
 
 /**
  * Sign-in limits after the usual guidance against credential stuffing: only answers that refuse
  * the client (4xx other than 429) count, a success or a refusal by the limits never does.
  * Failures on one identifier from one client lock that client out of it for a while; failures
- * on one identifier from anywhere, or from one client on any identifier, only slow the next
- * attempts down, so a stranger can never lock a rider out nor a busy shared address its riders.
+ * on one identifier from anywhere, or from one client on any identifier, only space its next
+ * attempts out, so a stranger can never lock a rider out nor a busy shared address its riders,
+ * and a burst of guesses is checked no faster than one per delay.
  * The client is the socket's address, IPv6 by its /64. Gives the route options that apply the
  * limits, for a route whose body names its identifier with `accountOf`.
  */
 export function signInLimits(
   allowances: SignInAllowances,
+  wait: Wait = sleep,
 ): (accountOf?: AccountOf) => RouteShorthandOptions {
   const { maxDelayMs, maxCounters } = allowances;
-  const perAddress = countersFor(allowances.perAddress, maxCounters);
+  const perAddress = ceilingFor(allowances.perAddress, maxCounters, maxDelayMs);
   const attempts = new WeakMap<FastifyRequest, Attempt>();
 
   const settle = (request: FastifyRequest, status: number | null) => {
     const attempt = attempts.get(request);
     if (!attempt) return;
     attempts.delete(request);
-    const failed = status !== null && status >= 400 && status < 500;
+    const failed = status !== null && status >= 400 && status < 500 && status !== 429;
     if (attempt.pair !== undefined) attempt.lock?.leave(attempt.pair, failed);
     if (!failed) return;
-    if (attempt.account !== undefined) attempt.ceiling?.add(attempt.account);
-    perAddress?.add(attempt.client);
+    if (attempt.account !== undefined) attempt.ceiling?.counters.add(attempt.account);
+    perAddress?.counters.add(attempt.client);
   };
 
   return (accountOf) => {
     const pairs = accountOf ? countersFor(allowances.perAccount, maxCounters) : null;
     const lock = pairs === null ? null : new Lock(pairs);
-    const ceiling = accountOf ? countersFor(allowances.accountCeiling, maxCounters) : null;
+    const ceiling = accountOf
+      ? ceilingFor(allowances.accountCeiling, maxCounters, maxDelayMs)
+      : null;
     return {
       // Before the body's checks, so a refused body counts as a failure too.
       preValidation: async (request, reply) => {
+        // A post with no body checks no password, and a page elsewhere can make its visitor's
+        // browser send one without asking first: it counts for nothing.
+        if (request.body === undefined) return;
         const client = clientOf(request.ip);
         const identifier = accountOf?.(request.body);
         const attempt: Attempt = { client, lock, ceiling };
@@ -133,11 +212,16 @@ export function signInLimits(
           }
         }
         attempts.set(request, attempt);
-        const wait = Math.max(
-          attempt.account === undefined ? 0 : slowdown(ceiling, attempt.account, maxDelayMs),
-          slowdown(perAddress, client, maxDelayMs),
-        );
-        if (wait > 0) await sleep(wait);
+        const over = [...overOf(ceiling, attempt.account), ...overOf(perAddress, client)];
+        if (over.length === 0) return;
+        const { waitMs, refused } = bookStart(over, maxDelayMs, Date.now());
+        if (refused) {
+          // Asked again after this, its wait is within the longest one.
+          const seconds = Math.max(1, Math.ceil((waitMs - maxDelayMs) / 1000));
+          reply.header('retry-after', String(seconds));
+          throw tooMany(seconds);
+        }
+        if (waitMs > 0) await wait(waitMs);
       },
       onSend: async (request, reply, payload) => {
         settle(request, reply.statusCode);

@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError, invalid } from '../http/apiError';
 import { bearerToken, requireRider, signedInRider } from '../http/authentication';
 import { optional, text } from '../http/routeSchema';
-import { signInLimits } from '../http/signInLimits';
+import { signInLimits, type Wait } from '../http/signInLimits';
 import { isObject } from '../isObject';
 import type { ServerLimits } from '../settings';
 import type { Rider } from '../store/riderStore';
@@ -56,6 +56,8 @@ export interface AuthDependencies {
     | 'signInMaxDelayMs'
     | 'signInMaxCounters'
   >;
+  /** How a slowed sign-in waits; default a timer. */
+  signInWait?: Wait;
 }
 
 function textMember(body: unknown, key: string): string | undefined {
@@ -95,7 +97,7 @@ async function googleAccount(google: GoogleIdTokenVerifier, idToken: string) {
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
   app,
-  { store, google, limits },
+  { store, google, limits, signInWait },
 ) => {
   const session = (rider: Rider) => ({
     user: userJson(rider),
@@ -105,13 +107,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthDependencies> = async (
     identifier.includes('@')
       ? store.riders.byEmail(identifier)
       : store.riders.byPhone(normalizePhone(identifier));
-  const limited = signInLimits({
-    perAccount: limits.signInPerAccount,
-    accountCeiling: limits.signInAccountCeiling,
-    perAddress: limits.signInPerAddress,
-    maxDelayMs: limits.signInMaxDelayMs,
-    maxCounters: limits.signInMaxCounters,
-  });
+  const limited = signInLimits(
+    {
+      perAccount: limits.signInPerAccount,
+      accountCeiling: limits.signInAccountCeiling,
+      perAddress: limits.signInPerAddress,
+      maxDelayMs: limits.signInMaxDelayMs,
+      maxCounters: limits.signInMaxCounters,
+    },
+    signInWait,
+  );
 
   app.post(
     '/auth/login',

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { Animated, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { glowShadow, IncomingDeliveryDialog } from './IncomingDeliveryDialog';
 import { DeliverTab } from '../screens/home/deliver/DeliverTab';
-import { deliverTabProps } from '../screens/home/shell/homeTabs';
+import { OrderAlertService } from '../services/orderAlertService';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
@@ -13,7 +14,6 @@ import { renderHome } from '../testing/homeHarness';
 import { withLocalBackend } from '../testing/localBackend';
 import { delivery, testState } from '../testing/testState';
 import { tints } from '../ui/tints';
-import { glowShadow } from './IncomingDeliveryDialog';
 
 const ACCEPT = 'ACCEPT ORDER 🛵';
 const FRAME_MS = 20;
@@ -32,11 +32,7 @@ async function home(state: PartnerState) {
   return renderHome(
     state,
     (controller) =>
-      controller._tab === 0 ? (
-        <DeliverTab {...deliverTabProps(controller)} />
-      ) : (
-        <Text>another tab</Text>
-      ),
+      controller._tab === 0 ? <DeliverTab controller={controller} /> : <Text>another tab</Text>,
     ringer().service,
   );
 }
@@ -112,6 +108,32 @@ describe('incoming delivery popup', () => {
     [1, '0px -4px 22px 3px rgba(6, 62, 43, 0.6)'],
   ])('glows at pulse %d with %s', (t, shadow) => {
     expect(glowShadow(t)).toBe(shadow);
+  });
+
+  it('starts its ring before its pulse', async () => {
+    const started: string[] = [];
+    const { service } = ringer();
+    const ring = service.startRinging.bind(service);
+    jest.spyOn(service, 'startRinging').mockImplementation(() => {
+      started.push('ring');
+      ring();
+    });
+    const loop = Animated.loop;
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const looping = loop(animation, config);
+      const start = looping.start.bind(looping);
+      looping.start = (callback) => {
+        started.push('pulse');
+        start(callback);
+      };
+      return looping;
+    });
+    const { state } = testState({ token: null, online: true });
+    await home(state);
+    await sync(state, [delivery('11')]);
+    await advance(FRAME_MS);
+
+    expect(started).toEqual(['ring', 'pulse']);
   });
 
   it('pulses its glow over 900 ms each way', async () => {
@@ -241,6 +263,37 @@ describe('incoming delivery popup', () => {
     fireEvent.press(screen.getByText('OPEN INCOMING DELIVERY POPUP 🛵'));
     await advance(FRAME_MS);
     expect(popups()).toBe(1);
+  });
+});
+
+describe('opening the popup directly', () => {
+  it('takes the two handlers as plain arguments and rings through the shared ringer', async () => {
+    const startRinging = jest.spyOn(OrderAlertService.instance, 'startRinging');
+    startRinging.mockImplementation(() => {});
+    jest.spyOn(OrderAlertService.instance, 'stopRinging').mockImplementation(() => {});
+    const { state } = testState({ token: null, online: false });
+    const harness = await home(state);
+    const onAccept = jest.fn();
+    const onDecline = jest.fn();
+
+    let closed = false;
+    act(() => {
+      void IncomingDeliveryDialog.show(
+        harness.controller().overlays,
+        delivery('21', { shop: 'Bake House' }),
+        onAccept,
+        onDecline,
+      ).then(() => (closed = true));
+    });
+    await advance(FRAME_MS);
+    expect(screen.getByText('Bake House')).toBeTruthy();
+    expect(startRinging).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText(ACCEPT));
+    await advance(600);
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    expect(onDecline).not.toHaveBeenCalled();
+    expect(closed).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,7 +45,10 @@ export function IncomingDeliveryDialog(props: IncomingDeliveryDialogProps): Reac
   useEffect(() => announce(announcement), [announcement]);
 
   const deadlineMs = deadline?.epochMs ?? null;
-  useEffect(() => {
+  // The ring first, then the pulse: a layout effect runs in the commit that shows the popup,
+  // before any effect below it (the panel starts its pulse in one). On close the ring also
+  // stops first.
+  useLayoutEffect(() => {
     ringer.startRinging(deadlineMs);
     return () => {
       if (ownsRinger()) ringer.stopRinging();
@@ -84,27 +87,49 @@ function decide(ringer: Ringer, handler: () => void, close: () => void): void {
   close();
 }
 
+/** What the popup does besides showing the offer. */
+export interface IncomingDeliveryOptions {
+  onAccept: () => void;
+  onDecline: () => void;
+  /** False once a newer popup has opened; by default this popup owns the ringer throughout. */
+  ownsRinger?: () => boolean;
+  /** The offer ran out before the rider decided. */
+  onExpired?: () => void;
+  /** Rings while the popup is open; the shared ringer unless the caller hands in its own. */
+  ringer?: Ringer;
+}
+
 /**
  * Opens the popup over the app as a bottom sheet that neither a tap outside nor a drag closes;
- * settles once the sheet has gone. It rings through `ringer`, the shared ringer unless the
- * caller hands in its own (the home screen hands in start-up's).
+ * settles once the sheet has gone. Takes its handlers as named options, or as the two
+ * callbacks `onAccept` and `onDecline`.
  */
-IncomingDeliveryDialog.show = async function show(
+function show(
+  host: OverlayHost,
+  delivery: Delivery,
+  options: IncomingDeliveryOptions,
+): Promise<void>;
+function show(
   host: OverlayHost,
   delivery: Delivery,
   onAccept: () => void,
   onDecline: () => void,
-  ownsRinger: () => boolean = () => true,
-  onExpired?: () => void,
-  ringer: Ringer = OrderAlertService.instance,
+): Promise<void>;
+async function show(
+  host: OverlayHost,
+  delivery: Delivery,
+  ...handlers: [IncomingDeliveryOptions] | [onAccept: () => void, onDecline: () => void]
 ): Promise<void> {
+  const options =
+    handlers.length === 1 ? handlers[0] : { onAccept: handlers[0], onDecline: handlers[1] };
+  const { ownsRinger = () => true, ringer = OrderAlertService.instance } = options;
   await host.showSheet<void>(
     (close) => (
       <IncomingDeliveryDialog
         delivery={delivery}
-        onAccept={onAccept}
-        onDecline={onDecline}
-        onExpired={onExpired}
+        onAccept={options.onAccept}
+        onDecline={options.onDecline}
+        onExpired={options.onExpired}
         close={() => close()}
         ownsRinger={ownsRinger}
         ringer={ringer}
@@ -119,7 +144,9 @@ IncomingDeliveryDialog.show = async function show(
       title: t('popup.title'),
     },
   );
-};
+}
+
+IncomingDeliveryDialog.show = show;
 
 function makeStyles({ colors, radius, spacing }: AppTheme) {
   return StyleSheet.create({

@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { DeliverTab } from '../screens/home/deliver/DeliverTab';
-import { deliverTabProps } from '../screens/home/shell/homeTabs';
 import type { Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
@@ -44,11 +43,7 @@ const expiringIn = (id: string, ms: number) =>
   delivery(id, { offerExpiresAt: Timestamp.fromEpochMs(Date.now() + ms, true) });
 
 async function home(state: PartnerState, offers: Delivery[]) {
-  await renderHome(
-    state,
-    (controller) => <DeliverTab {...deliverTabProps(controller)} />,
-    ringer().service,
-  );
+  await renderHome(state, (controller) => <DeliverTab controller={controller} />, ringer().service);
   await act(async () => {
     state.deliveries.splice(0, state.deliveries.length, ...offers);
     void state.changed();

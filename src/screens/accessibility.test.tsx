@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo } from 'react-native';
 
 import { DeliverTab } from './home/deliver/DeliverTab';
-import { deliverTabProps } from './home/shell/homeTabs';
 import { PartnerLoginView } from './login/PartnerLoginView';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
@@ -115,7 +114,7 @@ describe('what a screen reader finds', () => {
     const { state } = testState({ token: null, online: true });
     await renderHome(
       state,
-      (controller) => <DeliverTab {...deliverTabProps(controller)} />,
+      (controller) => <DeliverTab controller={controller} />,
       ringer().service,
     );
     await sync(state, [delivery('11')]);
@@ -146,7 +145,7 @@ describe('what a screen reader finds', () => {
     const { state } = testState({ token: null, online: true });
     await renderHome(
       state,
-      (controller) => <DeliverTab {...deliverTabProps(controller)} />,
+      (controller) => <DeliverTab controller={controller} />,
       ringer().service,
     );
     // React Native's test set-up already mocks it, with the calls of earlier tests.

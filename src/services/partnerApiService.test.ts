@@ -1,4 +1,3 @@
-import { en } from '../texts';
 import {
   heldReply,
   startHttpFixture,
@@ -6,6 +5,7 @@ import {
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
+import { en } from '../texts';
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
 let fixture: HttpFixture;
@@ -52,11 +52,12 @@ describe('envelope', () => {
     await expect(api.getMyDeliveries('t')).resolves.toEqual(expected);
   });
 
-  it.each<[string, FixtureReply, string]>([
+  it.each<[string, FixtureReply, string, string[]]>([
     [
       '"message" before "errors"',
       { status: 422, json: { message: 'Order already claimed', errors: { order: ['Taken'] } } },
       'Order already claimed',
+      ['order'],
     ],
     [
       'the first message of the first "errors" member when "message" is null',
@@ -68,24 +69,28 @@ describe('envelope', () => {
         },
       },
       'Vehicle is invalid',
+      ['vehicle', 'name'],
     ],
     [
       'the fixed text for an empty "errors"',
       { status: 500, json: { errors: {} } },
       'Server request failed (500)',
+      [],
     ],
     [
       'the fixed text for an HTML page',
       { status: 502, body: '<html>Bad Gateway</html>' },
       'Server request failed (502)',
+      [],
     ],
     [
       'the fixed text for a list',
       { status: 404, json: [{ message: 'x' }] },
       'Server request failed (404)',
+      [],
     ],
-    ['the text form of a non-text "message"', { status: 409, json: { message: 7 } }, '7'],
-  ])('fails with %s', async (_case, reply, message) => {
+    ['the text form of a non-text "message"', { status: 409, json: { message: 7 } }, '7', []],
+  ])('fails with %s, naming the fields of "errors"', async (_case, reply, message, fields) => {
     fixture.on('POST', '/api/v1/orders/9/claim', reply);
 
     const failure = api.claimDelivery('t', '9');
@@ -93,6 +98,7 @@ describe('envelope', () => {
     await expect(failure).rejects.toThrow(BackendFailure);
     await expect(failure).rejects.toHaveProperty('message', message);
     await expect(failure).rejects.toHaveProperty('status', reply.status);
+    await expect(failure).rejects.toHaveProperty('fields', fields);
   });
 
   it('fails with the decoder error on a body that is not UTF-8, even with 200', async () => {
@@ -303,6 +309,15 @@ describe('order lists asked for again by their tags', () => {
     api.forgetReplies();
     await api.getMyDeliveries('tok-a');
     expect(tagsSent()).toEqual([undefined, undefined]);
+  });
+
+  it('keeps nothing for the signed-out token, and holds tags again for the next one', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    await api.getMyDeliveries('tok-a');
+    api.forgetReplies();
+    // A poll that began before the sign-out asks once more with its token.
+    for (const token of ['tok-a', 'tok-a', 'tok-b', 'tok-b']) await api.getMyDeliveries(token);
+    expect(tagsSent()).toEqual([undefined, undefined, undefined, undefined, '"v1"']);
   });
 
   it('never names one token’s tag with another, nor keeps it past the change', async () => {

@@ -1,10 +1,10 @@
-import { logger } from '../platform/log';
 import { responseHeader, type HttpResponse } from '../platform/http';
 import { t } from '../texts';
 import { BackendRequests, type BackendRequestOptions } from './backendRequests';
 import { failureKind } from './failureKind';
 import { isJsonObject, replyMessage } from './jsonValues';
 import { ListReplies } from './listReplies';
+import { logger } from '../platform/log';
 
 /**
  * Every reply as the callers see it: a JSON object (a top-level list arrives under "data"). A
@@ -20,6 +20,8 @@ export class BackendFailure extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The fields the reply's "errors" object names, as a refusal of bad input carries them. */
+    readonly fields: readonly string[] = [],
   ) {
     super(message);
     this.name = 'BackendFailure';
@@ -204,7 +206,8 @@ export class PartnerApiService {
     this._dateOf(reply, response);
     if (response.status >= 200 && response.status <= 299) return reply;
     const message = replyMessage(reply) ?? t('backend.requestFailed', { status: response.status });
-    throw new BackendFailure(message, response.status);
+    const fields = isJsonObject(reply.errors) ? Object.keys(reply.errors) : [];
+    throw new BackendFailure(message, response.status, fields);
   }
 
   private _dateOf(reply: ReplyObject, response: HttpResponse): void {

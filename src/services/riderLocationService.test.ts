@@ -1,6 +1,6 @@
+import { LOCATION_STATUS, RiderLocationService } from './riderLocationService';
 import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
-import { LOCATION_STATUS, RiderLocationService } from './riderLocationService';
 
 const UPLOAD_PATH = '/api/v1/rider/location';
 const START = Date.parse('2025-01-31T09:05:07.250Z');

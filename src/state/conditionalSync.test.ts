@@ -1,14 +1,15 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
+import { Delivery, DeliveryStage } from './delivery';
+import type { PartnerState } from './partnerState';
 import {
+  heldReply,
   startHttpFixture,
   taggedReply,
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { DeliveryStage } from './delivery';
-import type { PartnerState } from './partnerState';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';
@@ -74,7 +75,7 @@ function stateFor(fixture: HttpFixture, token = 'tok-rider') {
 
 const statusesOf = (fixture: HttpFixture) =>
   fixture.requests
-    .filter((request) => request.path !== ME)
+    .filter((request) => request.method === 'GET' && request.path !== ME)
     .map((request) => request.headers['if-none-match'] ?? 'none');
 
 /** All a view or the store could see of the list. */
@@ -119,7 +120,7 @@ describe('a 304 on both lists', () => {
     expect(state.deliveries[2]).toBe(before[2]);
   });
 
-  it.each<[string, (state: PartnerState) => void]>([
+  it.each<[string, (state: PartnerState) => unknown]>([
     ['nothing changed on the device', () => undefined],
     ['an offer declined on the device', (state) => state.decline('11')],
     [
@@ -129,6 +130,8 @@ describe('a 304 on both lists', () => {
         void state.changed();
       },
     ],
+    // Stage and time set in place by an action the backend took, its list not changed yet.
+    ['a handover the backend took', (state) => state.complete('1')],
     ['an offer whose time ran out', () => jest.advanceTimersByTime(6_000)],
     [
       'a record of the list that is gone',
@@ -141,9 +144,12 @@ describe('a 304 on both lists', () => {
     serveBoth(ASSIGNED_ORDERS, OFFERS);
     const withTags = stateFor(tagged);
     const without = stateFor(plain);
+    for (const fixture of [tagged, plain]) {
+      fixture.on('PATCH', '/api/v1/orders/1/status', { json: {} });
+    }
     for (const { state } of [withTags, without]) {
       await state.fetchDeliveries();
-      change(state);
+      await change(state);
     }
 
     for (const { state } of [withTags, without]) await state.fetchDeliveries();
@@ -198,6 +204,36 @@ describe('a 304 on both lists', () => {
   });
 });
 
+describe('a poll that changes nothing', () => {
+  it.each([
+    ['a 304 on both lists', () => tagged],
+    ['the same replies again, untagged', () => plain],
+  ])('after %s saves the same document without encoding it again', async (_case, server) => {
+    // An offer still open after both polls: one that runs out meanwhile changes the list.
+    const offers = OFFERS.slice(1);
+    serveBoth(ASSIGNED_ORDERS, offers);
+    const { state, documents } = stateFor(server());
+    await state.fetchDeliveries();
+    const stored = [...documents];
+    const toJson = jest.spyOn(Delivery.prototype, 'toJson');
+
+    try {
+      // Two polls, the device's clock moving on between them as a poll's interval does.
+      for (const step of [6_000, 6_000]) {
+        jest.advanceTimersByTime(step);
+        serveBoth(ASSIGNED_ORDERS, offers, 1, new Date(Date.now()).toUTCString());
+        await expect(state.fetchDeliveries()).resolves.toBe(true);
+      }
+      expect(toJson).not.toHaveBeenCalled();
+    } finally {
+      toJson.mockRestore();
+    }
+    // Each save hands the store the text it holds already, once a poll, as any change does.
+    expect(documents).toEqual([...stored, stored[stored.length - 1], stored[stored.length - 1]]);
+    expect(state.encode()).toBe(stored.at(-1));
+  });
+});
+
 describe('a 304 that names no reply', () => {
   it('fails the run like any status outside 2xx, keeping the list', async () => {
     tagged.on('GET', AVAILABLE, { status: 304 });
@@ -229,6 +265,27 @@ describe('the tags of one rider', () => {
 
     expect(statusesOf(tagged)).toEqual(['none', 'none', 'none', 'none']);
     expect(state.deliveries).toHaveLength(5);
+  });
+
+  it('are not brought back by a poll the rider signed out during', async () => {
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    const { state } = stateFor(tagged);
+    await state.fetchDeliveries();
+    const offers = heldReply();
+    tagged.on('GET', AVAILABLE, offers.responder);
+    const run = state.fetchDeliveries();
+    // Its lookup and the offers.
+    await tagged.waitForRequests(5);
+
+    signOut(state, { logout: async () => undefined });
+    offers.release({ ...dated(OFFERS), headers: { Date: SERVER_DATE, ETag: '"o2"' } });
+    await expect(run).resolves.toBe(false);
+    state.authToken = 'tok-rider';
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    await state.fetchDeliveries();
+
+    // The run stopped before the rider's own orders; the next sign-in names no tag.
+    expect(statusesOf(tagged)).toEqual(['none', 'none', '"o1"', 'none', 'none']);
   });
 
   it('are never sent with another rider’s token, signed out or not', async () => {

@@ -5,8 +5,8 @@ import {
   deliveryStages,
   stageDiagnostic,
 } from './delivery';
-import { testState } from '../testing/testState';
 import { Timestamp } from './timestamp';
+import { testState } from '../testing/testState';
 
 const base = {
   id: '42',
@@ -130,5 +130,25 @@ describe('toJson', () => {
   it('writes a device-clock time without a zone', () => {
     const d = new Delivery({ ...base, completedAt: Timestamp.now() });
     expect(d.toJson().completedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+});
+
+describe('revision', () => {
+  it('changes with each change of stage or time in place, and only then', () => {
+    const record = Delivery.fromJson({ id: '7' });
+    const made = record.revision;
+    record.stage = DeliveryStage.offered;
+    record.completedAt = null;
+    expect(record.revision).toBe(made);
+
+    record.stage = DeliveryStage.accepted;
+    const accepted = record.revision;
+    record.completedAt = Timestamp.parse('2024-05-01T10:00:00Z');
+    expect(new Set([made, accepted, record.revision]).size).toBe(3);
+  });
+
+  it('tells two records apart, even of the same fields', () => {
+    const json = { id: '7', stage: 'accepted' };
+    expect(Delivery.fromJson(json).revision).not.toBe(Delivery.fromJson(json).revision);
   });
 });

@@ -1,5 +1,5 @@
-import { textForm, textOr } from '../services/jsonValues';
 import { Timestamp } from './timestamp';
+import { textForm, textOr } from '../services/jsonValues';
 import { t } from '../texts';
 
 /** Where a delivery stands. The order of `DeliveryStage.values` is each stage's index. */
@@ -25,6 +25,20 @@ export const deliveryStages: readonly DeliveryStage[] = [
 /** Exact, case-sensitive lookup by name. */
 export function stageNamed(name: string): DeliveryStage | undefined {
   return deliveryStages.find((stage) => stage === name);
+}
+
+/** The stage of an order the backend lists as the rider's, by its "status". */
+export function stageOfStatus(status: string): DeliveryStage {
+  switch (status) {
+    case 'picked_up':
+      return DeliveryStage.pickedUp;
+    case 'delivered':
+      return DeliveryStage.delivered;
+    case 'cancelled':
+      return DeliveryStage.declined;
+    default:
+      return DeliveryStage.accepted;
+  }
 }
 
 export function stageDiagnostic(stage: DeliveryStage): string {
@@ -55,12 +69,22 @@ export interface DeliveryFields {
   completedAt: Timestamp | null;
   upi?: { vpa: string; payeeName: string } | null;
   offerExpiresAt?: Timestamp | null;
+  /** The backend's "offer_expires_at" text that `offerExpiresAt` was worked out from. */
+  offerExpiresText?: string | null;
 }
 
 /** The local JSON form: the same keys, the time as ISO-8601 text. */
 export type DeliveryJson = Omit<DeliveryFields, 'completedAt'> & { completedAt: string | null };
 
-/** One delivery job. Only `stage` and `completedAt` change after it is made. */
+// Unique in the process, so one number tells a record as it is now from every other record and
+// from itself before a change.
+let lastRevision = 0;
+const nextRevision = (): number => (lastRevision += 1);
+
+/**
+ * One delivery job. Only `stage` and `completedAt` change after it is made, in place; each
+ * change gives the record a new `revision`, so views and the stored list can see it.
+ */
 export class Delivery {
   readonly id: string;
   readonly shop: string;
@@ -71,10 +95,12 @@ export class Delivery {
   readonly fee: number;
   readonly cod: number;
   readonly paymentMethod: string;
-  stage: DeliveryStage;
-  completedAt: Timestamp | null;
   readonly upi: { vpa: string; payeeName: string } | null;
   readonly offerExpiresAt: Timestamp | null;
+  readonly offerExpiresText: string | null;
+  private _stage: DeliveryStage;
+  private _completedAt: Timestamp | null;
+  private _revision = nextRevision();
 
   constructor(fields: DeliveryFields) {
     this.id = fields.id;
@@ -86,14 +112,53 @@ export class Delivery {
     this.fee = fields.fee;
     this.cod = fields.cod;
     this.paymentMethod = fields.paymentMethod;
-    this.stage = fields.stage;
-    this.completedAt = fields.completedAt;
+    this._stage = fields.stage;
+    this._completedAt = fields.completedAt;
     this.upi = fields.upi ?? null;
     this.offerExpiresAt = fields.offerExpiresAt ?? null;
+    this.offerExpiresText = fields.offerExpiresText ?? null;
+  }
+
+  get stage(): DeliveryStage {
+    return this._stage;
+  }
+
+  set stage(stage: DeliveryStage) {
+    if (stage === this._stage) return;
+    this._stage = stage;
+    this._revision = nextRevision();
+  }
+
+  get completedAt(): Timestamp | null {
+    return this._completedAt;
+  }
+
+  set completedAt(completedAt: Timestamp | null) {
+    if (completedAt === this._completedAt) return;
+    this._completedAt = completedAt;
+    this._revision = nextRevision();
+  }
+
+  /** Changes whenever the record does: two equal revisions are the same record, unchanged. */
+  get revision(): number {
+    return this._revision;
   }
 
   /** True when this record holds exactly `fields`, so it can stand in for a record made of them. */
   hasFields(fields: DeliveryFields): boolean {
+    return (
+      this.storedLike(fields) &&
+      sameUpi(this.upi, fields.upi ?? null) &&
+      Timestamp.same(this.offerExpiresAt, fields.offerExpiresAt ?? null) &&
+      this.offerExpiresText === (fields.offerExpiresText ?? null)
+    );
+  }
+
+  /**
+   * True when this record is stored exactly as one of `fields` (another record, say): the stored
+   * form leaves out the payee and the offer's deadline.
+   */
+  storedLike(fields: DeliveryFields): boolean {
     return (
       this.id === fields.id &&
       this.shop === fields.shop &&
@@ -105,24 +170,8 @@ export class Delivery {
       this.cod === fields.cod &&
       this.paymentMethod === fields.paymentMethod &&
       this.stage === fields.stage &&
-      Timestamp.same(this.completedAt, fields.completedAt) &&
-      sameUpi(this.upi, fields.upi ?? null) &&
-      Timestamp.same(this.offerExpiresAt, fields.offerExpiresAt ?? null)
+      Timestamp.same(this.completedAt, fields.completedAt)
     );
-  }
-
-  /**
-   * True when this record is stored exactly as `other` was with `stage` and `completedAt`: the
-   * stored form leaves out the payee and the offer's deadline.
-   */
-  storedLike(other: Delivery, stage: DeliveryStage, completedAt: Timestamp | null): boolean {
-    return this.hasFields({
-      ...other,
-      stage,
-      completedAt,
-      upi: this.upi,
-      offerExpiresAt: this.offerExpiresAt,
-    });
   }
 
   /** The rider collects the total at the door. */

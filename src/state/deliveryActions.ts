@@ -1,5 +1,3 @@
-import type { PartnerApi } from '../services/partnerApiService';
-import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
 import { t } from '../texts';
@@ -9,6 +7,8 @@ import { hasExpired } from './offerExpiry';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import type { PartnerApi } from '../services/partnerApiService';
+import { backendDidNotHear } from '../services/unheard';
 
 // With a token each action tells the backend first and changes the record only once it agreed
 // (or, for a pickup or handover, once it is kept on the phone because the backend could not hear
@@ -58,19 +58,27 @@ async function reportStatus(
   if (session === null) return true;
   const { token } = session;
   const kept = state.keptReports;
+  const report = { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() };
+  // Kept within its turn, so a pass of kept reports queued behind it finds it.
+  const send = async () => {
+    try {
+      await api.updateDeliveryStatus(token, id, status, cashCollected);
+    } catch (error) {
+      // Kept for the rider who tapped it only: another one's token must never send it.
+      if (!backendDidNotHear(error) || !session.current) throw error;
+      kept.keep(token, report);
+      return;
+    }
+    // A report of this order kept earlier is out of date now.
+    kept.dropOrder(token, id);
+    kept.noteTaken(token, report);
+  };
   try {
-    await session.within(
-      kept.inLane(() => api.updateDeliveryStatus(token, id, status, cashCollected)),
-    );
+    await session.within(kept.reportNow(session, send));
   } catch (error) {
-    // Kept for the rider who tapped it only: another one's token must never send it.
     if (error instanceof SessionEnded) return false;
-    if (!backendDidNotHear(error)) return refused(state, error, token);
-    kept.keep(token, { orderId: id, status, cashCollected, occurredAt: tappedAt.toUtc() });
-    return true;
+    return refused(state, error, token);
   }
-  // A report of this order kept earlier is out of date now.
-  kept.dropOrder(token, id);
   return true;
 }
 

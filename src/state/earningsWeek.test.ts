@@ -1,7 +1,7 @@
-import { delivery } from '../testing/testState';
 import { DeliveryStage } from './delivery';
 import { earningsWeek, EarningsWeekMemo, type WeekSource } from './earningsWeek';
 import { Timestamp } from './timestamp';
+import { delivery } from '../testing/testState';
 
 // Jest runs in Asia/Kolkata (+05:30). "Now" is Sunday 2024-05-12, 10:00 local.
 const NOW = Date.parse('2024-05-12T10:00:00+05:30');
@@ -119,21 +119,40 @@ describe('EarningsWeekMemo', () => {
   it('derives once per change of the source and again when the day turns', () => {
     const memo = new EarningsWeekMemo();
     const earningsWeekOf = (source: WeekSource, now: number) => memo.of(source, now);
-    const source = { version: 1, deliveries: [done('1', '2024-05-12T08:00:00', 40)] };
+    const source = {
+      deliveries: [done('1', '2024-05-12T08:00:00', 40), done('2', '2024-05-12T09:00:00', 30)],
+    };
     const first = earningsWeekOf(source, NOW);
     expect(earningsWeekOf(source, NOW + 60_000)).toBe(first);
 
-    source.deliveries.push(done('2', '2024-05-12T09:00:00', 30));
-    // Unchanged version: the held week, even though the list moved on.
-    expect(earningsWeekOf(source, NOW)).toBe(first);
-    source.version = 2;
+    // A record changed in place is a change of the source.
+    source.deliveries[1].stage = DeliveryStage.accepted;
+    const fewer = earningsWeekOf(source, NOW);
+    expect(fewer).toMatchObject({ earnings: 40, trips: 1 });
+    source.deliveries.push(done('3', '2024-05-12T10:00:00', 30));
+    source.deliveries[1].stage = DeliveryStage.delivered;
     const second = earningsWeekOf(source, NOW);
-    expect(second).not.toBe(first);
-    expect(second).toMatchObject({ earnings: 70, trips: 2 });
+    expect(second).not.toBe(fewer);
+    expect(second).toMatchObject({ earnings: 100, trips: 3 });
 
     const tomorrow = earningsWeekOf(source, Date.parse('2024-05-13T00:00:01+05:30'));
     expect(tomorrow).not.toBe(second);
-    expect(tomorrow.days[5]).toMatchObject({ day: 12, earnings: 70, trips: 2 });
+    expect(tomorrow.days[5]).toMatchObject({ day: 12, earnings: 100, trips: 3 });
     expect(tomorrow.days[6]).toMatchObject({ day: 13, earnings: 0, trips: 0 });
+  });
+
+  it('keeps the same week when only records that earn nothing came, went or changed', () => {
+    const memo = new EarningsWeekMemo();
+    const source = { deliveries: [done('1', '2024-05-12T08:00:00', 40), delivery('10')] };
+    const first = memo.of(source, NOW);
+
+    source.deliveries.push(delivery('11'));
+    expect(memo.of(source, NOW)).toBe(first);
+    source.deliveries[1].stage = DeliveryStage.declined;
+    source.deliveries.splice(2, 1);
+    expect(memo.of(source, NOW)).toBe(first);
+
+    source.deliveries.push(done('2', '2024-05-12T09:00:00', 30));
+    expect(memo.of(source, NOW)).toMatchObject({ earnings: 70, trips: 2 });
   });
 });

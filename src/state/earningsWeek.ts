@@ -1,4 +1,5 @@
 import { type Delivery, DeliveryStage } from './delivery';
+import { RecordSnapshot } from './recordSnapshot';
 
 /** One calendar day of the device's zone with what the rider earned on it. */
 export interface EarningsDay {
@@ -74,35 +75,47 @@ export function earningsWeek(deliveries: readonly Delivery[], now: number): Earn
   return { days, earnings: weekEarnings, trips: weekTrips };
 }
 
-/** What the week is derived from: the deliveries and a counter bumped by every change. */
+/** What the week is derived from. */
 export interface WeekSource {
-  readonly version: number;
   readonly deliveries: readonly Delivery[];
 }
 
 /**
- * Holds the last week derived from one source, and derives it again only when the source has
- * changed or the local day has turned since the last read, so a redraw that changes nothing
- * costs nothing.
+ * Holds the last week derived from one source, and derives it again only when a record of the
+ * source has changed (by their revisions) or the local day has turned since the last read, so a
+ * notification that changes nothing keeps the same week.
  */
 export class EarningsWeekMemo {
-  private held: { source: WeekSource; version: number; today: number; week: EarningsWeek } | null =
-    null;
+  private readonly records = new RecordSnapshot();
+  private held: { source: WeekSource; today: number; week: EarningsWeek } | null = null;
 
   of(source: WeekSource, now: number = Date.now()): EarningsWeek {
     const date = new Date(now);
     const today = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
     const held = this.held;
+    const { deliveries } = source;
     if (
       held !== null &&
       held.source === source &&
-      held.version === source.version &&
-      held.today === today
+      held.today === today &&
+      this.records.heldBy(deliveries)
     ) {
       return held.week;
     }
-    const week = earningsWeek(source.deliveries, now);
-    this.held = { source, version: source.version, today, week };
+    const derived = earningsWeek(deliveries, now);
+    // Offers come and go without a trip: the week that shows the same stays the same object.
+    const week =
+      held !== null && held.today === today && sameWeek(held.week, derived) ? held.week : derived;
+    this.records.take(deliveries.slice());
+    this.held = { source, today, week };
     return week;
   }
+}
+
+function sameWeek(a: EarningsWeek, b: EarningsWeek): boolean {
+  return (
+    a.earnings === b.earnings &&
+    a.trips === b.trips &&
+    a.days.every((day, i) => day.earnings === b.days[i].earnings && day.trips === b.days[i].trips)
+  );
 }

@@ -1,5 +1,6 @@
 import { sha256 } from 'js-sha256';
 
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut, startUp } from '../startup';
 import {
@@ -10,6 +11,7 @@ import {
 } from '../testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
 import { delivery, lineLogger, testState, testStateParts } from '../testing/testState';
+import { en } from '../texts';
 import { DeliveryStage, type DeliveryFields } from './delivery';
 import { KEPT_REPORTS_KEY, NOTHING_KEPT } from './keptReports';
 import { DOCUMENT_KEY } from './partnerDocument';
@@ -47,11 +49,9 @@ function rider(records: [string, Partial<DeliveryFields>][], token = 'tok-a') {
   return test;
 }
 
-/** The backend's lists: the rider's orders as (id, status), no offers unless given. */
-function serveLists(assigned: [number, string][], available: unknown[] = []) {
-  fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 5 } } });
-  fixture.on('GET', '/api/v1/orders?available=1', { json: available });
-  fixture.on('GET', '/api/v1/orders', {
+/** The rider's orders as (id, status), as the backend lists them. */
+function assignedReply(assigned: [number, string][]): FixtureReply {
+  return {
     json: assigned.map(([id, status]) => ({
       id,
       status,
@@ -59,7 +59,14 @@ function serveLists(assigned: [number, string][], available: unknown[] = []) {
       payment_method: 'cod',
       updated_at: '2025-01-31T08:00:00.000Z',
     })),
-  });
+  };
+}
+
+/** The backend's lists: the rider's orders as (id, status), no offers unless given. */
+function serveLists(assigned: [number, string][], available: unknown[] = []) {
+  fixture.on('GET', '/api/v1/auth/me', { json: { user: { id: 5 } } });
+  fixture.on('GET', '/api/v1/orders?available=1', { json: available });
+  fixture.on('GET', '/api/v1/orders', assignedReply(assigned));
 }
 
 const patches = () => fixture.requests.filter((request) => request.method === 'PATCH');
@@ -70,6 +77,18 @@ async function whileDown(action: () => Promise<boolean>): Promise<boolean> {
   const result = await action();
   await fixture.reopen();
   return result;
+}
+
+/** A rider with a store of its own, whose handover of order 7 is kept and written. */
+async function storedKeptHandover() {
+  const store = memoryKeyValueStore();
+  const state = new PartnerState(async () => {}, testStateParts({ api, store }));
+  state.authToken = 'tok-a';
+  state.deliveries.push(delivery('7', pickedUp));
+  await whileDown(() => state.complete('7'));
+  await state.pendingSave;
+  expect(store.entries.get(KEPT_REPORTS_KEY)).not.toBe(NOTHING_KEPT);
+  return { store, state };
 }
 
 /** The rider's kept reports as (order, status, cash collected), in tap order. */
@@ -262,9 +281,44 @@ describe('sending what was kept', () => {
     expect([state.unsentReports, stageOf(state, '7')]).toEqual([0, DeliveryStage.declined]);
   });
 
-  it('keeps a report that gets no answer again, and the later ones wait behind it', async () => {
+  it.each<[string, FixtureReply, FixtureReply, string[], string[]]>([
+    [
+      'a refused tap time is sent once more without it, and that answer counts',
+      { status: 422, json: { message: 'Bad time', errors: { occurred_at: ['Bad time'] } } },
+      { status: 409, json: { message: 'Order taken' } },
+      ['with', 'without'],
+      ['Order #7 could not be updated: Order taken'],
+    ],
+    [
+      'a refusal of another field is not sent again',
+      { status: 422, json: { message: 'Bad status', errors: { status: ['Bad status'] } } },
+      { json: {} },
+      ['with'],
+      ['Order #7 could not be updated: Bad status'],
+    ],
+  ])('%s', async (_case, withTime, withoutTime, sent, messages) => {
+    const { state } = await keptHandovers(['7']);
+    fixture.on('PATCH', '/api/v1/orders/7/status', (request) =>
+      'occurred_at' in JSON.parse(request.text) ? withTime : withoutTime,
+    );
+    serveLists([[7, 'picked_up']]);
+
+    await state.fetchDeliveries();
+
+    const times = patches().map((r) => ('occurred_at' in JSON.parse(r.text) ? 'with' : 'without'));
+    expect(times).toEqual(sent);
+    expect([state.takeMessages(), state.unsentReports]).toEqual([messages, 0]);
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['no answer again', { status: 503, body: '' }],
+    ['a server fault', { status: 500, json: { message: 'Internal error' } }],
+    ['a time limit', { status: 408, body: '' }],
+    ['a rate limit', { status: 429, json: { message: 'Too many requests' } }],
+    ['an expired session', { status: 401, json: { message: 'Unauthenticated.' } }],
+  ])('keeps a report that gets %s, and the later ones wait behind it', async (_case, reply) => {
     const { state } = await keptHandovers(['7', '8']);
-    fixture.on('PATCH', '/api/v1/orders/7/status', { status: 503, body: '' });
+    fixture.on('PATCH', '/api/v1/orders/7/status', reply);
     serveLists([
       [7, 'picked_up'],
       [8, 'picked_up'],
@@ -275,6 +329,22 @@ describe('sending what was kept', () => {
     expect(patches().map((r) => r.path)).toEqual(['/api/v1/orders/7/status']);
     expect(keptOf(state).map(([id]) => id)).toEqual(['7', '8']);
     expect(state.takeMessages()).toEqual([]);
+  });
+
+  it('drops a report at its fifth server fault, says so, and sends the next', async () => {
+    const { state } = await keptHandovers(['7', '8']);
+    fixture.on('PATCH', '/api/v1/orders/7/status', { status: 500, json: {} });
+    fixture.on('PATCH', '/api/v1/orders/8/status', { json: {} });
+
+    for (let pass = 1; pass <= 4; pass += 1) await state.sendKeptReports();
+    expect([keptOf(state).length, state.takeMessages()]).toEqual([2, []]);
+    await state.sendKeptReports();
+
+    expect(state.takeMessages()).toEqual([
+      'Order #7 could not be updated: Server request failed (500)',
+    ]);
+    expect(patches().map((r) => r.path.split('/')[4])).toEqual(['7', '7', '7', '7', '7', '8']);
+    expect(state.unsentReports).toBe(0);
   });
 
   it.each<[string, 'pickup' | 'complete', string, DeliveryStage]>([
@@ -305,14 +375,36 @@ describe('sending what was kept', () => {
     expect(state.unsentReports).toBe(1);
   });
 
+  it.each([
+    ['kept, then sent by another synchronisation', true],
+    ['heard at once', false],
+  ])(
+    'a handover %s while the lists are on their way is not undone by them',
+    async (_case, keptFirst) => {
+      const { state } = rider([['7', pickedUp]]);
+      const assigned = heldReply();
+      serveLists([]);
+      fixture.on('GET', '/api/v1/orders', assigned.responder);
+      const syncing = state.fetchDeliveries();
+      await until(() => fixture.requests.some((r) => r.path === '/api/v1/orders'));
+
+      const status = '/api/v1/orders/7/status';
+      fixture.on('PATCH', status, keptFirst ? { status: 503, body: '' } : { json: {} });
+      await expect(state.complete('7')).resolves.toBe(true);
+      fixture.on('PATCH', status, { json: {} });
+      await state.sendKeptReports();
+      expect(state.unsentReports).toBe(0);
+      // The lists were read before the handover arrived.
+      assigned.release(assignedReply([[7, 'picked_up']]));
+
+      await expect(syncing).resolves.toBe(true);
+      expect(stageOf(state, '7')).toBe(DeliveryStage.delivered);
+      expect(patches()).toHaveLength(keptFirst ? 2 : 1);
+    },
+  );
+
   it('forgets a report the backend took even when the lists then fail', async () => {
-    const store = memoryKeyValueStore();
-    const state = new PartnerState(async () => {}, testStateParts({ api, store }));
-    state.authToken = 'tok-a';
-    state.deliveries.push(delivery('7', pickedUp));
-    await whileDown(() => state.complete('7'));
-    await state.pendingSave;
-    expect(store.entries.get(KEPT_REPORTS_KEY)).not.toBe(NOTHING_KEPT);
+    const { store, state } = await storedKeptHandover();
     fixture.on('PATCH', '/api/v1/orders/7/status', { json: {} });
     fixture.on('GET', '/api/v1/orders?available=1', { status: 500, json: {} });
 
@@ -401,6 +493,26 @@ describe('whose reports they are', () => {
     return store;
   }
 
+  /** Starts the app on `store` with `token` in the secret store. */
+  function startWith(store: KeyValueStore, token: string, log = lineLogger([])) {
+    return startUp({
+      store,
+      secrets: memorySecretStore({ [TOKEN_KEY]: token }),
+      initializePush: async () => {},
+      stateParts: testStateParts({ api, log }),
+    });
+  }
+
+  it('sign-out empties the stored reports and forgets those of the old token', async () => {
+    const { store, state } = await storedKeptHandover();
+
+    signOut(state, { logout: async () => {} });
+    await state.pendingSave;
+
+    expect(store.entries.get(KEPT_REPORTS_KEY)).toBe(NOTHING_KEPT);
+    expect(state.keptReports.of('tok-a')).toEqual([]);
+  });
+
   it('sign-out drops what is still kept, so the next rider sends none of it', async () => {
     const { state } = rider([['7', pickedUp]]);
     await whileDown(() => state.complete('7'));
@@ -414,16 +526,32 @@ describe('whose reports they are', () => {
     expect(fixture.requests.every((r) => r.headers.authorization === 'Bearer tok-b')).toBe(true);
   });
 
+  it('a handover waiting behind a stalled pass is not sent once the rider signed out', async () => {
+    const { state } = rider([
+      ['7', pickedUp],
+      ['8', pickedUp],
+    ]);
+    await whileDown(() => state.complete('7'));
+    const held = heldReply();
+    fixture.on('PATCH', '/api/v1/orders/7/status', held.responder);
+    fixture.on('PATCH', '/api/v1/orders/8/status', { json: {} });
+    const sending = state.sendKeptReports();
+    await fixture.waitForRequests(1);
+    const completing = state.complete('8');
+
+    signOut(state, { logout: async () => {} });
+    held.release({ json: {} });
+
+    await expect(completing).resolves.toBe(false);
+    await sending;
+    expect(patches().map((r) => r.path)).toEqual(['/api/v1/orders/7/status']);
+  });
+
   it('reports stored under another sign-in are dropped at start-up, never sent', async () => {
     const lines: string[] = [];
     const store = storeWithKeptHandover();
     serveLists([[7, 'picked_up']]);
-    const { state } = await startUp({
-      store,
-      secrets: memorySecretStore({ [TOKEN_KEY]: 'tok-b' }),
-      initializePush: async () => {},
-      stateParts: testStateParts({ api, log: lineLogger(lines, ['warn']) }),
-    });
+    const { state } = await startWith(store, 'tok-b', lineLogger(lines, ['warn']));
 
     expect([state.unsentReports, stageOf(state, '7')]).toEqual([0, DeliveryStage.pickedUp]);
     await until(() => !state.isCached);
@@ -437,24 +565,56 @@ describe('whose reports they are', () => {
     // The report was written, then the app died before the document.
     const store = storeWithKeptHandover();
     await fixture.close();
-    const { state } = await startUp({
-      store,
-      secrets: memorySecretStore({ [TOKEN_KEY]: 'tok-a' }),
-      initializePush: async () => {},
-      stateParts: testStateParts({ api }),
-    });
+    const { state } = await startWith(store, 'tok-a');
 
     expect(state.deliveries[0].stage).toBe(DeliveryStage.delivered);
     expect(state.deliveries[0].completedAt?.toIso()).toBe(TAP_LOCAL);
     await fixture.reopen();
   });
+
+  it('reports the store could not give at start-up are not written over, and join the new ones once it can', async () => {
+    const store = storeWithKeptHandover();
+    store.entries.set(
+      DOCUMENT_KEY,
+      '{"deliveries":[{"id":"7","stage":"pickedUp"},{"id":"8","stage":"pickedUp"}]}',
+    );
+    const stored = store.entries.get(KEPT_REPORTS_KEY);
+    const getString = store.getString.bind(store);
+    let readable = false;
+    store.getString = async (key) => {
+      if (key === KEPT_REPORTS_KEY && !readable) throw new Error('I/O error');
+      return getString(key);
+    };
+    await fixture.close();
+    const { state } = await startWith(store, 'tok-a');
+    expect(state.storageError).toBe(en.storage.loadFailed);
+
+    await expect(state.complete('8')).resolves.toBe(true);
+    await state.pendingSave;
+    expect(store.entries.get(KEPT_REPORTS_KEY)).toBe(stored);
+    expect(state.storageError).toBe('Changes could not be saved. Please retry.');
+
+    // "Retry save" once the store answers again.
+    readable = true;
+    await state.changed();
+
+    expect(keptOf(state)).toEqual([
+      ['7', 'delivered', true],
+      ['8', 'delivered', false],
+    ]);
+    const written = JSON.parse(store.entries.get(KEPT_REPORTS_KEY) ?? '');
+    expect(written.reports.map((r: { order_id: string }) => r.order_id)).toEqual(['7', '8']);
+    expect([stageOf(state, '7'), state.storageError]).toEqual([DeliveryStage.delivered, null]);
+    await fixture.reopen();
+  });
 });
 
 describe('storing them', () => {
-  it('writes them before the document, and reports a write that failed', async () => {
+  it('writes them before the document, and no document while they cannot be written', async () => {
     const documents: string[] = [];
     const order: string[] = [];
     const store = memoryKeyValueStore();
+    const setString = store.setString.bind(store);
     store.setString = async (key) => {
       order.push(`${key} at document ${documents.length}`);
       throw new Error('disk full');
@@ -470,7 +630,14 @@ describe('storing them', () => {
     await state.pendingSave;
 
     expect(order).toEqual([`${KEPT_REPORTS_KEY} at document 0`]);
-    expect(documents).toHaveLength(1);
+    expect(documents).toHaveLength(0);
     expect(state.storageError).toBe('Changes could not be saved. Please retry.');
+
+    // "Retry save" once the disk has room again.
+    store.setString = setString;
+    await state.changed();
+    expect(documents).toHaveLength(1);
+    expect(JSON.parse(store.entries.get(KEPT_REPORTS_KEY) ?? '').reports).toHaveLength(1);
+    expect(state.storageError).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 import { sha256 } from 'js-sha256';
 
+import { DeliveryStage, stageOfStatus } from './delivery';
+import { type RiderSession, SessionEnded } from './riderSession';
+import { Timestamp } from './timestamp';
 import type { Logger } from '../platform/log';
 import { isJsonObject } from '../services/jsonValues';
-import { DeliveryStage } from './delivery';
-import { Timestamp } from './timestamp';
 
 /** Where the kept reports live in the key-value store, apart from the partner document. */
 export const KEPT_REPORTS_KEY = 'partner.keptReports.v1';
@@ -37,6 +38,10 @@ export class KeptReports {
   private ids: ReadonlySet<string> = new Set();
   private messages: string[] = [];
   private lane: Promise<unknown> = Promise.resolve();
+  private readonly inFlight = new Set<{ token: string }>();
+  private readonly watches = new Set<{ token: string; reports: KeptReport[] }>();
+  /** Server faults each report has met on sending; a report that replaces it starts afresh. */
+  private readonly faults = new WeakMap<KeptReport, number>();
   private waitingPass: { token: string; done: Promise<void> } | null = null;
 
   /** The reports kept for `token`, in tap order; none for any other token. */
@@ -66,10 +71,32 @@ export class KeptReports {
     return true;
   }
 
+  /** Counts a server fault met on sending `report`; gives how many it has met. */
+  fault(report: KeptReport): number {
+    const count = (this.faults.get(report) ?? 0) + 1;
+    this.faults.set(report, count);
+    return count;
+  }
+
   /** Drops the report kept for this order under `token`, if any. */
   dropOrder(token: string, orderId: string): void {
     const report = this.of(token).find((kept) => kept.orderId === orderId);
     if (report !== undefined) this.drop(report);
+  }
+
+  /**
+   * Notes a report the backend took for `token`, for the list requests under way: their lists may
+   * have been read before it arrived.
+   */
+  noteTaken(token: string, report: KeptReport): void {
+    for (const watch of this.watches) if (watch.token === token) watch.reports.push(report);
+  }
+
+  /** Starts noting the reports of `token` the backend takes, in the order it took them. */
+  watchTaken(token: string): TakenWatch {
+    const watch = { token, reports: [] };
+    this.watches.add(watch);
+    return { reports: watch.reports, stop: () => this.watches.delete(watch) };
   }
 
   /** Forgets every report and message: the rider signed out. */
@@ -104,11 +131,11 @@ export class KeptReports {
   }
 
   /**
-   * Takes the stored reports that belong to `token`; those of another token, and entries that do
+   * Takes in the stored reports that belong to `token`, ahead of those kept since (a later report
+   * of the same order still replaces a stored one); those of another token, and entries that do
    * not read, are dropped with a log line.
    */
   restore(text: string | null, token: string | null, log: Pick<Logger, 'warn'>): void {
-    this.clear();
     if (text === null || token === null || token === '') return;
     let stored: unknown;
     try {
@@ -123,12 +150,16 @@ export class KeptReports {
       log.warn('Kept reports of another sign-in dropped', { count: stored.reports.length });
       return;
     }
-    this.setOwner(token);
+    const reports: KeptReport[] = [];
     for (const item of stored.reports) {
       const report = reportOf(item);
       if (report === null) log.warn('A kept report did not read', {});
-      else this.keep(token, report);
+      else reports.push(report);
     }
+    const newer = this.of(token);
+    this.setOwner(token);
+    this.set([]);
+    for (const report of [...reports, ...newer]) this.keep(token, report);
   }
 
   /** Runs `call` once every status call before it has ended. */
@@ -136,6 +167,31 @@ export class KeptReports {
     const run = this.lane.then(call);
     this.lane = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Runs a report the rider just made in the lane, counted as in flight until it ends. Its turn
+   * may come after the rider signed out: it then fails with `SessionEnded`, unsent.
+   */
+  reportNow<T>(session: RiderSession, call: () => Promise<T>): Promise<T> {
+    const entry = { token: session.token };
+    this.inFlight.add(entry);
+    const run = this.inLane(() => (session.current ? call() : Promise.reject(new SessionEnded())));
+    const done = () => this.inFlight.delete(entry);
+    run.then(done, done);
+    return run;
+  }
+
+  /** How many reports of `token` made just now are still on their way (or waiting their turn). */
+  inFlightOf(token: string | null): number {
+    let count = 0;
+    for (const entry of this.inFlight) if (entry.token === token) count += 1;
+    return count;
+  }
+
+  /** Resolves once every status call queued so far has ended. */
+  settled(): Promise<void> {
+    return this.inLane(async () => undefined);
   }
 
   /**
@@ -165,6 +221,12 @@ export class KeptReports {
   }
 }
 
+/** The reports the backend took since the watch began; `stop` ends the noting. */
+export interface TakenWatch {
+  readonly reports: readonly KeptReport[];
+  stop(): void;
+}
+
 const EMPTY_IDS: ReadonlySet<string> = new Set();
 
 function digest(token: string): string {
@@ -182,11 +244,6 @@ function reportOf(item: unknown): KeptReport | null {
   return { orderId, status, cashCollected, occurredAt };
 }
 
-/** The stage a kept report moves its delivery to. */
-function keptStage(report: KeptReport): DeliveryStage {
-  return report.status === 'delivered' ? DeliveryStage.delivered : DeliveryStage.pickedUp;
-}
-
 /**
  * What a record with a kept report shows: the kept stage (and, for a handover, the tap's local
  * time as `completedAt`) over a view that has not got that far, so the card never jumps back. A
@@ -197,7 +254,7 @@ export function keptView(
   stage: DeliveryStage,
   completedAt: Timestamp | null,
 ): { stage: DeliveryStage; completedAt: Timestamp | null } {
-  const kept = keptStage(report);
+  const kept = stageOfStatus(report.status);
   const behind =
     stage === DeliveryStage.accepted ||
     (stage === DeliveryStage.pickedUp && kept === DeliveryStage.delivered);

@@ -3,18 +3,21 @@ import type { Logger } from '../platform/log';
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
-/** What a view needs to follow a value that changes: a subscription and a change counter. */
-export interface Subscribable {
-  /** Bumped by every notify, so a reader can tell one notification from the next. */
-  readonly version: number;
-  subscribe(listener: Listener): Unsubscribe;
+/**
+ * What a view follows: notifications, and a snapshot that is a new value after each change and
+ * the same value in between (the shape `useSyncExternalStore` reads). Both are bound functions.
+ */
+export interface Store<Snapshot> {
+  readonly subscribe: (listener: Listener) => Unsubscribe;
+  readonly getSnapshot: () => Snapshot;
 }
 
 /**
  * Listeners notified synchronously in subscription order. One that throws is logged and
  * skipped, so a broken view cannot stop the others or whatever notified.
  */
-export class Observable implements Subscribable {
+export class Observable {
+  /** Bumped by every notify, so a reader can tell one notification from the next. */
   version = 0;
   private readonly listeners = new Set<{ listener: Listener }>();
 

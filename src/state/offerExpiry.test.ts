@@ -1,8 +1,8 @@
+import { clocksKeptTime, expiryText, offerDeadline, OfferExpiryTimer } from './offerExpiry';
+import { Timestamp } from './timestamp';
 import { PartnerApiService } from '../services/partnerApiService';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { expiryText, offerDeadline, OfferExpiryTimer } from './offerExpiry';
-import { Timestamp } from './timestamp';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';
@@ -53,6 +53,16 @@ describe('the offer deadline', () => {
       expect(offerDeadline(value, clock)).toBeNull();
     },
   );
+
+  it.each<[string, number | undefined, number, boolean]>([
+    ['a reply a second later by its Date', -1_000, 0, true],
+    ['a reply just under 2 s earlier', 1_999, 0, true],
+    ['a reply 2 s earlier: a clock set anew', 2_000, 0, false],
+    ['a reply 10 s later', -10_000, 0, false],
+    ['the first reply', undefined, 0, false],
+  ])('lets offers keep their deadlines after %s', (_case, timed, shift, kept) => {
+    expect(clocksKeptTime(timed, shift)).toBe(kept);
+  });
 
   it.each([
     [25, 'Expires in 0:25'],

@@ -37,14 +37,44 @@ export function offerDeadline(value: unknown, clock: OfferClock): Timestamp | nu
   if (typeof value !== 'string') return null;
   const expiry = Timestamp.parse(value);
   if (expiry === null) return null;
+  const { lag, early } = readClock(clock);
+  const left = expiry.epochMs + lag - clock.receivedAtMs;
+  if (left > FARTHEST_DEADLINE_MS) return null;
+  return Timestamp.fromEpochMs(expiry.epochMs + lag - early, true);
+}
+
+/** What a deadline read by `clock` adds to the backend's "offer_expires_at". */
+export function deadlineShift(clock: OfferClock): number {
+  const { lag, early } = readClock(clock);
+  return lag - early;
+}
+
+/**
+ * How far this device's clock is ahead of the backend's, by the reply's `Date` (0 without one),
+ * and how early a countdown read by it ends.
+ */
+function readClock(clock: OfferClock): { lag: number; early: number } {
   // The header counts whole seconds: take the end of its second, so the offer never outlives
   // the backend's own deadline here.
   const serverNow = clock.serverDate === undefined ? NaN : Date.parse(clock.serverDate) + 999;
-  const left = expiry.epochMs - (Number.isFinite(serverNow) ? serverNow : clock.receivedAtMs);
-  if (left > FARTHEST_DEADLINE_MS) return null;
+  const lag = Number.isFinite(serverNow) ? clock.receivedAtMs - serverNow : 0;
   const replyMs = Number.isFinite(clock.replyMs) ? clock.replyMs : 0;
-  const early = Math.max(LEAST_EARLY_END_MS, replyMs);
-  return Timestamp.fromEpochMs(clock.receivedAtMs + left - early, true);
+  return { lag, early: Math.max(LEAST_EARLY_END_MS, replyMs) };
+}
+
+/**
+ * Two replies' shifts (see `deadlineShift`) differ by less than this while both clocks keep
+ * time: the `Date` header's whole second and about as much again of the replies' own time.
+ */
+const CLOCK_JITTER_MS = 2_000;
+
+/**
+ * Whether offers timed by a reply with `shift` may keep the deadlines worked out with `timed`
+ * (none yet: undefined): yes while the two differ only by the clocks' jitter; past that a clock
+ * was set anew, and every offer is timed again.
+ */
+export function clocksKeptTime(timed: number | undefined, shift: number): boolean {
+  return timed !== undefined && Math.abs(shift - timed) < CLOCK_JITTER_MS;
 }
 
 /** True once the offer's deadline has passed. */

@@ -4,11 +4,12 @@ import {
   Delivery,
   DeliveryFormatError,
   DeliveryStage,
+  stageOfStatus,
   truncatedAmount,
   type DeliveryFields,
 } from './delivery';
 import { keptView, type KeptReport } from './keptReports';
-import { offerDeadline, type OfferClock } from './offerExpiry';
+import { clocksKeptTime, deadlineShift, offerDeadline, type OfferClock } from './offerExpiry';
 import { RecordSnapshot } from './recordSnapshot';
 import { Timestamp } from './timestamp';
 import { upiPayeeOf } from './upiPayment';
@@ -23,7 +24,9 @@ import { upiPayeeOf } from './upiPayment';
  * It remembers the assigned records its last merge produced. Merging again the very assigned list
  * it merged last (a 304 gives the same reply again) into a list that still begins with those
  * records, unchanged, gives them without reading an order: the result of reading them again is
- * known. Offers are always read again: their deadlines follow the clock of the reply that came.
+ * known. Offers are always read again. Their deadlines follow the clock of the reply that came;
+ * while it keeps time with the one the listed offers were timed by, an offer whose
+ * "offer_expires_at" text is the same keeps its deadline, so it stays the record it was.
  */
 export class OrderMerge {
   private assignedList: readonly unknown[] | undefined;
@@ -31,6 +34,8 @@ export class OrderMerge {
   private assignedIds: IdSet = new Set();
   /** Whether the last merge's assigned records were made with kept reports applied. */
   private assignedWithKept = false;
+  /** The `deadlineShift` the listed offers were timed with; none before the first merge. */
+  private offersShift: number | undefined;
 
   /** Throws on an order with a value of the wrong type; what it remembers stays as it was. */
   merge(
@@ -40,7 +45,9 @@ export class OrderMerge {
     previous: readonly Delivery[],
     kept: ReadonlyMap<string, KeptReport>,
   ): Delivery[] {
-    const records = new RecordMaker(clock, previous, kept);
+    const shift = deadlineShift(clock);
+    const steady = clocksKeptTime(this.offersShift, shift);
+    const records = new RecordMaker(clock, steady, previous, kept);
     const withKept = kept.size > 0;
     const known =
       !withKept &&
@@ -74,6 +81,7 @@ export class OrderMerge {
       this.assignedIds = ids;
       this.assignedWithKept = withKept;
     }
+    if (!steady) this.offersShift = shift;
     return merged;
   }
 
@@ -83,13 +91,17 @@ export class OrderMerge {
     this.assignedRecords.clear();
     this.assignedIds = new Set();
     this.assignedWithKept = false;
+    this.offersShift = undefined;
   }
 }
 
 /** The ids of the assigned orders: the merge's own map of them serves. */
 type IdSet = Pick<ReadonlySet<string>, 'has'>;
 
-/** Makes the records of one merge, reading offers' deadlines by `clock`. */
+/**
+ * Makes the records of one merge, reading offers' deadlines by `clock`; with `steadyClock`, an
+ * offer whose expiry text is unchanged keeps its deadline instead.
+ */
 class RecordMaker {
   private previousById: Map<string, Delivery> | undefined;
   // Most orders of a run share their type: its capitals are worked out once.
@@ -98,6 +110,7 @@ class RecordMaker {
 
   constructor(
     private readonly clock: OfferClock,
+    private readonly steadyClock: boolean,
     private readonly previous: readonly Delivery[],
     private readonly kept: ReadonlyMap<string, KeptReport>,
   ) {}
@@ -129,7 +142,8 @@ class RecordMaker {
       stage,
       completedAt,
       upi: upiPayeeOf(order.upi),
-      offerExpiresAt: assigned ? null : offerDeadline(order.offer_expires_at, this.clock),
+      offerExpiresAt: assigned ? null : this.deadline(order.offer_expires_at, earlier),
+      offerExpiresText: assigned ? null : sentExpiryText(order.offer_expires_at),
     };
     return earlier?.hasFields(fields) === true ? earlier : new Delivery(fields);
   }
@@ -142,25 +156,24 @@ class RecordMaker {
     return this.previousById.get(id);
   }
 
+  /**
+   * An offer's deadline on this device. Read again by a clock that kept time, the same text would
+   * move by the clocks' jitter only, and the offer would become a new record on every poll.
+   */
+  private deadline(value: unknown, earlier: Delivery | undefined): Timestamp | null {
+    const text = sentExpiryText(value);
+    if (this.steadyClock && text !== null && earlier?.offerExpiresText === text) {
+      return earlier.offerExpiresAt;
+    }
+    return offerDeadline(value, this.clock);
+  }
+
   private service(type: string): string {
     if (type !== this.lastType) {
       this.lastType = type;
       this.lastService = type.toUpperCase();
     }
     return this.lastService;
-  }
-}
-
-function stageOfStatus(status: string): DeliveryStage {
-  switch (status) {
-    case 'picked_up':
-      return DeliveryStage.pickedUp;
-    case 'delivered':
-      return DeliveryStage.delivered;
-    case 'cancelled':
-      return DeliveryStage.declined;
-    default:
-      return DeliveryStage.accepted;
   }
 }
 
@@ -178,6 +191,11 @@ function rupees(value: unknown, key: string): number {
   const paise = truncatedAmount(value, key);
   // Exact for every safe integer, unlike dividing first and truncating the quotient.
   return (paise - (paise % 100)) / 100 || 0;
+}
+
+/** The text an offer's deadline is read from; anything else gives the offer no deadline. */
+function sentExpiryText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 /** `earlier` when the text is its own UTC form: the same instant, without parsing it again. */

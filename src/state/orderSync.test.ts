@@ -1,4 +1,4 @@
-import { en } from '../texts';
+import { DeliveryStage } from './delivery';
 import { PartnerApiService } from '../services/partnerApiService';
 import {
   heldReply,
@@ -7,7 +7,7 @@ import {
   type HttpFixture,
 } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { DeliveryStage } from './delivery';
+import { en } from '../texts';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';
@@ -388,6 +388,36 @@ describe('a poll that brings the same orders', () => {
 
     expect(state.deliveries[1]).not.toBe(before[1]);
     expect(state.deliveries[1].offerExpiresAt).not.toBeNull();
+  });
+
+  it('keeps an offer and its local deadline while its expiry text stays the same', async () => {
+    const now = Date.UTC(2025, 0, 31, 9, 0, 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
+    try {
+      const expiring = { ...offer, offer_expires_at: new Date(now + 45_000).toISOString() };
+      // The Date counts whole seconds of a clock that keeps time with this device's, so the
+      // deadline read from each poll moves by up to a second.
+      serve(() => ({ headers: { Date: new Date(Date.now()).toUTCString() }, json: [expiring] }), {
+        json: [assignedOrder],
+      });
+      const { state, documents } = testState({ api });
+      jest.setSystemTime(now + 50);
+      await state.fetchDeliveries();
+      const [, first] = state.deliveries;
+      const deadline = first.offerExpiresAt;
+
+      for (const at of [6_980, 12_400]) {
+        jest.setSystemTime(now + at);
+        await state.fetchDeliveries();
+      }
+
+      expect(state.deliveries[1]).toBe(first);
+      expect(first.offerExpiresAt).not.toBeNull();
+      expect(first.offerExpiresAt).toBe(deadline);
+      expect(documents.at(-1)).toBe(documents[0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("gives the backend's stage back to a record moved on this device", async () => {

@@ -1,15 +1,15 @@
-import type { ReplyObject } from '../services/partnerApiService';
-import { isAbsent, isJsonObject } from '../services/jsonValues';
-import { userProfileOf } from '../services/userProfile';
 import { failureText } from './failureText';
 import type { KeptReport } from './keptReports';
 import { dropUnlisted, sendKeptReports } from './keptReportSending';
-import { offerClock } from './offerExpiry';
+import { offerClock, type OfferClock } from './offerExpiry';
 import type { OrderMerge } from './orderMerge';
 import { refillList } from './refillList';
 import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
 import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
+import { isAbsent, isJsonObject } from '../services/jsonValues';
+import type { PartnerApi, ReplyObject } from '../services/partnerApiService';
+import { userProfileOf } from '../services/userProfile';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
@@ -31,19 +31,20 @@ export async function runFetchDeliveries(
   try {
     if (state.userId === null) void lookUpUser(state, session, parts);
     await sendKeptReports(state, api);
-    const sentAtMs = Date.now();
-    const available = await api.getAvailableDeliveries(token);
-    const clock = offerClock(api.replyDate(available), sentAtMs);
-    const assigned = await api.getMyDeliveries(token);
+    // The lists may be read before a report the backend takes meanwhile: it keeps its stage too.
+    const taken = state.keptReports.watchTaken(token);
+    const [available, assigned, clock] = await fetchLists(api, session).finally(taken.stop);
     // A rider who signed out meanwhile must not get the list back.
     if (!session.current) return false;
-    const kept = state.keptReports.of(token);
+    const reports = [...taken.reports, ...state.keptReports.of(token)];
     const deliveries = merge.merge(
       orderList(assigned),
       orderList(available),
       clock,
       state.deliveries,
-      kept.length === 0 ? NO_REPORTS : new Map(kept.map((report) => [report.orderId, report])),
+      reports.length === 0
+        ? NO_REPORTS
+        : new Map(reports.map((report) => [report.orderId, report])),
     );
     dropUnlisted(state, token, deliveries);
     // Replace and save in one go, so no listener sees a half-built list.
@@ -59,6 +60,20 @@ export async function runFetchDeliveries(
   }
   state.notifyListeners();
   return replaced;
+}
+
+/**
+ * The offers, with the clock their deadlines follow, then the rider's own orders, which are not
+ * asked for once the rider signed out.
+ */
+async function fetchLists(
+  api: PartnerApi,
+  session: RiderSession,
+): Promise<[ReplyObject, ReplyObject, OfferClock]> {
+  const sentAtMs = Date.now();
+  const available = await session.within(api.getAvailableDeliveries(session.token));
+  const clock = offerClock(api.replyDate(available), sentAtMs);
+  return [available, await api.getMyDeliveries(session.token), clock];
 }
 
 /**

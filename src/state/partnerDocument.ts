@@ -1,8 +1,8 @@
+import { Delivery, type DeliveryJson } from './delivery';
+import { RecordSnapshot, type Alike } from './recordSnapshot';
 import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
-import { Delivery, type DeliveryJson } from './delivery';
-import { RecordSnapshot, type Alike } from './recordSnapshot';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;
@@ -78,8 +78,7 @@ function jsonOf(deliveries: readonly Delivery[]): DeliveryJson[] {
   return records;
 }
 
-const storedAlike: Alike = (record, taken, stage, completedAt) =>
-  record.storedLike(taken, stage, completedAt);
+const storedAlike: Alike = (record, taken) => record.storedLike(taken);
 
 /**
  * The last document written and the delivery list's text with the records it was made from, so
@@ -93,7 +92,7 @@ export class DocumentMemory {
 
   list(deliveries: readonly Delivery[]): string {
     if (this.records.heldBy(deliveries)) return this.listText;
-    // Records made again that store as they did (an offer timed anew by a poll) change no text.
+    // Records made again that store as they did (a payee come, an offer timed anew) change no text.
     if (!this.records.heldBy(deliveries, storedAlike)) {
       this.listText = JSON.stringify(jsonOf(deliveries));
     }

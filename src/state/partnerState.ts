@@ -1,6 +1,4 @@
-import { failureKind } from '../services/failureKind';
 import { type Delivery, DeliveryStage } from './delivery';
-import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import {
   acceptDelivery,
   completeDelivery,
@@ -8,11 +6,12 @@ import {
   pickupDelivery,
   saveProfile,
 } from './deliveryActions';
+import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
 import { chooseLanguage } from './languageChoice';
 import { runSyncLocationOnce } from './locationSync';
-import { type Listener, Observable, type Unsubscribe } from './observable';
+import { type Listener, Observable, type Store, type Unsubscribe } from './observable';
 import { hasExpired, OfferExpiryTimer } from './offerExpiry';
 import { OrderMerge } from './orderMerge';
 import { runFetchDeliveries } from './orderSync';
@@ -24,8 +23,11 @@ import {
   RIDER_DEFAULTS,
 } from './partnerDocument';
 import { refillList } from './refillList';
+import { takeUserProfile } from './riderProfile';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import { failureKind } from '../services/failureKind';
+import type { UserProfile } from '../services/userProfile';
 import { t, type Language } from '../texts';
 
 /** Writes the stored document; may fail. */
@@ -33,10 +35,13 @@ export type Persist = (document: string) => Promise<void>;
 
 export type { PartnerStateParts } from './stateTypes';
 
+/** Runs one step of a save; a failure is logged with `failure` and gives false. */
+type Attempt = (failure: string, step: () => Promise<void>) => Promise<boolean>;
+
 export const TOKEN_KEY = 'partner.authToken';
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
-export class PartnerState implements StateRecord {
+export class PartnerState implements StateRecord, Store<number> {
   readonly persist: Persist;
   online = false;
   authToken: string | null = null;
@@ -63,6 +68,8 @@ export class PartnerState implements StateRecord {
   private savedToken: string | null | undefined = undefined;
   /** The kept reports' stored text, as last written or read. */
   private savedKept = NOTHING_KEPT;
+  /** The stored kept reports could not be read: they must not be written over. */
+  private keptUnread = false;
   private readonly week = new EarningsWeekMemo();
   /** Keeps the document's text from one save to the next, while it stays as it was. */
   private readonly written = new DocumentMemory();
@@ -78,10 +85,14 @@ export class PartnerState implements StateRecord {
     this.observable = new Observable(parts.log);
   }
 
-  /** Bumped by every notify, so views can tell one notification from the next. */
-  get version(): number {
-    return this.observable.version;
-  }
+  /** For views: follows every notification, as `addListener` does. */
+  readonly subscribe = (listener: Listener): Unsubscribe => this.observable.subscribe(listener);
+
+  /**
+   * For views: a number bumped by every notify. Fields change in place, so views read them from
+   * the state itself and tell by this number that something may have changed.
+   */
+  readonly getSnapshot = (): number => this.observable.version;
 
   addListener(listener: Listener): void {
     const unsubscribes = this.registrations.get(listener) ?? [];
@@ -107,47 +118,67 @@ export class PartnerState implements StateRecord {
   }
 
   /**
-   * Notifies now and queues a save of a snapshot taken now. Saves run one at a time in call
-   * order; the returned completion never fails.
+   * Notifies now and queues a save of a snapshot taken now; the kept reports are written as they
+   * are when the save runs, so stored ones taken in meanwhile are never written over. Saves run
+   * one at a time in call order; the returned completion never fails.
    */
   changed(): Promise<void> {
     this.offerExpiry.watch(this.deliveries);
     const document = this.encode();
     const token = this.signedIn ? this.authToken : null;
-    const kept = this.keptReports.encode();
     this.notifyListeners();
-    const step = this.pendingSave.then(() => this.save(document, token, kept));
+    const step = this.pendingSave.then(() => this.save(document, token));
     this.pendingSave = step;
     return step;
   }
 
-  private async save(document: string, token: string | null, kept: string): Promise<void> {
-    // Each part is written even when another fails, and any failure is reported.
+  private async save(document: string, token: string | null): Promise<void> {
+    // Each part is written even when another fails (but see the document), and any failure is
+    // reported.
     let failed = false;
-    const write = async (what: string, step: () => Promise<void>): Promise<void> => {
+    const attempt: Attempt = async (failure, step) => {
       try {
         await step();
+        return true;
       } catch (error) {
-        this.parts.log.warn(`${what} save failed`, { error: failureKind(error) });
+        this.parts.log.warn(failure, { error: failureKind(error) });
         failed = true;
+        return false;
       }
     };
     if (token !== this.savedToken) {
-      await write('Token', async () => {
+      await attempt('Token save failed', async () => {
         await this.parts.secrets.set(TOKEN_KEY, token);
         this.savedToken = token;
       });
     }
     // Before the document: a crash between the two must not leave a kept stage without its report.
-    if (kept !== this.savedKept) {
-      await write('Kept reports', async () => {
-        await this.parts.store.setString(KEPT_REPORTS_KEY, kept);
-        this.savedKept = kept;
-      });
-    }
-    await write('Document', () => this.persist(document));
+    const keptWritten = await this.saveKeptReports(attempt);
+    // Nor may the document alone: after a restart the kept stage would stand with no report
+    // to send. Both go at the next change or "Retry save".
+    if (keptWritten) await attempt('Document save failed', () => this.persist(document));
     this.storageError = failed ? t('storage.saveFailed') : null;
     this.notifyListeners();
+  }
+
+  /**
+   * Writes the kept reports when they changed. Stored ones that could not be read are read first
+   * and kept beside those in memory; while they still cannot be, nothing is written over them.
+   */
+  private async saveKeptReports(attempt: Attempt): Promise<boolean> {
+    if (this.keptReports.encode() === this.savedKept) return true;
+    if (
+      this.keptUnread &&
+      !(await attempt('Kept reports read failed', () => this.readKeptReports()))
+    ) {
+      return false;
+    }
+    const kept = this.keptReports.encode();
+    if (kept === this.savedKept) return true;
+    return attempt('Kept reports save failed', async () => {
+      await this.parts.store.setString(KEPT_REPORTS_KEY, kept);
+      this.savedKept = kept;
+    });
   }
 
   /** The stored document: compact JSON, keys in a fixed order, nulls written. */
@@ -178,11 +209,23 @@ export class PartnerState implements StateRecord {
   }
 
   /**
-   * Loads the kept reports stored apart from the document (`text`, null when none), once the
-   * token is restored: only that token's reports are taken, and their records show their kept
+   * Reads the kept reports stored apart from the document, once the token is restored (see
+   * `restoreKeptReports`). Fails when the store cannot be read: the stored reports then stay
+   * unread, and are not written over, until a later read succeeds.
+   */
+  async readKeptReports(): Promise<void> {
+    this.keptUnread = true;
+    const text = await this.parts.store.getString(KEPT_REPORTS_KEY);
+    this.keptUnread = false;
+    this.restoreKeptReports(text);
+  }
+
+  /**
+   * Takes in the kept reports stored apart from the document (`text`, null when none), beside
+   * those already kept: only the signed-in rider's are taken, and their records show their kept
    * stage even when the document was written before them.
    */
-  restoreKeptReports(text: string | null): void {
+  private restoreKeptReports(text: string | null): void {
     this.savedKept = text ?? NOTHING_KEPT;
     this.keptReports.restore(text, this.authToken, this.parts.log);
     for (const report of this.keptReports.of(this.authToken)) {
@@ -199,6 +242,11 @@ export class PartnerState implements StateRecord {
     return this.keptReports.of(this.authToken).length;
   }
 
+  /** How many pickups or handovers of the signed-in rider are still on their way to the backend. */
+  get reportsInFlight(): number {
+    return this.keptReports.inFlightOf(this.authToken);
+  }
+
   /** The orders whose report is kept on the phone; a new set after every change. */
   get keptOrderIds(): ReadonlySet<string> {
     return this.keptReports.orderIds(this.authToken);
@@ -210,11 +258,12 @@ export class PartnerState implements StateRecord {
   }
 
   /**
-   * Sends the kept reports once, in tap order; waits `limitMs` at most (a late answer is still
+   * Sends the kept reports once, in tap order, after the reports on their way have ended (one the
+   * backend could not hear is among them then); waits `limitMs` at most (a late answer is still
    * handled). Never fails.
    */
   sendKeptReports(limitMs = Infinity): Promise<void> {
-    const sending = sendKeptReports(this, this.parts.api);
+    const sending = this.keptReports.settled().then(() => sendKeptReports(this, this.parts.api));
     if (limitMs === Infinity) return sending;
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, limitMs);
@@ -252,6 +301,25 @@ export class PartnerState implements StateRecord {
       .catch((error: unknown) =>
         this.parts.log.warn('Push logout failed', { error: String(error) }),
       );
+  }
+
+  /**
+   * A rider signed in: keeps the token and takes the profile fields given (her own vehicle and
+   * area, not the defaults sign-out left behind; a field not given stays as it is), then saves.
+   * The completion never fails.
+   */
+  signIn(token: string | null, profile: UserProfile): Promise<void> {
+    takeUserProfile(this, profile);
+    this.authToken = token;
+    return this.changed();
+  }
+
+  /**
+   * Notes a problem with the local store, shown with "Retry save" until a save succeeds. Start-up
+   * sets it before anything listens, so nothing is notified.
+   */
+  setStorageError(message: string): void {
+    this.storageError = message;
   }
 
   /** Sets availability and saves; going online also pulls orders and shares the position once. */
@@ -342,12 +410,12 @@ export class PartnerState implements StateRecord {
     return sum(this.completed, (d) => (d.isCod ? d.cod : 0));
   }
 
-  /** The last seven local days' earnings and trips, derived again only after a change. */
   /** The rider's language: applied at once and kept on the phone, outside the document. */
   chooseLanguage(language: Language): Promise<void> {
     return chooseLanguage(this.parts.store, language, this.parts.log);
   }
 
+  /** The last seven local days' earnings and trips, derived again only after a change. */
   earningsWeek(now: number = Date.now()): EarningsWeek {
     return this.week.of(this, now);
   }

@@ -1,28 +1,20 @@
-import type { Delivery, DeliveryStage } from './delivery';
-import type { Timestamp } from './timestamp';
+import type { Delivery } from './delivery';
 
-/** Whether `record` may stand in for `taken`, which had `stage` and `completedAt` when taken. */
-export type Alike = (
-  record: Delivery,
-  taken: Delivery,
-  stage: DeliveryStage,
-  completedAt: Timestamp | null,
-) => boolean;
+/** Whether `record` may stand in for `taken`, a record unchanged since it was taken. */
+export type Alike = (record: Delivery, taken: Delivery) => boolean;
 
 /**
- * Records as they stood when taken. Only `stage` and `completedAt` of a record change after it
- * is made, so a record that still holds the values taken is exactly the record it was.
+ * Records as they stood when taken. Every change to a record gives it a new revision, so a
+ * record that still has the revision taken is exactly the record it was.
  */
 export class RecordSnapshot {
   private taken: readonly Delivery[] = [];
-  private stages: DeliveryStage[] = [];
-  private times: (Timestamp | null)[] = [];
+  private revisions: readonly number[] = [];
 
   /** Takes `records` as they stand now; the array is kept, so hand in one that nobody changes. */
   take(records: readonly Delivery[]): void {
     this.taken = records;
-    this.stages = records.map((record) => record.stage);
-    this.times = records.map((record) => record.completedAt);
+    this.revisions = records.map((record) => record.revision);
   }
 
   /** The records taken, in order. */
@@ -46,11 +38,11 @@ export class RecordSnapshot {
     if (list.length < this.taken.length) return false;
     for (let i = 0; i < this.taken.length; i += 1) {
       const record = list[i];
-      const stage = this.stages[i];
-      const time = this.times[i];
-      const same =
-        record === this.taken[i] && record.stage === stage && record.completedAt === time;
-      if (!same && alike?.(record, this.taken[i], stage, time) !== true) return false;
+      const taken = this.taken[i];
+      const revision = this.revisions[i];
+      if (record === taken && record.revision === revision) continue;
+      // A record changed since it was taken is no longer what was taken: nothing can stand in.
+      if (alike === undefined || taken.revision !== revision || !alike(record, taken)) return false;
     }
     return true;
   }

@@ -1,4 +1,4 @@
-import { sameSelection } from './sameSelection';
+import { keepUnchanged, sameSelection } from './sameSelection';
 
 describe('sameSelection', () => {
   const shared = { id: 'a' };
@@ -17,5 +17,38 @@ describe('sameSelection', () => {
     ['an array against an object', [1], { 0: 1 }, false],
   ])('%s', (_name, a, b, expected) => {
     expect(sameSelection(a, b)).toBe(expected);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const row = (key: string, value: number) => ({ key, value });
+
+  it('gives back the previous selection when the next one shows the same', () => {
+    const previous = [row('a', 1), row('b', 2)];
+    expect(keepUnchanged(previous, [row('a', 1), row('b', 2)])).toBe(previous);
+    const object = { a: 1 };
+    expect(keepUnchanged(object, { a: 1 })).toBe(object);
+  });
+
+  it('keeps each unchanged row of a list, by its key, and takes the changed ones', () => {
+    const previous = [row('a', 1), row('b', 2), row('c', 3)];
+    const next = keepUnchanged(previous, [row('new', 0), row('a', 1), row('b', 5), row('c', 3)]);
+    expect(next).toEqual([row('new', 0), row('a', 1), row('b', 5), row('c', 3)]);
+    expect(next[1]).toBe(previous[0]);
+    expect(next[2]).not.toBe(previous[1]);
+    expect(next[3]).toBe(previous[2]);
+  });
+
+  it('matches items without a key by their place', () => {
+    const previous = [{ value: 1 }, { value: 2 }];
+    const next = keepUnchanged(previous, [{ value: 1 }, { value: 3 }]);
+    expect(next[0]).toBe(previous[0]);
+    expect(next[1]).toEqual({ value: 3 });
+  });
+
+  it('takes the next selection as it is when there is nothing before it to keep', () => {
+    const next = [row('a', 1)];
+    expect(keepUnchanged(undefined, next)).toBe(next);
+    expect(keepUnchanged(4, 5)).toBe(5);
   });
 });

@@ -1,12 +1,31 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
+import type { Store } from './observable';
 import type { PartnerState } from './partnerState';
-import { sameSelection } from './sameSelection';
+import { keepUnchanged } from './sameSelection';
 
 /**
- * Reads `select(state)` and redraws the calling component only when that value changes. The
- * deliveries list is refilled in place, so a selection returns fresh arrays or plain objects,
- * compared one level deep; without a selector the component redraws on every notification.
+ * Reads `select(store)` and redraws the calling component only when that selection changes. It
+ * is read again after each new snapshot of the store (or with a new selector) and compared with
+ * the last one: a selection of fresh arrays or plain objects that show the same things counts as
+ * unchanged, and in a list of rows each unchanged row stays the object it was.
+ */
+export function useSelection<S extends Store<unknown>, T>(store: S, select: (store: S) => T): T {
+  const last = useRef<{ snapshot: unknown; select: (store: S) => T; value: T } | null>(null);
+  const read = (): T => {
+    const snapshot = store.getSnapshot();
+    const held = last.current;
+    if (held !== null && held.snapshot === snapshot && held.select === select) return held.value;
+    const value = keepUnchanged(held?.value, select(store));
+    last.current = { snapshot, select, value };
+    return value;
+  };
+  return useSyncExternalStore(store.subscribe, read);
+}
+
+/**
+ * The app state's binding: a selection (see `useSelection`), or without a selector the state's
+ * snapshot, which redraws the component on every notification.
  */
 export function usePartnerState(state: PartnerState): number;
 export function usePartnerState<T>(state: PartnerState, select: (state: PartnerState) => T): T;
@@ -14,28 +33,7 @@ export function usePartnerState<T>(
   state: PartnerState,
   select?: (state: PartnerState) => T,
 ): T | number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  const last = useRef<{ version: number; select: (state: PartnerState) => T; value: T } | null>(
-    null,
-  );
-  const read = (): T | number => {
-    if (select === undefined) return state.version;
-    const held = last.current;
-    // A new selector (one that reads a prop, say) may select something else from the same state.
-    if (held !== null && held.version === state.version && held.select === select) {
-      return held.value;
-    }
-    const value = select(state);
-    // Keep the held value when nothing it shows changed, so React sees the same snapshot.
-    const kept = held !== null && sameSelection(held.value, value) ? held.value : value;
-    last.current = { version: state.version, select, value: kept };
-    return kept;
-  };
-  return useSyncExternalStore(subscribe, read);
+  return useSelection<PartnerState, T | number>(state, select ?? snapshotOf);
 }
+
+const snapshotOf = (state: PartnerState): number => state.getSnapshot();

@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ScrollView } from 'react-native';
+import { View } from 'react-native';
 
 import { HomeController } from '../screens/home/homeController';
 import { PartnerHome } from '../screens/home/shell/PartnerHome';
@@ -105,8 +105,9 @@ function HomeProbe(props: {
     return () => controller.end();
   }, [controller, onReady]);
   usePartnerState(props.state);
-  useSyncExternalStore(controller.subscribe, controller.version);
-  return <ScrollView>{props.body(controller)}</ScrollView>;
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // A plain frame: a tab brings its own list.
+  return <View style={{ flex: 1 }}>{props.body(controller)}</View>;
 }
 
 /**

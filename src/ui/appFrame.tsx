@@ -1,12 +1,13 @@
-import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { LANGUAGE_LOCALES } from '../texts';
 import { MessageBar } from './messageBar/MessageBar';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { OverlayHostProvider } from './overlay/OverlayHostProvider';
-import { LANGUAGE_LOCALES } from '../texts';
 import { appTheme } from './theme';
 import { useLanguage } from './useTexts';
 
@@ -19,10 +20,12 @@ export const APP_LOCALE = 'en-US';
  */
 export function AppFrame(props: {
   children: ReactNode;
-  /** Fixed safe-area metrics (tests have no device to measure). */
+  /** Fixed safe-area metrics (tests have no device to measure); the device's by default. */
   initialMetrics?: Metrics;
 }): ReactElement {
   const theme = useMemo(() => appTheme(), []);
+  // Known at once, so the first screen is drawn in the first commit, not after a measurement.
+  const [metrics] = useState(() => props.initialMetrics ?? initialSafeAreaMetrics());
   const language = useLanguage();
   useEffect(() => {
     // The browser picks its fonts for Bengali and Devanagari by the page's language.
@@ -31,7 +34,7 @@ export function AppFrame(props: {
     }
   }, [language]);
   return (
-    <SafeAreaProvider initialMetrics={props.initialMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <MessageBarHost>
           <OverlayHostProvider above={<MessageBar />}>{props.children}</OverlayHostProvider>

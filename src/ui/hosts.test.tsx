@@ -7,9 +7,9 @@ import { captureLogs } from '../platform/log';
 import { TestFrame } from '../testing/appFrame';
 import { fingerDrag, sheetAround } from '../testing/fingerDrag';
 import { useMessenger, type Messenger } from './messageBar/messageBarContext';
+import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 import { useOverlayHost } from './overlay/OverlayHostProvider';
 import type { OverlayHost, OverlayOptions } from './overlay/overlayTypes';
-import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 
 interface Handles {
   messenger: Messenger;
@@ -127,15 +127,25 @@ describe('message bar', () => {
     expect(screen.getByText(MESSAGE)).toBeTruthy();
     expect(pinnedToTop()).toBe(false);
   });
-  it('stays its full time from the moment it moves to the top over a sheet', async () => {
+  it('keeps its 4 s while a dialog opens and closes over it', async () => {
     const hosts = renderHosts();
+    let closeDialog: () => void = () => {};
     act(() => hosts().messenger.show('GPS is off'));
-    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
     act(() => {
-      void hosts().overlays.showSheet(() => <Text>sheet</Text>, { dismissible: false });
+      void hosts().overlays.showDialog(
+        (close) => {
+          closeDialog = () => close();
+          return <Text>dialog</Text>;
+        },
+        { dismissible: true },
+      );
     });
-    await act(() => jest.advanceTimersByTimeAsync(3500));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    act(() => closeDialog());
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByText('GPS is off')).toBeTruthy();
+    // Shown 4 s after it came in (and a fifth of a second of its fade), wherever it stood.
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('GPS is off')).toBeNull();
   });

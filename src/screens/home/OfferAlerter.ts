@@ -1,8 +1,8 @@
+import { showFailure, type HomeScreen } from './homeScreen';
 import { IncomingDeliveryDialog } from '../../dialogs/IncomingDeliveryDialog';
 import { afterNextFrame } from '../../platform/nextFrame';
 import type { Delivery } from '../../state/delivery';
 import { t } from '../../texts';
-import { showFailure, type HomeScreen } from './homeScreen';
 
 /**
  * The offer watcher of one home screen: raises the incoming-delivery popup for a first offer not
@@ -46,15 +46,13 @@ export class OfferAlerter {
     this.lastAlertedOfferId = offer.id;
     const popup = {};
     this.latestPopup = popup;
-    void IncomingDeliveryDialog.show(
-      this.home.overlays,
-      offer,
-      () => void this.accept(offer),
-      () => this.decline(offer),
-      () => this.latestPopup === popup,
-      () => this.expired(),
-      this.home.ringer,
-    ).then(() => {
+    void IncomingDeliveryDialog.show(this.home.overlays, offer, {
+      onAccept: () => void this.accept(offer),
+      onDecline: () => this.decline(offer),
+      ownsRinger: () => this.latestPopup === popup,
+      onExpired: () => this.expired(),
+      ringer: this.home.ringer,
+    }).then(() => {
       if (this.latestPopup === popup) this.open = false;
     });
   }

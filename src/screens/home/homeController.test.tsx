@@ -1,17 +1,19 @@
-import { en } from '../../texts';
+import type { ReactElement } from 'react';
+
+import { HomeController, SIGN_OUT_SEND_LIMIT_MS, type NotificationHook } from './homeController';
+import { DeliveryStage } from '../../state/delivery';
 import { PartnerState } from '../../state/partnerState';
 import { Timestamp } from '../../state/timestamp';
 import { fakeAppLifecycle } from '../../testing/fakeAppLifecycle';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
-import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
-import { localApi } from '../../testing/localServices';
-import { DeliveryStage } from '../../state/delivery';
-import type { OverlayHost } from '../../ui';
-import { HomeController, SIGN_OUT_SEND_LIMIT_MS, type NotificationHook } from './homeController';
-import { delivery, testStateParts } from '../../testing/testState';
 import { testNotifications } from '../../testing/fakeNotifications';
 import { fakeRinger } from '../../testing/fakeRinger';
+import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { localApi } from '../../testing/localServices';
+import { delivery, testStateParts } from '../../testing/testState';
+import { en } from '../../texts';
+import type { OverlayHost } from '../../ui';
 
 const OFFERS = '/api/v1/orders?available=1';
 
@@ -197,6 +199,41 @@ describe('the home screen controller', () => {
       home.end();
       origin = fixture.origin;
       await stalling.close();
+    }
+  });
+
+  it('offline, sends the updates kept on the phone on a tick, without the lists, not in the background', async () => {
+    const status = '/api/v1/orders/7/status';
+    const patches = () => fixture.requests.filter((r) => r.path === status).length;
+    const { home, state, syncs, lifecycle } = setUp({ online: false });
+    state.deliveries.push(delivery('7', { stage: DeliveryStage.pickedUp }));
+    fixture.on('GET', '/api/v1/orders', { json: { data: [{ id: 7, status: 'picked_up' }] } });
+    fixture.on('PATCH', status, { status: 503, body: '' });
+    try {
+      await expect(state.complete('7')).resolves.toBe(true);
+      home.start();
+      await Promise.all(syncs);
+      expect([patches(), state.unsentReports]).toEqual([2, 1]);
+
+      lifecycle.toBackground();
+      await jest.advanceTimersByTimeAsync(6_000);
+      await settledOfferRequests();
+      expect(patches()).toBe(2);
+
+      // Back in front its sync still finds no backend; the next tick does.
+      lifecycle.toForeground();
+      await Promise.all(syncs);
+      expect([patches(), state.unsentReports]).toEqual([3, 1]);
+      fixture.on('PATCH', status, { json: {} });
+      await jest.advanceTimersByTimeAsync(6_000);
+      await until(() => state.unsentReports === 0);
+
+      expect(patches()).toBe(4);
+      expect(await settledOfferRequests()).toBe(2);
+      expect(state.deliveries[0].stage).toBe(DeliveryStage.delivered);
+    } finally {
+      home.end();
+      fixture.on('GET', '/api/v1/orders', { json: { data: [] } });
     }
   });
 
@@ -440,18 +477,16 @@ describe('the home screen controller', () => {
 describe('signing out with updates kept on the phone', () => {
   const STATUS = '/api/v1/orders/7/status';
 
-  it('asks first, then gives the backend 3 s at most before it signs out', async () => {
-    const held = heldReply();
+  /** A started home screen over a rider with order 7 picked up, whose sign-out question answers "Sign out". */
+  function signingOut() {
     const state = new PartnerState(async () => {}, testStateParts({ api }));
     state.authToken = 'tok-rider';
     state.deliveries.push(delivery('7', { stage: DeliveryStage.pickedUp }));
-    fixture.on('PATCH', STATUS, { status: 503, body: '' });
-    await expect(state.complete('7')).resolves.toBe(true);
-    fixture.on('PATCH', STATUS, held.responder);
-    const dialogs: unknown[] = [];
+    // The count each question was asked with.
+    const asked: number[] = [];
     const answersSignOut: OverlayHost = {
-      showDialog: async <T,>() => {
-        dialogs.push('asked');
+      showDialog: async <T,>(content: (close: (value: T) => void) => ReactElement) => {
+        asked.push((content(() => {}) as ReactElement<{ count: number }>).props.count);
         return true as T;
       },
       showSheet: () => Promise.reject(new Error('no sheet expected')),
@@ -470,20 +505,52 @@ describe('signing out with updates kept on the phone', () => {
       notifications: testNotifications().service,
       lifecycle: fakeAppLifecycle(),
     });
+    return { state, home, asked, signOuts: () => signOuts };
+  }
+
+  it('asks first, then gives the backend 3 s at most before it signs out', async () => {
+    const held = heldReply();
+    const { state, home, asked, signOuts } = signingOut();
+    fixture.on('PATCH', STATUS, { status: 503, body: '' });
+    await expect(state.complete('7')).resolves.toBe(true);
+    fixture.on('PATCH', STATUS, held.responder);
     home.start();
     const before = fixture.requests.length;
 
     home.signOut();
     home.signOut();
     await until(() => fixture.requests.slice(before).some((r) => r.path === STATUS));
-    expect(dialogs).toEqual(['asked']);
+    expect(asked).toEqual([1]);
     jest.advanceTimersByTime(SIGN_OUT_SEND_LIMIT_MS - 1);
     await settleIo();
-    expect(signOuts).toBe(0);
+    expect(signOuts()).toBe(0);
     jest.advanceTimersByTime(1);
-    await until(() => signOuts === 1);
+    await until(() => signOuts() === 1);
 
     home.end();
     held.release({ json: {} });
+  });
+
+  it('asks too while a handover is on its way, and sends it once more when it was kept', async () => {
+    const held = heldReply();
+    const { state, home, asked, signOuts } = signingOut();
+    fixture.on('PATCH', STATUS, held.responder);
+    const completing = state.complete('7');
+    await until(() => fixture.requests.some((r) => r.path === STATUS));
+    home.start();
+    expect([state.unsentReports, state.reportsInFlight]).toEqual([0, 1]);
+
+    home.signOut();
+    await until(() => asked.length === 1);
+    expect(asked).toEqual([1]);
+    fixture.on('PATCH', STATUS, { json: {} });
+    held.release({ status: 503, body: '' });
+    await until(() => signOuts() === 1);
+
+    await expect(completing).resolves.toBe(true);
+    const sent = fixture.requests.filter((r) => r.path === STATUS);
+    expect(sent.map((r) => 'occurred_at' in JSON.parse(r.text))).toEqual([false, true]);
+    expect([state.unsentReports, state.reportsInFlight]).toEqual([0, 0]);
+    home.end();
   });
 });

@@ -1,17 +1,17 @@
-import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
-import { logger } from '../../platform/log';
-import type { Delivery } from '../../state/delivery';
-import { Observable } from '../../state/observable';
-import type { NotificationAccess } from '../../services/notificationPermission';
-import type { Ringer } from '../../services/orderAlertService';
-import type { PartnerState } from '../../state/partnerState';
-import { t } from '../../texts';
-import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
-import { askBeforeSignOut } from './shell/SignOutQuestion';
 import { OfferAlerts } from './offerAlerts';
+import { askBeforeSignOut } from './shell/SignOutQuestion';
+import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
+import { logger } from '../../platform/log';
+import type { NotificationAccess } from '../../services/notificationPermission';
+import type { Ringer } from '../../services/orderAlertService';
+import type { Delivery } from '../../state/delivery';
+import { Observable, type Store } from '../../state/observable';
+import type { PartnerState } from '../../state/partnerState';
+import { t } from '../../texts';
+import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 
 export const POLL_INTERVAL_MS = 6000;
 /** How long sign-out tries to send the updates kept on the phone before it gives the token up. */
@@ -57,6 +57,14 @@ export interface HomeControllerParts extends HomeServices {
   theme: AppTheme;
 }
 
+/** What the screen draws from its controller: the tab, the GPS line, the alerts notice. */
+export interface HomeView {
+  readonly tab: number;
+  readonly gpsStatus: string;
+  /** Online with offer alerts turned off in the phone's settings. */
+  readonly offerAlertsOff: boolean;
+}
+
 const globalTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
@@ -67,7 +75,7 @@ const globalTimers: Timers = {
  * live location sharing that follows online-with-a-token, and the offer watcher. Made when
  * the screen mounts, started once, ended on unmount; every callback checks `shown`.
  */
-export class HomeController implements HomeScreen {
+export class HomeController implements HomeScreen, Store<HomeView> {
   readonly messenger: Messenger;
   readonly overlays: OverlayHost;
   readonly onSignOut: () => void;
@@ -89,14 +97,19 @@ export class HomeController implements HomeScreen {
   private _stopForegroundWatch: (() => void) | null = null;
   private _started = false;
   private _ended = false;
-  /** Synchronisations from poll ticks or a return to the foreground still running; ticks skip theirs meanwhile. */
+  /** Runs from poll ticks or a return to the foreground still under way; ticks skip theirs meanwhile. */
   private _pollSyncsRunning = 0;
   /** The sign-out question is open or its sending runs; another tap waits for it. */
   private _signingOut = false;
   private readonly _alerter: OfferAlerter;
   private readonly _offerAlerts: OfferAlerts;
-  /** Redraws on tab and GPS status changes. */
+  /** Notifies on changes of the tab, the GPS status and whether offer alerts are off. */
   private readonly _view = new Observable(logger);
+  private _snapshot: HomeView = {
+    tab: this._tab,
+    gpsStatus: this._gpsStatus,
+    offerAlertsOff: false,
+  };
 
   constructor(
     parts: Pick<
@@ -202,10 +215,7 @@ export class HomeController implements HomeScreen {
       return;
     }
     void this._locationService.stop();
-    if (this.shown) {
-      this._gpsStatus = t('gps.stopped');
-      this._redraw();
-    }
+    this._onGpsStatus(t('gps.stopped'));
   };
 
   /** The offer watcher: raises the incoming-delivery popup for an offer not alerted yet. */
@@ -225,7 +235,8 @@ export class HomeController implements HomeScreen {
    * then tries once to send them before the token is given up.
    */
   readonly signOut = (): void => {
-    const unsent = this._state.unsentReports;
+    // A pickup or handover still on its way may yet be kept: it counts too.
+    const unsent = this._state.unsentReports + this._state.reportsInFlight;
     if (unsent === 0) {
       this.onSignOut();
       return;
@@ -272,17 +283,20 @@ export class HomeController implements HomeScreen {
     this._redraw();
   }
 
-  /** For `useSyncExternalStore`: redraws on tab and GPS status changes. */
+  /** Notifies when the tab or the GPS status changes. */
   readonly subscribe = (viewer: () => void): (() => void) => this._view.subscribe(viewer);
 
-  readonly version = (): number => this._view.version;
+  /** What the screen draws from here; a new object after each change, the same in between. */
+  readonly getSnapshot = (): HomeView => this._snapshot;
 
   // In the background push brings the refresh; the location task's wake-ups start no poll.
   private readonly _pollTick = (): void => {
     const state = this._state;
-    if (!this.shown || !state.online || !state.signedIn || this._pollSyncsRunning > 0) return;
+    if (!this.shown || !state.signedIn || this._pollSyncsRunning > 0) return;
     if (!this._lifecycle.isActive()) return;
-    this._syncForPoll();
+    if (state.online) this._syncForPoll();
+    // A rider who went offline still wants the updates kept on the phone to reach Zorvi.
+    else if (state.unsentReports > 0) this._runForPoll(state.sendKeptReports());
   };
 
   /**
@@ -300,8 +314,12 @@ export class HomeController implements HomeScreen {
   };
 
   private _syncForPoll(): void {
+    this._runForPoll(this._state.fetchDeliveries());
+  }
+
+  private _runForPoll(run: Promise<unknown>): void {
     this._pollSyncsRunning += 1;
-    void this._state.fetchDeliveries().finally(() => {
+    void run.finally(() => {
       this._pollSyncsRunning -= 1;
     });
   }
@@ -311,12 +329,18 @@ export class HomeController implements HomeScreen {
   };
 
   private readonly _onGpsStatus = (status: string): void => {
-    if (!this.shown) return;
+    // Each upload repeats its text while nothing changes: the line then stays as it is.
+    if (!this.shown || status === this._gpsStatus) return;
     this._gpsStatus = status;
     this._redraw();
   };
 
   private _redraw(): void {
+    this._snapshot = {
+      tab: this._tab,
+      gpsStatus: this._gpsStatus,
+      offerAlertsOff: this._offerAlerts.off,
+    };
     this._view.notify();
   }
 }

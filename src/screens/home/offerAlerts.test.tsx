@@ -10,7 +10,6 @@ import { renderHome } from '../../testing/homeHarness';
 import { testState } from '../../testing/testState';
 import { en } from '../../texts';
 import { DeliverTab } from './deliver/DeliverTab';
-import { deliverTabProps } from './shell/homeTabs';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -29,7 +28,7 @@ async function settle(): Promise<void> {
 function home(state: PartnerState, notifications: ReturnType<typeof testNotifications>) {
   return renderHome(
     state,
-    (controller) => <DeliverTab {...deliverTabProps(controller)} />,
+    (controller) => <DeliverTab controller={controller} />,
     undefined,
     notifications.service,
   );

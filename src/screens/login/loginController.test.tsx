@@ -1,5 +1,5 @@
-import { testState } from '../../testing/testState';
 import { LoginController, SIGN_IN_ERRORS, type SignInCalls } from './loginController';
+import { testState } from '../../testing/testState';
 
 const neverCalled: SignInCalls = {
   login: () => Promise.reject(new Error('not expected')),
@@ -19,18 +19,18 @@ function controller(): LoginController {
 describe('LoginController snapshot', () => {
   it('is the same object until something changes, then a new one that shows the change', () => {
     const login = controller();
-    const first = login.snapshot();
-    expect(login.snapshot()).toBe(first);
+    const first = login.getSnapshot();
+    expect(login.getSnapshot()).toBe(first);
 
     login.setField('identifier', 'ravi@zorvi.in');
-    const typed = login.snapshot();
+    const typed = login.getSnapshot();
     expect(typed).not.toBe(first);
     expect(typed.fields.identifier).toBe('ravi@zorvi.in');
     expect(first.fields.identifier).toBe('');
 
     login.setRegisterMode(true);
     login.toggleObscure();
-    expect(login.snapshot()).toMatchObject({ registerMode: true, obscurePassword: false });
+    expect(login.getSnapshot()).toMatchObject({ registerMode: true, obscurePassword: false });
     expect(typed).toMatchObject({ registerMode: false, obscurePassword: true });
   });
 
@@ -40,10 +40,10 @@ describe('LoginController snapshot', () => {
     login.subscribe(viewer);
 
     await login.submit();
-    expect(login.snapshot().error).toBe(SIGN_IN_ERRORS.identifier);
+    expect(login.getSnapshot().error).toBe(SIGN_IN_ERRORS.identifier);
     login.setRegisterMode(true);
     await login.submit();
-    expect(login.snapshot().error).toBe(SIGN_IN_ERRORS.name);
+    expect(login.getSnapshot().error).toBe(SIGN_IN_ERRORS.name);
 
     const calls = viewer.mock.calls.length;
     login.dispose();

@@ -1,12 +1,11 @@
+import type { SignInFields } from './signInFields';
 import { logger, type Logger } from '../../platform/log';
 import type { PartnerUserSession } from '../../services/authService';
 import { failureText } from '../../state/failureText';
-import { Observable } from '../../state/observable';
+import { Observable, type Store } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
-import { takeUserProfile } from '../../state/riderProfile';
 import { t } from '../../texts';
 import { appColors, type Messenger } from '../../ui';
-import type { SignInFields } from './signInFields';
 
 /** The form's refusals, each read in the language in use. */
 export const SIGN_IN_ERRORS = {
@@ -60,7 +59,7 @@ export interface LoginSnapshot {
 }
 
 /** The sign-in screen's state: both forms, the busy flag, the error, and the three actions. */
-export class LoginController {
+export class LoginController implements Store<LoginSnapshot> {
   _registerMode = false;
   _obscurePassword = true;
   _busy = false;
@@ -98,11 +97,10 @@ export class LoginController {
     return !this._disposed;
   }
 
-  /** For `useSyncExternalStore`. */
+  /** Notifies after every change of what the screen shows. */
   readonly subscribe = (viewer: () => void): (() => void) => this._changes.subscribe(viewer);
 
-  /** For `useSyncExternalStore`. */
-  readonly snapshot = (): LoginSnapshot => this._snapshot;
+  readonly getSnapshot = (): LoginSnapshot => this._snapshot;
 
   setField(field: keyof SignInFields, text: string): void {
     this._fields = { ...this._fields, [field]: text };
@@ -189,11 +187,11 @@ export class LoginController {
     try {
       const session = await call();
       const state = this._state;
-      if (takeEmptyName || session.name !== '') state.name = session.name;
-      // Her own vehicle and area, not the defaults sign-out left behind.
-      takeUserProfile(state, { vehicle: session.vehicle, area: session.area });
-      state.authToken = session.token;
-      void state.changed();
+      void state.signIn(session.token, {
+        name: takeEmptyName || session.name !== '' ? session.name : undefined,
+        vehicle: session.vehicle,
+        area: session.area,
+      });
       if (this.shown) {
         this._messenger.show(welcome(state.name), {
           color: appColors.brandGreen,

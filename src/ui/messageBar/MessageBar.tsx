@@ -2,8 +2,8 @@ import { useContext, type ReactElement } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBarPlacement } from '../overlay/barPlacement';
 import { DEFAULT_MESSAGE_MS, MessageBarStateContext } from './messageBarContext';
+import { useBarPlacement } from '../overlay/barPlacement';
 
 /** Draws the current message, at the bottom or, while an overlay is open, at the top. */
 export function MessageBar(): ReactElement | null {
@@ -20,8 +20,8 @@ export function MessageBar(): ReactElement | null {
         : undefined;
   return (
     <Snackbar
-      // A bar that moves is drawn anew there, and stays its full time from then.
-      key={`${message.id}-${placement}`}
+      // The same bar when it moves between bottom and top: it keeps the time it has left.
+      key={message.id}
       visible
       onDismiss={() => dismiss(message.id)}
       duration={message.options.durationMs ?? DEFAULT_MESSAGE_MS}

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AccountTab } from './AccountTab';
+import { profile } from './profileEditor';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import type { PartnerState } from '../../../state/partnerState';
 import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { testState } from '../../../testing/testState';
-import { AccountTab } from './AccountTab';
-import { accountTabProps } from '../shell/homeTabs';
-import { profile } from './profileEditor';
 
 async function settle(ms = 400): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
@@ -19,9 +18,7 @@ async function accountTab(
 ) {
   const { state } = testState({ token: null, api });
   Object.assign(state, fields);
-  const home = await renderHome(state, (controller) => (
-    <AccountTab {...accountTabProps(controller)} />
-  ));
+  const home = await renderHome(state, (controller) => <AccountTab controller={controller} />);
   return { state, home };
 }
 

@@ -2,10 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FilledButton, SectionTitle, useTexts } from '../../../ui';
 import { ControlledField } from './ControlledField';
 import type { TextController } from './TextController';
 import { VehiclePicker } from './VehiclePicker';
+import { FilledButton, SectionTitle, useTexts } from '../../../ui';
 
 export interface RiderDetailsFormProps {
   name: TextController;
@@ -54,7 +54,7 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
         <ControlledField label={t('account.name')} controller={name} error={errors.name} />
         <ControlledField label={t('account.area')} controller={area} error={errors.area} />
         <VehiclePicker value={vehicle} onChange={setVehicle} />
-        <FilledButton style={styles.save} onPress={save}>
+        <FilledButton style={styles.save} onPress={() => void save()}>
           {t('account.save')}
         </FilledButton>
       </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { cardContext, cardRow } from './cardRow';
+import { deliveryCard } from './DeliveryCard';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import { DeliveryStage } from '../../../state/delivery';
 import type { PartnerState } from '../../../state/partnerState';
@@ -8,8 +10,6 @@ import { withFakeClockAndRinger } from '../../../testing/fakeRinger';
 import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
-import { deliveryCard } from './DeliveryCard';
-import { cardContext, tripsTabProps } from '../shell/homeTabs';
 import { TripsTab } from '../trips/TripsTab';
 
 const BUTTONS = [
@@ -105,7 +105,9 @@ describe('delivery card', () => {
       const state = localState();
       const record = delivery('42', { stage, service: 'Delivery', fee: 45, ...payment });
       state.deliveries.push(record);
-      await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+      await renderHome(state, (controller) =>
+        deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+      );
 
       expect(screen.getByText('DELIVERY')).toBeTruthy();
       expect(screen.getByText('₹45')).toBeTruthy();
@@ -125,7 +127,9 @@ describe('delivery card', () => {
       drop: '9 Park Street',
     });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+    await renderHome(state, (controller) =>
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+    );
     expect(screen.getByText('PICKUP · Green Grocer')).toBeTruthy();
     expect(screen.getByText('5 Lake Road')).toBeTruthy();
     expect(screen.getByText('DROP · Ravi')).toBeTruthy();
@@ -140,7 +144,9 @@ describe('delivery card', () => {
     const offer = delivery('11');
     state.deliveries.push(offer);
     if (c.activeStage !== null) state.deliveries.push(delivery('7', { stage: c.activeStage }));
-    await renderHome(state, (controller) => deliveryCard(offer, cardContext(controller)));
+    await renderHome(state, (controller) =>
+      deliveryCard(cardRow(offer, cardContext(controller.state)), controller.cardActions),
+    );
 
     expect(isDisabled('Accept delivery')).toBe(true);
     expect(isDisabled('Decline')).toBe(false);
@@ -154,7 +160,9 @@ describe('delivery card', () => {
     const state = localState();
     const offer = delivery('11');
     state.deliveries.push(offer);
-    await renderHome(state, (controller) => deliveryCard(offer, cardContext(controller)));
+    await renderHome(state, (controller) =>
+      deliveryCard(cardRow(offer, cardContext(controller.state)), controller.cardActions),
+    );
     expect(isDisabled('Accept delivery')).toBe(false);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept delivery' }));
@@ -167,7 +175,9 @@ describe('delivery card', () => {
     const state = localState();
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+    await renderHome(state, (controller) =>
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+    );
     // Moved on without a notification: the card still shows the pickup step.
     record.stage = DeliveryStage.pickedUp;
     await act(async () => {
@@ -194,7 +204,9 @@ describe('delivery card', () => {
       drop: '9 Park Street, Flat 3/1',
     });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+    await renderHome(state, (controller) =>
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+    );
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: button }));
     });
@@ -215,7 +227,9 @@ describe('delivery card against the backend', () => {
     const state = localState(true, api);
     const record = delivery('7', { stage: DeliveryStage.accepted });
     state.deliveries.push(record);
-    await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+    await renderHome(state, (controller) =>
+      deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+    );
     state.authToken = 'tok-rider';
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Pickup at Store' }));
@@ -232,7 +246,7 @@ describe('delivery card against the backend', () => {
 
 describe('Trips tab', () => {
   async function tripsTab(state: PartnerState) {
-    return renderHome(state, (controller) => <TripsTab {...tripsTabProps(controller)} />);
+    return renderHome(state, (controller) => <TripsTab controller={controller} />);
   }
 
   function shops(): string[] {

@@ -1,8 +1,13 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { DeliveryCardActions } from './cardActions';
+import type { CardRow } from './cardRow';
+import { dropLabel, metaLine, navigateLabel, pickupLabel, primaryLabel } from './deliveryCardTexts';
+import { PaymentBox } from './PaymentBox';
+import { routePoint } from './RoutePoint';
+import { OfferCountdown } from '../../../dialogs/OfferCountdown';
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
   badge,
@@ -14,39 +19,29 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
-import type { DeliveryCardActions } from './cardActions';
-import { dropLabel, metaLine, navigateLabel, pickupLabel, primaryLabel } from './deliveryCardTexts';
-import { OfferCountdown } from '../../../dialogs/OfferCountdown';
-import { PaymentBox } from './PaymentBox';
-import { routePoint } from './RoutePoint';
+import MaterialCommunityIcons from '../../../ui/icons';
 
-/** What the cards of one page share: whether an offer can be taken now, and what the buttons do. */
-export interface CardContext {
-  /** Online with no delivery in progress: an offer's "Accept delivery" is enabled. */
-  acceptsOffers: boolean;
-  /** Orders whose pickup or handover is kept on the phone until the backend hears it. */
-  keptOrders: ReadonlySet<string>;
-  actions: DeliveryCardActions;
-}
-
-/** The card of one delivery, keyed by its id. */
-export function deliveryCard(delivery: Delivery, context: CardContext): ReactElement {
+/** The card of one delivery, drawn from its row of a tab's list. */
+export function deliveryCard(row: CardRow, actions: DeliveryCardActions): ReactElement {
   return (
     <DeliveryCard
-      key={delivery.id}
-      delivery={delivery}
-      stage={delivery.stage}
-      canAccept={delivery.stage === DeliveryStage.offered && context.acceptsOffers}
-      saved={context.keptOrders.has(delivery.id)}
-      actions={context.actions}
+      key={row.key}
+      delivery={row.delivery}
+      revision={row.revision}
+      canAccept={row.canAccept}
+      saved={row.saved}
+      actions={actions}
     />
   );
 }
 
 export interface DeliveryCardProps {
   delivery: Delivery;
-  /** The stage at build time: the actions change a record's stage in place. */
-  stage: DeliveryStage;
+  /**
+   * The record's revision: its stage changes in place, so a new revision, not a new record, tells
+   * the card to draw again.
+   */
+  revision: number;
   /** "Accept delivery" is enabled: online, nothing active, and an offer. */
   canAccept: boolean;
   /** Its last pickup or handover is kept on the phone, not sent yet. */
@@ -55,17 +50,18 @@ export interface DeliveryCardProps {
 }
 
 /**
- * One delivery with the action its stage needs. Its buttons act on the stage it was built in,
- * not the stage at the moment of the tap. A poll brings new records for the same orders, so the
- * card draws again only when what it shows changes.
+ * One delivery with the action its stage needs. Its buttons act on the stage it was drawn in,
+ * not the stage at the moment of the tap. It draws again only when it is handed another record,
+ * revision, acceptance, kept report or set of actions.
  */
 export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const t = useTexts();
-  const { delivery, stage, canAccept, saved, actions } = props;
+  const { delivery, canAccept, saved, actions } = props;
+  const { stage } = delivery;
   const pickedUp = stage === DeliveryStage.pickedUp;
-  const navigateTo = () => actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
+  const navigateTo = () => void actions.navigate(pickedUp ? delivery.drop : delivery.pickup);
 
   return (
     <Panel color={colors.white}>
@@ -106,7 +102,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
           <FilledButton
             style={[styles.half, styles.gapLeft]}
             disabled={!canAccept}
-            onPress={() => actions.accept(delivery)}
+            onPress={() => void actions.accept(delivery)}
           >
             {t('card.accept')}
           </FilledButton>
@@ -122,7 +118,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
           <FilledButton
             style={styles.primary}
             onPress={() =>
-              pickedUp ? actions.confirmDelivery(delivery) : actions.confirmPickup(delivery)
+              void (pickedUp ? actions.confirmDelivery(delivery) : actions.confirmPickup(delivery))
             }
           >
             {primaryLabel(delivery, pickedUp)}
@@ -131,32 +127,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: DeliveryCardProps)
       ) : null}
     </Panel>
   );
-}, sameCard);
-
-/**
- * The card shows, and its buttons use, only these fields, so a card built from an equal record
- * looks and acts the same. Only the stage changes in place; it is compared as built.
- */
-function sameCard(before: DeliveryCardProps, after: DeliveryCardProps): boolean {
-  const a = before.delivery;
-  const b = after.delivery;
-  return (
-    before.actions === after.actions &&
-    before.stage === after.stage &&
-    before.canAccept === after.canAccept &&
-    before.saved === after.saved &&
-    a.id === b.id &&
-    a.service === b.service &&
-    a.fee === b.fee &&
-    a.cod === b.cod &&
-    a.paymentMethod === b.paymentMethod &&
-    a.shop === b.shop &&
-    a.pickup === b.pickup &&
-    a.customer === b.customer &&
-    a.drop === b.drop &&
-    a.offerExpiresAt?.epochMs === b.offerExpiresAt?.epochMs
-  );
-}
+});
 
 function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({

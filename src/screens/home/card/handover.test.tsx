@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Path } from 'react-native-svg';
 
+import { cardContext, cardRow } from './cardRow';
+import { deliveryCard } from './DeliveryCard';
 import { captureLogs } from '../../../platform/log';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
@@ -11,8 +13,6 @@ import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
 import { palette } from '../../../ui';
-import { deliveryCard } from './DeliveryCard';
-import { cardContext } from '../shell/homeTabs';
 
 const QUESTION = 'Complete delivery at doorstep?';
 
@@ -24,7 +24,9 @@ async function cardOf(fields: Partial<Delivery>, api?: PartnerApi) {
   const { state } = testState({ token: null, online: true, api });
   const record = delivery('42', { customer: 'Ravi', stage: DeliveryStage.pickedUp, ...fields });
   state.deliveries.push(record);
-  await renderHome(state, (controller) => deliveryCard(record, cardContext(controller)));
+  await renderHome(state, (controller) =>
+    deliveryCard(cardRow(record, cardContext(controller.state)), controller.cardActions),
+  );
   return { state, record };
 }
 
@@ -230,7 +232,10 @@ describe('a hostile payee from the backend', () => {
     const { state } = testState({ api });
     await expect(state.fetchDeliveries()).resolves.toBe(true);
     await renderHome(state, (controller) =>
-      deliveryCard(state.deliveries[0], cardContext(controller)),
+      deliveryCard(
+        cardRow(state.deliveries[0], cardContext(controller.state)),
+        controller.cardActions,
+      ),
     );
 
     const logs = captureLogs();

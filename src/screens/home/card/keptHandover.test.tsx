@@ -5,8 +5,7 @@ import { withFakeClockAndRinger } from '../../../testing/fakeRinger';
 import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
-import { tripsTabProps } from '../shell/homeTabs';
-import { trips } from '../trips/TripsTab';
+import { TripsTab } from '../trips/TripsTab';
 
 const SAVED = 'Saved on this phone. Sending when you are back online.';
 
@@ -28,7 +27,7 @@ it('a handover the backend cannot hear is kept, says so on its card, and a later
   const { state } = testState({ token: null, online: true, api });
   const record = delivery('42', { stage: DeliveryStage.pickedUp, paymentMethod: 'cod', cod: 250 });
   state.deliveries.push(record);
-  await renderHome(state, (controller) => trips(tripsTabProps(controller)));
+  await renderHome(state, (controller) => <TripsTab controller={controller} />);
   state.authToken = 'tok-rider';
 
   fireEvent.press(screen.getByRole('button', { name: 'Collect ₹250 at Doorstep & Deliver' }));

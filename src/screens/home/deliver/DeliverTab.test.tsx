@@ -1,22 +1,19 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { DeliverTab } from './DeliverTab';
 import { DeliveryStage } from '../../../state/delivery';
 import { Timestamp } from '../../../state/timestamp';
 import { withFakeClockAndRinger } from '../../../testing/fakeRinger';
 import { renderHome } from '../../../testing/homeHarness';
 import { delivery, testState } from '../../../testing/testState';
-import { DeliverTab } from './DeliverTab';
-import { deliverTabProps } from '../shell/homeTabs';
 
 const asIs = { normalizer: (text: string) => text };
 
 async function deliverTab(options: { online: boolean; name?: string }) {
   const { state } = testState({ token: null, online: options.online });
   if (options.name !== undefined) state.name = options.name;
-  const home = await renderHome(state, (controller) => (
-    <DeliverTab {...deliverTabProps(controller)} />
-  ));
+  const home = await renderHome(state, (controller) => <DeliverTab controller={controller} />);
   return { state, home };
 }
 
@@ -54,7 +51,7 @@ describe('Deliver tab online card', () => {
       }),
       delivery('3', { stage: DeliveryStage.delivered, fee: 30 }),
     );
-    await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+    await renderHome(state, (controller) => <DeliverTab controller={controller} />);
     expect(screen.getByText('You’re online')).toBeTruthy();
     expect(screen.getByText('Available for demo delivery offers in Kolkata.')).toBeTruthy();
     expect(screen.getByText('Today’s earnings')).toBeTruthy();
@@ -106,7 +103,7 @@ describe('Deliver tab blocks', () => {
       delivery('11', { shop: 'Green Grocer' }),
       delivery('12', { shop: 'Bake House' }),
     );
-    await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+    await renderHome(state, (controller) => <DeliverTab controller={controller} />);
 
     expect(screen.getByText('🚨 2 New Delivery Available!')).toBeTruthy();
     expect(screen.getByText('Incoming order popup with ring & vibration')).toBeTruthy();
@@ -121,14 +118,14 @@ describe('Deliver tab blocks', () => {
   it('shows the digit 1 in the same sentence for one offer', async () => {
     const { state } = testState({ token: null, online: true });
     state.deliveries.push(delivery('11'));
-    await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+    await renderHome(state, (controller) => <DeliverTab controller={controller} />);
     expect(screen.getByText('🚨 1 New Delivery Available!')).toBeTruthy();
   });
 
   it('shows the empty panel and no banner when online without offers', async () => {
     const { state } = testState({ token: null, online: true });
     state.deliveries.push(delivery('9', { stage: DeliveryStage.declined }));
-    await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+    await renderHome(state, (controller) => <DeliverTab controller={controller} />);
     expect(screen.queryByText(/New Delivery Available/)).toBeNull();
     expect(screen.getByText('Delivery offers')).toBeTruthy();
     expect(
@@ -140,7 +137,7 @@ describe('Deliver tab blocks', () => {
   it('invites an offline rider to go online instead of listing stored offers', async () => {
     const { state } = testState({ token: null, online: false });
     state.deliveries.push(delivery('11'), delivery('12'));
-    await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+    await renderHome(state, (controller) => <DeliverTab controller={controller} />);
 
     expect(screen.getByText('Ready when you are')).toBeTruthy();
     expect(screen.getByText('Turn on availability to see delivery offers.')).toBeTruthy();
@@ -161,7 +158,7 @@ describe('Deliver tab blocks', () => {
   ])('shows only the $stage delivery while online is $online', async ({ online, stage }) => {
     const { state } = testState({ token: null, online });
     state.deliveries.push(delivery('11', { shop: 'Offer Shop' }), delivery('7', { stage }));
-    await renderHome(state, (controller) => <DeliverTab {...deliverTabProps(controller)} />);
+    await renderHome(state, (controller) => <DeliverTab controller={controller} />);
 
     expect(screen.getByText('Your active delivery')).toBeTruthy();
     expect(screen.getByText('Finish this trip before accepting another.')).toBeTruthy();

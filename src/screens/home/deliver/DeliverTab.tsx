@@ -1,99 +1,125 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 
-import type { Delivery } from '../../../state/delivery';
-import { t } from '../../../texts';
-import { SectionTitle, useTexts } from '../../../ui';
 import { DemoFooter } from './DemoFooter';
-import { deliveryCard, type CardContext } from '../card/DeliveryCard';
 import { NewDeliveryBanner } from './NewDeliveryBanner';
-import { NoticePanel } from '../shell/NoticePanel';
 import { OfferAlertsNotice } from './OfferAlertsNotice';
 import { OnlineCard } from './OnlineCard';
 import { ReadyPanel } from './ReadyPanel';
+import type { PartnerState } from '../../../state/partnerState';
+import { usePartnerState, useSelection } from '../../../state/usePartnerState';
+import { t } from '../../../texts';
+import { SectionTitle } from '../../../ui';
+import { cardContext, cardRow, type CardRow } from '../card/cardRow';
+import { deliveryCard } from '../card/DeliveryCard';
+import type { HomeController } from '../homeController';
+import { HomePage } from '../shell/HomePage';
+import { NoticePanel } from '../shell/NoticePanel';
+import type { TabProps } from '../shell/tabProps';
 
-export interface DeliverTabProps {
-  name: string;
-  area: string;
-  online: boolean;
-  todayEarnings: number;
-  completedTrips: number;
-  /** The delivery in progress, if any. */
-  active: Delivery | null;
-  /** Open offers, in list order. */
-  offers: readonly Delivery[];
-  cards: CardContext;
-  onOnlineChange: (online: boolean) => void;
-  onGoOnline: () => void;
-  /** The banner's button: the popup for the first offer. */
-  onOpenFirstOffer: () => void;
-  /** Online with offer alerts turned off in the phone's settings. */
-  offerAlertsOff: boolean;
-  onOpenSettings: () => void;
-}
+/** One row of the Deliver tab. */
+export type DeliverTabRow =
+  | { kind: 'greeting'; key: 'greeting'; name: string }
+  | {
+      kind: 'online';
+      key: 'online';
+      online: boolean;
+      area: string;
+      todayEarnings: number;
+      completedTrips: number;
+    }
+  | { kind: 'alertsOff'; key: 'alerts-off' }
+  | { kind: 'activeTitle'; key: 'active-title' }
+  | { kind: 'banner'; key: 'banner'; count: number }
+  | { kind: 'offersTitle'; key: 'offers-title' }
+  | { kind: 'noOffers'; key: 'no-offers' }
+  | { kind: 'ready'; key: 'ready' }
+  | { kind: 'footer'; key: 'footer' }
+  | CardRow;
 
-/** The Deliver tab. */
-export function DeliverTab(props: DeliverTabProps): ReactElement {
-  useTexts();
-  return <>{home(props)}</>;
-}
-
-/** The items of the Deliver tab: greeting, online card, one of three blocks, footer. */
-export function home(props: DeliverTabProps): ReactElement[] {
-  const { active, offers, cards } = props;
-  const items: ReactElement[] = [
-    <SectionTitle
-      key="greeting"
-      title={t('deliver.greeting', { name: firstWord(props.name) })}
-      subtitle={t('deliver.greetingLine')}
-    />,
-    <OnlineCard
-      key="online"
-      online={props.online}
-      area={props.area}
-      todayEarnings={props.todayEarnings}
-      completedTrips={props.completedTrips}
-      onOnlineChange={props.onOnlineChange}
-    />,
+/**
+ * The rows of the Deliver tab: greeting, online card, the notice while offer alerts are off,
+ * one of three blocks, footer.
+ */
+export function home(state: PartnerState, offerAlertsOff = false): DeliverTabRow[] {
+  const { active, online } = state;
+  const cards = cardContext(state);
+  const rows: DeliverTabRow[] = [
+    { kind: 'greeting', key: 'greeting', name: firstWord(state.name) },
+    {
+      kind: 'online',
+      key: 'online',
+      online,
+      area: state.area,
+      todayEarnings: state.todayEarnings,
+      completedTrips: state.completed.length,
+    },
   ];
-  if (props.offerAlertsOff) {
-    items.push(<OfferAlertsNotice key="alerts-off" onOpenSettings={props.onOpenSettings} />);
-  }
+  if (offerAlertsOff) rows.push({ kind: 'alertsOff', key: 'alerts-off' });
   if (active !== null) {
-    items.push(
-      <SectionTitle
-        key="active-title"
-        title={t('deliver.activeTitle')}
-        subtitle={t('deliver.activeLine')}
-      />,
-      deliveryCard(active, cards),
-    );
-  } else if (props.online) {
-    if (offers.length > 0) {
-      items.push(
-        <NewDeliveryBanner
-          key="banner"
-          count={offers.length}
-          onOpenPopup={props.onOpenFirstOffer}
-        />,
-      );
-    }
-    items.push(
-      <SectionTitle
-        key="offers-title"
-        title={t('deliver.offersTitle')}
-        subtitle={t('deliver.offersLine')}
-      />,
-    );
-    if (offers.length === 0) {
-      items.push(<NoticePanel key="no-offers" text={t('deliver.noOffers')} />);
-    }
-    for (const offer of offers) items.push(deliveryCard(offer, cards));
+    rows.push({ kind: 'activeTitle', key: 'active-title' }, cardRow(active, cards));
+  } else if (online) {
+    const { offers } = state;
+    if (offers.length > 0) rows.push({ kind: 'banner', key: 'banner', count: offers.length });
+    rows.push({ kind: 'offersTitle', key: 'offers-title' });
+    if (offers.length === 0) rows.push({ kind: 'noOffers', key: 'no-offers' });
+    for (const offer of offers) rows.push(cardRow(offer, cards));
   } else {
-    items.push(<ReadyPanel key="ready" onGoOnline={props.onGoOnline} />);
+    rows.push({ kind: 'ready', key: 'ready' });
   }
-  items.push(<DemoFooter key="footer" />);
-  return items;
+  rows.push({ kind: 'footer', key: 'footer' });
+  return rows;
 }
+
+/** The Deliver tab: redraws when its rows change, and then only the rows that changed. */
+export function DeliverTab({ controller, page }: TabProps): ReactElement {
+  const alertsOff = useSelection(controller, offerAlertsOffOf);
+  const rows = usePartnerState(
+    controller.state,
+    useCallback((state: PartnerState) => home(state, alertsOff), [alertsOff]),
+  );
+  return <HomePage {...page} rows={rows} renderRow={deliverRow} controller={controller} />;
+}
+
+function deliverRow(row: DeliverTabRow, controller: HomeController): ReactElement {
+  switch (row.kind) {
+    case 'greeting':
+      return (
+        <SectionTitle
+          title={t('deliver.greeting', { name: row.name })}
+          subtitle={t('deliver.greetingLine')}
+        />
+      );
+    case 'online':
+      return (
+        <OnlineCard
+          online={row.online}
+          area={row.area}
+          todayEarnings={row.todayEarnings}
+          completedTrips={row.completedTrips}
+          onOnlineChange={controller.setOnline}
+        />
+      );
+    case 'alertsOff':
+      return <OfferAlertsNotice onOpenSettings={controller.openNotificationSettings} />;
+    case 'activeTitle':
+      return <SectionTitle title={t('deliver.activeTitle')} subtitle={t('deliver.activeLine')} />;
+    case 'banner':
+      return <NewDeliveryBanner count={row.count} onOpenPopup={controller.openFirstOffer} />;
+    case 'offersTitle':
+      return <SectionTitle title={t('deliver.offersTitle')} subtitle={t('deliver.offersLine')} />;
+    case 'noOffers':
+      return <NoticePanel text={t('deliver.noOffers')} />;
+    case 'ready':
+      return <ReadyPanel onGoOnline={controller.goOnline} />;
+    case 'footer':
+      return <DemoFooter />;
+    case 'card':
+      return deliveryCard(row, controller.cardActions);
+  }
+}
+
+const offerAlertsOffOf = (controller: HomeController): boolean =>
+  controller.getSnapshot().offerAlertsOff;
 
 /** The part of the name before the first space; nothing when it starts with one. */
 export function firstWord(name: string): string {

@@ -1,13 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { EarningsTab } from './EarningsTab';
 import { DeliveryStage } from '../../../state/delivery';
 import { Timestamp } from '../../../state/timestamp';
-import { appColors } from '../../../ui';
 import { renderHome } from '../../../testing/homeHarness';
 import { delivery, testState } from '../../../testing/testState';
-import { EarningsTab } from './EarningsTab';
-import { earningsTabProps } from '../shell/homeTabs';
+import { appColors } from '../../../ui';
 
 const NOTE =
   'Collected COD belongs to the order settlement. It is separate from your delivery earnings.';
@@ -15,7 +14,7 @@ const NOTE =
 async function earningsTab(deliveries: ReturnType<typeof delivery>[]) {
   const { state } = testState({ token: null });
   state.deliveries.push(...deliveries);
-  await renderHome(state, (controller) => <EarningsTab {...earningsTabProps(controller)} />);
+  await renderHome(state, (controller) => <EarningsTab controller={controller} />);
 }
 
 /** The figure shown above `label`. */

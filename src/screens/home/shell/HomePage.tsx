@@ -1,95 +1,88 @@
-import MaterialCommunityIcons from '../../../ui/icons';
-import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
-import { ActionNotice } from './ActionNotice';
+import type { Language } from '../../../texts';
+import { useAppTheme, useLanguage, useThemedStyles, type AppTheme } from '../../../ui';
+import type { HomeController } from '../homeController';
 
-export interface HomePageProps {
-  isCached: boolean;
-  online: boolean;
-  gpsStatus: string;
-  storageError: string | null;
-  onRetrySave: () => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-  items: ReactElement[];
+/** One row of a tab's list; its key is unique on the page. */
+export interface PageRow {
+  key: string;
+}
+
+/** What the shell puts around a tab's rows: the notices above them and pull-to-refresh. */
+export interface PageFrame {
+  header?: ReactElement | null;
+  refreshing?: boolean;
+  /** Without it the page has no pull-to-refresh. */
+  onRefresh?: () => void;
+}
+
+/** Draws one row of a tab; a function of the row and the screen's controller alone. */
+export type RowRenderer<Row extends PageRow> = (
+  row: Row,
+  controller: HomeController,
+) => ReactElement;
+
+export interface HomePageProps<Row extends PageRow> extends PageFrame {
+  rows: readonly Row[];
+  renderRow: RowRenderer<Row>;
+  controller: HomeController;
 }
 
 /** One tab's page: its own list (so it opens at its top), with pull-to-refresh and the notices. */
-export function HomePage(props: HomePageProps): ReactElement {
+export function HomePage<Row extends PageRow>(props: HomePageProps<Row>): ReactElement {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
-  const t = useTexts();
+  // Rows write their texts as they are drawn: a switch of language draws every row again.
+  const language = useLanguage();
+  const { renderRow, controller, onRefresh } = props;
   return (
     <FlatList
       testID="home-page"
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       refreshControl={
-        <RefreshControl
-          refreshing={props.refreshing}
-          onRefresh={props.onRefresh}
-          colors={[colors.brandGreen]}
-        />
+        onRefresh === undefined ? undefined : (
+          <RefreshControl
+            refreshing={props.refreshing ?? false}
+            onRefresh={onRefresh}
+            colors={[colors.brandGreen]}
+          />
+        )
       }
-      data={props.items}
-      keyExtractor={itemKey}
-      renderItem={renderItem}
-      ListHeaderComponent={
-        <>
-          {props.isCached ? (
-            <View style={styles.cachedBanner}>
-              <MaterialCommunityIcons
-                name="cloud-off-outline"
-                size={18}
-                color={colors.darkOrange}
-              />
-              <Text style={styles.cachedText}>{t('home.cachedBanner')}</Text>
-            </View>
-          ) : null}
-          {props.online ? <Text style={styles.gps}>{props.gpsStatus}</Text> : null}
-          {props.storageError !== null ? (
-            <ActionNotice
-              text={props.storageError}
-              action={t('home.retrySave')}
-              onAction={props.onRetrySave}
-            />
-          ) : null}
-        </>
-      }
+      data={props.rows}
+      extraData={language}
+      keyExtractor={rowKey}
+      // Long lists (Trips, Earnings) draw only the rows near the screen.
+      renderItem={({ item }) => (
+        <RowView row={item} render={renderRow} controller={controller} language={language} />
+      )}
+      ListHeaderComponent={props.header}
     />
   );
 }
 
-// Long lists (Trips, Earnings) draw only the rows near the screen.
-const itemKey = (item: ReactElement, index: number) =>
-  item.key === null ? String(index) : item.key;
-const renderItem = ({ item }: { item: ReactElement }) => item;
+const rowKey = (row: PageRow) => row.key;
 
-function makeStyles({ colors, radius, type, spacing }: AppTheme) {
+interface RowViewProps<Row extends PageRow> {
+  row: Row;
+  render: RowRenderer<Row>;
+  controller: HomeController;
+  language: Language;
+}
+
+/**
+ * A row drawn again only when it is another row object or the language changed: unchanged rows
+ * are kept as they were.
+ */
+const RowView = memo(function RowView<Row extends PageRow>(props: RowViewProps<Row>) {
+  return props.render(props.row, props.controller);
+}) as <Row extends PageRow>(props: RowViewProps<Row>) => ReactElement;
+
+function makeStyles({ spacing }: AppTheme) {
   return StyleSheet.create({
     page: { flex: 1 },
     pageContent: { padding: spacing.x4, paddingBottom: spacing.x6 },
-    cachedBanner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: colors.cachedFill,
-      borderColor: colors.cachedBorder,
-      borderWidth: 1,
-      borderRadius: radius.sm,
-      paddingHorizontal: spacing.x3,
-      paddingVertical: spacing.x2_5,
-      marginBottom: spacing.x3,
-    },
-    cachedText: {
-      color: colors.statusCachedText,
-      fontSize: type.size.bodySmall,
-      fontWeight: type.weight.semibold,
-      marginLeft: spacing.x2,
-      flex: 1,
-    },
-    gps: { color: colors.brandGreen, fontSize: type.size.bodySmall, marginBottom: spacing.x3 },
   });
 }

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { PartnerHome } from './PartnerHome';
 import { RiderLocationService } from '../../../services/riderLocationService';
 import { PartnerState } from '../../../state/partnerState';
-import { en } from '../../../texts';
 import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationProvider } from '../../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
-import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
-import { layOutTabBar } from '../../../testing/homeHarness';
-import { localApi, localFetch } from '../../../testing/localServices';
-import type { LocationSharing, NotificationHook } from '../homeController';
-import { PartnerHome } from './PartnerHome';
-import { testStateParts } from '../../../testing/testState';
 import { testNotifications } from '../../../testing/fakeNotifications';
 import { fakeRinger } from '../../../testing/fakeRinger';
+import { layOutTabBar } from '../../../testing/homeHarness';
+import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
+import { localApi, localFetch } from '../../../testing/localServices';
+import { testStateParts } from '../../../testing/testState';
+import { en } from '../../../texts';
+import type { LocationSharing, NotificationHook } from '../homeController';
 
 const OFFERS = '/api/v1/orders?available=1';
 
@@ -190,7 +190,9 @@ describe('home body', () => {
     const before = fixture.requests.length;
 
     const page = () => screen.getByTestId('home-page');
-    act(() => page().props.refreshControl.props.onRefresh());
+    act(() => {
+      page().props.refreshControl.props.onRefresh();
+    });
     expect(page().props.refreshControl.props.refreshing).toBe(true);
     await fixture.waitForRequests(before + 1);
 

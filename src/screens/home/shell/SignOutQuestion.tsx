@@ -19,15 +19,15 @@ export function SignOutQuestion(props: {
         <Text variant="bodyMedium">{t('signOut.unsent', { count: props.count })}</Text>
       </Dialog.Content>
       <Dialog.Actions>
+        <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(false)}>
+          {t('signOut.stay')}
+        </FilledButton>
         {/* Paper hands its actions compact and spaced; the touch area passes both on. */}
         <TouchArea extend={4} onPress={() => answer(true)}>
           <Button compact textColor={colors.dangerText} onPress={() => answer(true)}>
             {t('signOut.signOut')}
           </Button>
         </TouchArea>
-        <FilledButton buttonColor={colors.brandGreen} onPress={() => answer(false)}>
-          {t('signOut.stay')}
-        </FilledButton>
       </Dialog.Actions>
     </>
   );
