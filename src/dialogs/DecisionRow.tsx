@@ -51,7 +51,9 @@ function makeStyles({ colors, radius, type, spacing }: AppTheme) {
     // height, all of which answers a tap.
     decision: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.x4_5 },
     decline: { flex: 2, borderRadius: radius.ml, borderColor: colors.hairline },
-    accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3 },
+    // As tall as Decline, outline and all, as it was when the row stretched it; taller when its
+    // label wraps.
+    accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3, minHeight: 54 },
     buttonContent: { paddingVertical: spacing.x1_5 },
     declineLabel: { fontWeight: type.weight.bold },
     // Paper's usual label margins: this button keeps the look it had as Paper's own.
