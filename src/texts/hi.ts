@@ -58,7 +58,7 @@ export const hi: Catalogue = {
     waitingForFix: 'सटीक GPS लोकेशन ढूँढ रहे हैं…',
     weakFix: 'GPS सिग्नल कमज़ोर है। अच्छे सिग्नल के लिए खुली जगह पर जाएँ।',
     reconnecting: 'GPS फिर से जुड़ रहा है…',
-    streamError: 'GPS नहीं मिल रहा। Location settings देखें और फिर से ऑनलाइन हों।',
+    streamError: 'GPS नहीं मिल रहा। Settings में लोकेशन देखें और फिर से ऑनलाइन हों।',
     refused: 'लोकेशन शेयर नहीं हो सकती ({{status}})। अपना राइडर अकाउंट देखें।',
     shared: 'लाइव GPS शेयर हुआ • सटीकता ±{{accuracy}} मी',
   },
@@ -261,7 +261,8 @@ export const hi: Catalogue = {
     mapsTitle: 'Google Maps से रास्ता',
     mapsNote: 'पिकअप और ग्राहक का रास्ता Google Maps में खुलता है। पैसे वाली Maps API key नहीं चाहिए।',
     codTitle: 'कैश ऑन डिलीवरी',
-    codNote: 'ऑर्डर सौंपने के बाद नकद रकम पक्की करें। डिलीवर होने से पहले कभी भी डिलीवरी पूरी न करें।',
+    codNote:
+      'ऑर्डर ग्राहक को देने के बाद नकद की रकम पक्की करें। ऑर्डर देने से पहले डिलीवरी को कभी पूरी मार्क न करें।',
     vehicle: 'गाड़ी',
     vehicles: {
       Bicycle: 'साइकिल',
