@@ -11,6 +11,7 @@ import { DEFAULT_OFFER_EXPIRY_MS } from '../sandbox/settings';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLocationService';
 import { PartnerState } from '../src/state/partnerState';
+import { samePhrase } from '../src/texts';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testStateParts } from '../src/testing/testState';
 import { runAndroidExportBench } from './androidExport';
@@ -53,7 +54,7 @@ async function onlineApp(sandbox: RunningSandbox, token: string, riderId: number
   const sharing = new RiderLocationService({ location, origin });
   // Each fix ends in one status: shared, refused, or a failed upload.
   await sharing.start(token, (status) => {
-    if (status !== LOCATION_STATUS.waitingForFix) answered?.();
+    if (!samePhrase(status, LOCATION_STATUS.waitingForFix)) answered?.();
   });
   const poll = async () => {
     if (!(await state.fetchDeliveries())) throw new Error(`poll failed: ${state.serverError}`);

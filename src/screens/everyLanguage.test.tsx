@@ -230,7 +230,7 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
         stateWith((state) => {
           state.online = true;
           state.isCached = true;
-          state.storageError = t('storage.saveFailed');
+          state.storageError = { key: 'storage.saveFailed' };
           state.deliveries.push(offer('A-1'), offer('A-2', { paymentMethod: 'online', cod: 0 }));
         }),
       );

@@ -18,3 +18,4 @@ export {
   t,
   type Translate,
 } from './texts';
+export { samePhrase, textOf, type Phrase, type TextKey } from './phrase';
