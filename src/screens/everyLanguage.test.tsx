@@ -36,9 +36,6 @@ function englishPieces(tree: Tree): string[] {
   );
 }
 
-// Paper's dialog names its scrim itself and lets no caller rename it.
-const LIBRARY_TEXTS = new Set(['Close modal']);
-
 // A piece counts only as whole words: "Deliver" is not found in a name such as "Delivery Co".
 const PIECES = englishPieces(en).map(
   (piece) => new RegExp(`(?<![A-Za-z])${piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z])`),
@@ -432,8 +429,7 @@ describe.each<Language>(['en', 'bn', 'hi'])('in %s', (language) => {
     const all = [...shownTexts(screen.toJSON()), ...spoken()];
     // The state is really on the screen, in this language.
     expect(all.some((text) => text.includes(shown()))).toBe(true);
-    const texts = all.filter((text) => !LIBRARY_TEXTS.has(text));
-    const english = texts.filter((text) => PIECES.some((piece) => piece.test(text)));
+    const english = all.filter((text) => PIECES.some((piece) => piece.test(text)));
     if (language === 'en') expect(english.length).toBeGreaterThan(0);
     else expect(english).toEqual([]);
   });

@@ -7,6 +7,7 @@ export const bn: Catalogue = {
     viewFailed: 'কিছু একটা গোলমাল হয়েছে। এটা বন্ধ করে আবার চেষ্টা করুন।',
     tryAgain: 'আবার চেষ্টা করুন',
     closeMenu: 'মেনু বন্ধ করুন',
+    closeDialog: 'বন্ধ করুন',
     close: 'বন্ধ করুন',
   },
   notifications: {

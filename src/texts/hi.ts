@@ -7,6 +7,7 @@ export const hi: Catalogue = {
     viewFailed: 'कुछ गड़बड़ हो गई। इसे बंद करके फिर से कोशिश करें।',
     tryAgain: 'फिर से कोशिश करें',
     closeMenu: 'मेनू बंद करें',
+    closeDialog: 'बंद करें',
     close: 'बंद करें',
   },
   notifications: {
