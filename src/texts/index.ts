@@ -11,6 +11,7 @@ export {
   type Language,
 } from './languages';
 export {
+  CATALOGUE_LOAD_LIMIT_MS,
   currentLanguage,
   i18n,
   onLanguageChange,
