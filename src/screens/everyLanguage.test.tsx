@@ -41,6 +41,28 @@ const PIECES = englishPieces(en).map(
   (piece) => new RegExp(`(?<![A-Za-z])${piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z])`),
 );
 
+/**
+ * Words in Latin letters a Bengali or Hindi screen may show: the brand, the names of payment
+ * apps, maps and sign-in services (and Google's "G"), the letters riders read as they are, and
+ * English named in its own script in the language list.
+ */
+const KEPT_LATIN = new Set([
+  'English',
+  'G',
+  'Zorvi',
+  'Partner',
+  'UPI',
+  'QR',
+  'COD',
+  'OTP',
+  'GPS',
+  'Google',
+  'Maps',
+  'GPay',
+  'PhonePe',
+  'Paytm',
+]);
+
 type Rendered = ReturnType<typeof screen.toJSON>;
 
 /**
@@ -63,11 +85,30 @@ function shownTexts(node: Rendered): string[] {
 const SHOP = { shop: 'Mitra Mishti', pickup: '12 Lake Rd, Kolkata' };
 const CUSTOMER = { customer: 'Rina Sen', drop: '4 Hazra Rd, Kolkata', service: 'FOOD' };
 const NOW = Date.UTC(2025, 4, 9, 8, 0);
+const RIDER = 'Rina Das';
+
+/** Words of the backend's data and the form's examples, which stay as they come. */
+const DATA_WORDS = new Set(
+  [
+    ...Object.values(SHOP),
+    ...Object.values(CUSTOMER),
+    RIDER,
+    'mitra@upi',
+    'ravi@zorvi.in',
+    ...STAY_ENGLISH,
+  ].flatMap(latinWords),
+);
+/** The backend's order numbers, as the tests' orders have them. */
+const ORDER_ID = /^[A-Z]-\d+$/;
+
+function latinWords(text: string): string[] {
+  return text.match(/[A-Za-z]+(?:[.@-][A-Za-z0-9]+)*/g) ?? [];
+}
 
 function stateWith(setUp: (state: PartnerState) => void): PartnerState {
   // No token: the screen asks no backend, and what the rider sees comes from the state alone.
   const { state } = testState({ token: null, online: false });
-  state.name = 'Rina Das';
+  state.name = RIDER;
   setUp(state);
   return state;
 }
@@ -432,6 +473,11 @@ describe.each<Language>(['en', 'bn', 'hi'])('in %s', (language) => {
     const english = all.filter((text) => PIECES.some((piece) => piece.test(text)));
     if (language === 'en') expect(english.length).toBeGreaterThan(0);
     else expect(english).toEqual([]);
+    // Nor any other English word, in the catalogue or not.
+    const latin = all
+      .flatMap(latinWords)
+      .filter((word) => !KEPT_LATIN.has(word) && !DATA_WORDS.has(word) && !ORDER_ID.test(word));
+    if (language !== 'en') expect(latin).toEqual([]);
   });
 });
 
