@@ -13,10 +13,9 @@ export {
 export {
   CATALOGUE_LOAD_LIMIT_MS,
   currentLanguage,
-  i18n,
   onLanguageChange,
   switchLanguage,
   t,
   type Translate,
 } from './texts';
-export { samePhrase, textOf, type Phrase, type TextKey } from './phrase';
+export { samePhrase, textOf, type Phrase } from './phrase';

@@ -2,15 +2,13 @@ import type { ParseKeys } from 'i18next';
 
 import { t } from './texts';
 
-/** A key of the catalogues; the type checker knows every one. */
-export type TextKey = ParseKeys;
-
 /**
  * A text held as its key and values rather than as words, for a text that stays on the screen:
  * read where it is drawn, it follows a switch of language made while it shows.
  */
 export interface Phrase {
-  readonly key: TextKey;
+  /** A key of the catalogues; the type checker knows every one. */
+  readonly key: ParseKeys;
   readonly values?: Readonly<Record<string, string | number>>;
 }
 
