@@ -38,10 +38,16 @@ export function cachedBuildOf(
   const partial = `${out}.partial`;
   try {
     // An archive of the tree, not a worktree: nothing is left in the repository's own records.
-    const archive = execFileSync('git', ['archive', '--format=tar', commit], {
-      cwd: ROOT,
-      maxBuffer: 1 << 30,
-    });
+    let archive: Buffer;
+    try {
+      archive = execFileSync('git', ['archive', '--format=tar', commit], {
+        cwd: ROOT,
+        maxBuffer: 1 << 30,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    } catch {
+      throw new Error(`commit ${commit} is not in this checkout's history`);
+    }
     execFileSync('tar', ['-x', '-C', checkout], { input: archive });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(checkout, 'node_modules'), 'dir');
     fs.mkdirSync(BENCH_CACHE, { recursive: true });

@@ -1,8 +1,8 @@
 // Runs the benchmarks on one bundle of the app's modules, as the app itself ships, rather than
 // through tsx's per-module loader, whose export getters cost as much as some of the work measured.
+import { build } from 'esbuild';
 import path from 'node:path';
 
-import { build } from 'esbuild';
 
 const outfile = path.join(__dirname, '..', 'node_modules', '.cache', 'bench', 'run.js');
 

@@ -1,23 +1,23 @@
 // The rider's data on a shift: bytes on the sandbox's sockets while the app's own
 // synchronisation and location upload run at their cadence, on a clock the bench moves.
+import FakeTimers from '@sinonjs/fake-timers';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import FakeTimers from '@sinonjs/fake-timers';
 
+import { runAndroidExportBench } from './androidExport';
+import { runPollCpuBench } from './pollCpu';
+import { seedRider, type Seeded } from './seedRider';
+import { storeWrite, verdict } from './timing';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { DEFAULT_OFFER_EXPIRY_MS } from '../sandbox/settings';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLocationService';
 import { PartnerState } from '../src/state/partnerState';
-import { samePhrase } from '../src/texts';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testStateParts } from '../src/testing/testState';
-import { runAndroidExportBench } from './androidExport';
-import { runPollCpuBench } from './pollCpu';
-import { seedRider, type Seeded } from './seedRider';
-import { storeWrite, verdict } from './timing';
+import { samePhrase } from '../src/texts';
 
 const SIZES = [0, 200, 1000, 5000];
 const POLLS = 100;
@@ -85,14 +85,16 @@ async function shift(seeded: Seeded, variant: Variant, churn: boolean): Promise<
   fs.copyFileSync(seeded.db, db);
   const start = Date.now();
   const clock = FakeTimers.install({ now: start, toFake: ['Date'] });
-  const sandbox = await startSandbox({
-    db,
-    ...VARIANTS[variant],
-    dispatch: { enabled: false },
-    offerExpiryMs: DEFAULT_OFFER_EXPIRY_MS,
-  });
-  const app = await onlineApp(sandbox, seeded.token, seeded.riderId);
+  let sandbox: RunningSandbox | undefined;
+  let app: Awaited<ReturnType<typeof onlineApp>> | undefined;
   try {
+    sandbox = await startSandbox({
+      db,
+      ...VARIANTS[variant],
+      dispatch: { enabled: false },
+      offerExpiryMs: DEFAULT_OFFER_EXPIRY_MS,
+    });
+    app = await onlineApp(sandbox, seeded.token, seeded.riderId);
     // Signed in and online already: the first poll and fix bring what the phone had not.
     await app.poll();
     await app.fix();
@@ -119,8 +121,8 @@ async function shift(seeded: Seeded, variant: Variant, churn: boolean): Promise<
       polled.bytesRead + polled.bytesWritten - changed.bytesRead - changed.bytesWritten;
     return { perHour, afterOneChange };
   } finally {
-    app.sharing.dispose();
-    await sandbox.close();
+    app?.sharing.dispose();
+    await sandbox?.close();
     clock.uninstall();
     fs.rmSync(db, { force: true });
   }

@@ -1,10 +1,10 @@
+import { sampleDelivery } from './sampleDelivery';
+import { interleaved, ratioText, timeIt, verdict } from './timing';
 import { DeliveryStage } from '../src/state/delivery';
 import { earningsWeek } from '../src/state/earningsWeek';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
 import { testStateParts } from '../src/testing/testState';
-import { sampleDelivery } from './sampleDelivery';
-import { interleaved, ratioText, timeIt, verdict } from './timing';
 
 const SIZES = [500, 5000];
 const TARGET = 1;

@@ -1,7 +1,5 @@
 import { createServer, type Server } from 'node:http';
 
-import { PartnerApiService } from '../src/services/partnerApiService';
-import { PartnerState } from '../src/state/partnerState';
 import { closeServer, listenLocally } from './localServer';
 import {
   interleaved,
@@ -11,6 +9,8 @@ import {
   verdict,
   type Interleaved,
 } from './timing';
+import { PartnerApiService } from '../src/services/partnerApiService';
+import { PartnerState } from '../src/state/partnerState';
 import { testStateParts } from '../src/testing/testState';
 
 // Offers + assigned orders of each size.

@@ -1,13 +1,15 @@
 import { createServer, type Server } from 'node:http';
 
-import { PartnerApiService } from '../src/services/partnerApiService';
-import { PartnerState } from '../src/state/partnerState';
-import { testStateParts } from '../src/testing/testState';
 import { closeServer, listenLocally } from './localServer';
 import { orderReplies } from './sampleReplies';
 import { interleaved, ratioText, storeWrite, timeItAsync, verdict } from './timing';
+import { PartnerApiService } from '../src/services/partnerApiService';
+import { PartnerState } from '../src/state/partnerState';
+import { testStateParts } from '../src/testing/testState';
 
-const ORDERS = 1000;
+const SIZES = [200, 1000, 5000];
+// The target's own size.
+const TARGET_ORDERS = 1000;
 const TARGET = 0.2;
 
 /** Serves both lists as fixed bodies; with `tags`, a request naming a list's tag gets 304. */
@@ -45,13 +47,9 @@ function signedIn(origin: string): PartnerState {
   return state;
 }
 
-/**
- * A poll answered 304 on both lists against today's poll of the same unchanged lists (read whole
- * every time), each a whole synchronisation run with its save, interleaved. The server in the
- * same process only hands out fixed bodies, so the time is the app's.
- */
-export async function runPollCpuBench(): Promise<void> {
-  const bodies = await orderReplies(ORDERS);
+/** Both sides at `orders` orders, interleaved: the ratio and each side's time per poll. */
+async function measure(orders: number) {
+  const bodies = await orderReplies(orders);
   const subject = await serve(bodies, true);
   const reference = await serve(bodies, false);
   try {
@@ -66,16 +64,38 @@ export async function runPollCpuBench(): Promise<void> {
       () => timeItAsync(rounds, run(plain)),
       { warmUps: 10, warmUpMs: 2000, samples: 41 },
     );
-    if (subject.notModified() === 0 || conditional.deliveries.length < ORDERS) {
+    if (subject.notModified() === 0 || conditional.deliveries.length < orders) {
       throw new Error('The conditional polls were not answered 304.');
     }
-    console.log(
-      `CPU of a poll that changes nothing (304 on both lists) against today's unchanged poll, ` +
-        `at ${ORDERS.toLocaleString('en')} orders: ${ratioText(result)} ` +
-        `(${(result.subjectMs / rounds).toFixed(2)} ms vs ${(result.referenceMs / rounds).toFixed(2)} ` +
-        `ms per poll); target <= ${TARGET}x, ${verdict(result.ratio <= TARGET)}`,
-    );
+    return {
+      ratio: result.ratio,
+      spread: result.spread,
+      subjectMs: result.subjectMs / rounds,
+      referenceMs: result.referenceMs / rounds,
+    };
   } finally {
     await Promise.all([subject.server, reference.server].map(closeServer));
+  }
+}
+
+/**
+ * A poll answered 304 on both lists against today's poll of the same unchanged lists (read whole
+ * every time), each a whole synchronisation run with its save, interleaved, at each size. The
+ * server in the same process only hands out fixed bodies, so the time is the app's.
+ */
+export async function runPollCpuBench(): Promise<void> {
+  for (const orders of SIZES) {
+    const { ratio, spread, subjectMs, referenceMs } = await measure(orders);
+    const figures =
+      `${ratioText({ ratio, spread })} (${subjectMs.toFixed(2)} ms vs ` +
+      `${referenceMs.toFixed(2)} ms per poll)`;
+    console.log(
+      orders === TARGET_ORDERS
+        ? `CPU of a poll that changes nothing (304 on both lists) against today's unchanged ` +
+            `poll, at ${orders.toLocaleString('en')} orders: ${figures}; target <= ${TARGET}x, ` +
+            verdict(ratio <= TARGET)
+        : `CPU of a poll that changes nothing against today's unchanged poll, at ` +
+            `${orders.toLocaleString('en')} orders: ${figures}`,
+    );
   }
 }

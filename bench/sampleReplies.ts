@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { seedRider } from './seedRider';
 import { startSandbox } from '../sandbox/server';
 import { DEFAULT_OFFER_EXPIRY_MS } from '../sandbox/settings';
-import { seedRider } from './seedRider';
 
 const LISTS = ['/api/v1/orders?available=1', '/api/v1/orders'];
 

@@ -1,8 +1,8 @@
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 
 import { runOwnOrdersBench } from './ownOrders';
 import { NO_LIMITS_ENV, startBenchSandbox, type BenchSandbox } from './sandboxProcess';
-import { soak, type SoakResult } from './sandboxSoak';
+import { PHONE_ACCEPT_ENCODING, soak, type SoakResult } from './sandboxSoak';
 
 const OPEN_ORDER_SIZES = [50, 200];
 const TARGET_SIZE = 200;
@@ -59,7 +59,15 @@ async function fillTo(build: Build, openOrders: number): Promise<void> {
     await build.sandbox.admin.placeOrder();
 }
 
-function listLoad(build: Build, seconds: number) {
+/** How the requests ask: as the phone polls, or as its first poll after sign-in. */
+type Asking = 'last tag' | 'no tag';
+
+/**
+ * The open list asked for as the phone asks: compressed replies accepted and, once a reply came,
+ * with its tag (every connection is the same rider, so one tag serves them all).
+ */
+function listLoad(build: Build, seconds: number, asking: Asking) {
+  let tag: string | undefined;
   return autocannon({
     url: `${build.sandbox.url}/api/v1/orders?available=1`,
     connections: CONNECTIONS,
@@ -68,32 +76,66 @@ function listLoad(build: Build, seconds: number) {
       authorization: `Bearer ${build.token}`,
       accept: 'application/json',
       'content-type': 'application/json',
+      'accept-encoding': PHONE_ACCEPT_ENCODING,
     },
+    requests:
+      asking === 'no tag'
+        ? undefined
+        : [
+            {
+              setupRequest: (request) =>
+                tag === undefined
+                  ? request
+                  : { ...request, headers: { ...request.headers, 'if-none-match': tag } },
+              onResponse: (_status, _body, _context, headers) => {
+                tag = headers.etag ?? tag;
+              },
+            },
+          ],
   });
 }
+
+/** Failed requests: a 304 answers a request that named the current tag. */
+const failures = (result: Result) =>
+  result.errors +
+  result.timeouts +
+  Object.entries(result.statusCodeStats)
+    .filter(([status]) => status !== '200' && status !== '304')
+    .reduce((sum, [, stats]) => sum + (stats?.count ?? 0), 0);
 
 interface ListFigures {
   reqPerSec: number;
   p99: number;
   errors: number;
+  /** Of the replies, the share that were 304. */
+  notModified: number;
 }
 
 /** The open-orders list on each build, round by round in turn, so both meet the same machine. */
-async function measureList(builds: Build[]): Promise<ListFigures[]> {
-  for (const build of builds) await listLoad(build, 2);
-  const figures = builds.map(() => ({ rates: [] as number[], p99s: [] as number[], errors: 0 }));
+async function measureList(builds: Build[], asking: Asking): Promise<ListFigures[]> {
+  for (const build of builds) await listLoad(build, 2, asking);
+  const figures = builds.map(() => ({
+    rates: [] as number[],
+    p99s: [] as number[],
+    errors: 0,
+    replies: 0,
+    notModified: 0,
+  }));
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [index, build] of builds.entries()) {
-      const result = await listLoad(build, ROUND_SECONDS);
+      const result = await listLoad(build, ROUND_SECONDS, asking);
       figures[index].rates.push(result.requests.average);
       figures[index].p99s.push(result.latency.p99);
-      figures[index].errors += result.errors + result.timeouts + result.non2xx;
+      figures[index].errors += failures(result);
+      figures[index].replies += result.requests.total;
+      figures[index].notModified += result.statusCodeStats['304']?.count ?? 0;
     }
   }
-  return figures.map(({ rates, p99s, errors }) => ({
+  return figures.map(({ rates, p99s, errors, replies, notModified }) => ({
     reqPerSec: rates.reduce((sum, rate) => sum + rate, 0) / rates.length,
     p99: Math.max(...p99s),
     errors,
+    notModified: replies > 0 ? notModified / replies : 0,
   }));
 }
 
@@ -127,17 +169,22 @@ export async function runSandboxBench(): Promise<void> {
     let listOk = true;
     for (const size of OPEN_ORDER_SIZES) {
       for (const build of builds) await fillTo(build, size);
-      const [on, off] = await measureList(builds);
-      const targeted = size === TARGET_SIZE;
-      const ok = on.reqPerSec >= 2000 && on.errors === 0;
-      if (targeted) listOk = ok;
-      console.log(
-        `sandbox GET /orders?available=1 (${size} open orders, ${CONNECTIONS} connections, ` +
-          `${ROUNDS} × ${ROUND_SECONDS} s each, in turn): limits on ${Math.round(on.reqPerSec)} req/s, ` +
-          `p99 ${on.p99} ms, ${on.errors} errors; limits off ${Math.round(off.reqPerSec)} req/s, ` +
-          `p99 ${off.p99} ms, ${off.errors} errors; on/off ${ratio(on.reqPerSec, off.reqPerSec)}` +
-          (targeted ? ` (target: limits on >= 2000 req/s, no errors) ${verdict(ok)}` : ''),
-      );
+      for (const asking of ['last tag', 'no tag'] as const) {
+        const [on, off] = await measureList(builds, asking);
+        const targeted = size === TARGET_SIZE;
+        const ok = on.reqPerSec >= 2000 && on.errors === 0;
+        if (targeted) listOk &&= ok;
+        const share = (figures: ListFigures) => `${Math.round(figures.notModified * 100)}% 304`;
+        console.log(
+          `sandbox GET /orders?available=1 (${size} open orders, ${CONNECTIONS} connections, ` +
+            `accept-encoding ${PHONE_ACCEPT_ENCODING}, ${asking}, ${ROUNDS} × ${ROUND_SECONDS} s ` +
+            `each, in turn): limits on ${Math.round(on.reqPerSec)} req/s, p99 ${on.p99} ms, ` +
+            `${on.errors} errors, ${share(on)}; limits off ${Math.round(off.reqPerSec)} req/s, ` +
+            `p99 ${off.p99} ms, ${off.errors} errors, ${share(off)}; on/off ` +
+            `${ratio(on.reqPerSec, off.reqPerSec)}` +
+            (targeted ? ` (target: limits on >= 2000 req/s, no errors) ${verdict(ok)}` : ''),
+        );
+      }
     }
 
     await runOwnOrdersBench(limited.sandbox);
@@ -157,7 +204,8 @@ export async function runSandboxBench(): Promise<void> {
       `p50 ${percentile(result.latenciesMs, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`;
     console.log(
       `sandbox soak (2000 riders with a trip delivered and one in progress each, ${SOAK_MS / 1000} s, ` +
-        `both lists every 6 s, a location every 10 s), ` +
+        `both lists every 6 s with their last tags and accept-encoding ${PHONE_ACCEPT_ENCODING}, ` +
+        `a location every 10 s), ` +
         `limits on: ${describe(on)} (target: no errors, p99 < 100 ms) ${verdict(soakOk)}`,
     );
     console.log(`  limits off: ${describe(off)}`);

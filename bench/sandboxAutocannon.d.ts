@@ -17,6 +17,25 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
     duration: number;
+    /** The replies by status code. */
+    statusCodeStats: Record<string, { count: number } | undefined>;
+  }
+
+  export interface RequestParams {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+  }
+
+  /** One request of a sequence, built afresh for each send when it has a setupRequest. */
+  export interface SequenceRequest extends RequestParams {
+    setupRequest?: (request: RequestParams, context: Record<string, unknown>) => RequestParams;
+    onResponse?: (
+      status: number,
+      body: string,
+      context: Record<string, unknown>,
+      headers: Record<string, string | undefined>,
+    ) => void;
   }
 
   export interface Options {
@@ -24,6 +43,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    requests?: SequenceRequest[];
   }
 
   /** A running load; each reply is reported with its connection and time in ms. */

@@ -22,11 +22,16 @@ export interface SoakResult {
   memory: [number, number, number][];
 }
 
+/** What the phone's HTTP client (OkHttp) asks for on every request. */
+export const PHONE_ACCEPT_ENCODING = 'gzip';
+
 interface SimulatedRider {
   token: string;
   /** The app's API client and its live-location client each hold a connection. */
   api: Client;
   location: Client;
+  /** The tag of the last reply of each list, which the next request names, as the app does. */
+  tags: Map<string, string>;
 }
 
 /** Rider calls over the rider's own connection, from its own address. */
@@ -58,8 +63,9 @@ function riderAddress(index: number): string {
 const TRIPS_AT_ONCE = 50;
 
 /**
- * Riders polling both order lists and uploading their position, as the app does while online.
- * Each has a delivered trip and one in progress first, so its own list is not empty.
+ * Riders polling both order lists (with the tag of the reply each holds) and uploading their
+ * position, as the app does while online. Each has a delivered trip and one in progress first, so
+ * its own list is not empty.
  */
 export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promise<SoakResult> {
   const result: SoakResult = {
@@ -81,6 +87,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
       token,
       api: new Client(sandbox.url, options),
       location: new Client(sandbox.url, options),
+      tags: new Map(),
     });
   }
 
@@ -102,6 +109,7 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
     body?: unknown,
   ) => {
     const started = performance.now();
+    const tag = rider.tags.get(path);
     try {
       const reply = await client.request({
         method,
@@ -110,12 +118,19 @@ export async function soak(sandbox: BenchSandbox, settings: SoakSettings): Promi
           authorization: `Bearer ${rider.token}`,
           'content-type': 'application/json',
           accept: 'application/json',
+          'accept-encoding': PHONE_ACCEPT_ENCODING,
+          ...(tag === undefined ? {} : { 'if-none-match': tag }),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      await reply.body.text();
+      await reply.body.arrayBuffer();
       result.latenciesMs.push(performance.now() - started);
-      if (reply.statusCode !== 200) {
+      const { etag } = reply.headers;
+      if (reply.statusCode === 200 && method === 'GET') {
+        if (typeof etag === 'string') rider.tags.set(path, etag);
+        else rider.tags.delete(path);
+      }
+      if (reply.statusCode !== 200 && !(reply.statusCode === 304 && tag !== undefined)) {
         result.errors += 1;
         if (reply.statusCode === 429) result.tooMany += 1;
         result.firstError ??= `${method} ${path} answered ${reply.statusCode}`;

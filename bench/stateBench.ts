@@ -1,9 +1,9 @@
+import { sampleDelivery } from './sampleDelivery';
+import { interleaved, ratioText, storeWrite, timeIt, verdict } from './timing';
 import { DeliveryStage, deliveryStages } from '../src/state/delivery';
 import { encodeDocument } from '../src/state/partnerDocument';
 import { PartnerState } from '../src/state/partnerState';
 import { Timestamp } from '../src/state/timestamp';
-import { sampleDelivery } from './sampleDelivery';
-import { interleaved, ratioText, storeWrite, timeIt, verdict } from './timing';
 import { testStateParts } from '../src/testing/testState';
 
 const SIZES = [50, 500, 5000];

@@ -3,16 +3,15 @@
 // sandbox, the React commits of a poll that changes nothing and the main thread's share online
 // (standing still, moving, with the offer popup open). The start-up JS is also set beside main
 // before the languages landed, against the budget of the language library and its catalogues.
+import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/support/chromium';
-import { freePort } from './sandboxProcess';
 import { BEFORE_LANGUAGES } from './benchBuilds';
 import { printLanguageBudget } from './languageBudget';
+import { freePort } from './sandboxProcess';
 import { verdict } from './timing';
 import {
   BLANKS,
@@ -24,6 +23,7 @@ import {
 } from './webBuilds';
 import { measureColdStart } from './webColdStart';
 import { measureMainThread, measurePollRenders, shiftSandbox } from './webShift';
+import { chromiumPath } from '../e2e/support/chromium';
 
 const BUNDLE_RAW_TARGET = 1.1;
 const BUNDLE_GZIP_TARGET = 1.12;
@@ -61,7 +61,14 @@ function catalogueGzip(build: WebBuild, language: 'bn' | 'hi'): number {
 }
 
 /** In the browser an English start loads no other catalogue; a Bengali or Hindi one loads its own. */
-function printWebLanguageBudget(app: WebBuild, before: WebBuild): void {
+function printWebLanguageBudget(app: WebBuild): void {
+  let before: WebBuild;
+  try {
+    before = buildAppAt(BEFORE_LANGUAGES);
+  } catch (error) {
+    console.log(`language budget, browser: not measured, ${String(error)}; NOT met`);
+    return;
+  }
   const start = startGzip(app);
   const bn = catalogueGzip(app, 'bn');
   const hi = catalogueGzip(app, 'hi');
@@ -97,7 +104,7 @@ async function main(): Promise<void> {
     const names = Object.keys(BLANKS) as BlankName[];
     const blanks = Object.fromEntries(names.map((name) => [name, buildBlank(workDir, name)]));
     printBuilds(app, blanks[names[0]]);
-    printWebLanguageBudget(app, buildAppAt(BEFORE_LANGUAGES));
+    printWebLanguageBudget(app);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [

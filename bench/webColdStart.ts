@@ -1,9 +1,9 @@
 import type { Browser } from '@playwright/test';
 
-import { median, verdict } from './timing';
 import { closeServer } from './localServer';
-import { serveStatic } from './webServe';
+import { median, verdict } from './timing';
 import type { WebBuild } from './webBuilds';
+import { serveStatic } from './webServe';
 
 const COLD_START_TARGET = 1.05;
 const ROUNDS = 12;

@@ -1,12 +1,12 @@
-import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import path from 'node:path';
 
-import { SandboxAdminClient } from '../sandbox/adminClient';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { median, verdict } from './timing';
 import type { WebBuild } from './webBuilds';
 import { commitsBetween, logCommits, pageNow, type Commit } from './webRenders';
+import { SandboxAdminClient } from '../sandbox/adminClient';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 /** How long an offer stays open, as the figures have it. */
 export const OFFER_EXPIRY_MS = 45_000;

@@ -1,13 +1,13 @@
 // The app's own backend client and synchronisation, against a running sandbox.
+import { startSandbox, type RunningSandbox } from './server';
+import { adminOf, api, listOf, member, newRider, placeOrder } from './testing/api';
 import { PartnerAuthService } from '../src/services/authService';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLocationService';
-import { textOf } from '../src/texts';
 import { DeliveryStage } from '../src/state/delivery';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testState } from '../src/testing/testState';
-import { startSandbox, type RunningSandbox } from './server';
-import { adminOf, api, listOf, member, newRider, placeOrder } from './testing/api';
+import { textOf } from '../src/texts';
 
 let sandbox: RunningSandbox;
 const pushLogins: string[] = [];

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startSandbox, type RunningSandbox } from './server';
+import { adminOf, listOf, newRider, placeOrder } from './testing/api';
 import { PartnerApiService } from '../src/services/partnerApiService';
 import { DeliveryStage } from '../src/state/delivery';
 import { testState } from '../src/testing/testState';
-import { startSandbox, type RunningSandbox } from './server';
-import { adminOf, listOf, newRider, placeOrder } from './testing/api';
 
 let dir: string;
 let sandbox: RunningSandbox | null;

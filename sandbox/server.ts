@@ -5,17 +5,17 @@ import { JwksCache } from './auth/jwks';
 import { IN_MEMORY } from './db/openDatabase';
 import { prepareDemoAccount, type DemoRider, type SandboxSecrets } from './demoAccount';
 import { Dispatcher, type DispatchSettings, type Scheduler } from './dispatcher';
-import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { installAppSite } from './http/appSite';
-import { allowCrossOrigin } from './http/cors';
+import { ADMIN_KEY_HEADER, installRiderSlot } from './http/authentication';
 import { compressReplies } from './http/compression';
 import { capConnections, capConnectionsPerClient, timeoutOptions } from './http/connectionLimits';
+import { allowCrossOrigin } from './http/cors';
 import { installErrorHandler } from './http/errorHandling';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { loggerOptions, type LogLevel, type LogSink } from './http/logging';
 import { installRequestLog, RequestLog } from './http/requestLog';
-import type { Wait } from './http/signInLimits';
 import { compileRouteSchema } from './http/routeSchema';
+import type { Wait } from './http/signInLimits';
 import { countTraffic, type Traffic } from './http/traffic';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -151,7 +151,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     installRequestLog(app, requestLog, `${ADMIN_PREFIX}/`, ownSecrets);
     const allowedOrigins = new Set(options.corsOrigins);
     allowCrossOrigin(app, `${API_PREFIX}/`, allowedOrigins);
-    if (options.compression ?? true) await compressReplies(app);
+    const compression = options.compression ?? true;
+    if (compression) await compressReplies(app);
     await app.register(authRoutes, {
       prefix: API_PREFIX,
       store,
@@ -163,6 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       prefix: API_PREFIX,
       store,
       listTags: options.listTags ?? true,
+      compression,
     });
     await app.register(riderRoutes, { prefix: API_PREFIX, store });
     await app.register(adminRoutes, {

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-
 import subsetFont from 'subset-font';
 
 import { iconGlyphs } from '../src/ui/iconGlyphs';

@@ -68,14 +68,22 @@ function stampFile(root: string, outDir: string): string {
   return path.join(root, 'node_modules', '.cache', 'web-build', `${name}.key`);
 }
 
-/** True when `outDir` holds a finished build made from exactly what `key` digests. */
+/**
+ * What the stamp of the build now in `outDir` reads when that build was made from what `key`
+ * digests: the key and a digest of its page, which names the bundle, so a build that another
+ * command wrote there since is not taken for this one. Null without a page.
+ */
+function stampOf(root: string, outDir: string, key: string): string | null {
+  const page = path.resolve(root, outDir, 'index.html');
+  if (!fs.existsSync(page)) return null;
+  return `${key}\n${createHash('sha256').update(fs.readFileSync(page)).digest('hex')}`;
+}
+
+/** True when `outDir` holds the finished build that `npm start` made from what `key` digests. */
 function builtFrom(root: string, outDir: string, key: string): boolean {
   const stamp = stampFile(root, outDir);
-  return (
-    fs.existsSync(path.resolve(root, outDir, 'index.html')) &&
-    fs.existsSync(stamp) &&
-    fs.readFileSync(stamp, 'utf8') === key
-  );
+  const expected = stampOf(root, outDir, key);
+  return expected !== null && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === expected;
 }
 
 /** Runs the Expo export of the browser app into `outDir`. */
@@ -112,8 +120,10 @@ export function ensureWebBuild(
   fs.rmSync(stamp, { force: true });
   say(`Building the browser app for ${env.EXPO_PUBLIC_API_ORIGIN} ...`);
   build(root, outDir, env);
+  const made = stampOf(root, outDir, key);
+  if (made === null) return;
   fs.mkdirSync(path.dirname(stamp), { recursive: true });
-  fs.writeFileSync(stamp, key);
+  fs.writeFileSync(stamp, made);
 }
 
 if (require.main === module) {

@@ -2,11 +2,11 @@ import { PartnerAuthService } from './services/authService';
 import { OneSignalService } from './services/oneSignalService';
 import { OrderAlertService } from './services/orderAlertService';
 import { PartnerApiService } from './services/partnerApiService';
+import { deviceServices, deviceStartupParts, signOut, startUp, type PushLink } from './startup';
+import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
-import { deviceServices, deviceStartupParts, signOut, startUp, type PushLink } from './startup';
-import { DOCUMENT_KEY } from './state/partnerDocument';
 import { lineLogger, testStateParts } from './testing/testState';
 import { en, textOf } from './texts';
 

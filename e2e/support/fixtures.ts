@@ -2,9 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BUNDLE_DIR, RUN_FILE, SCREENSHOT_DIR, type RunInfo } from './paths';
 import { SandboxAdminClient } from '../../sandbox/adminClient';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server';
-import { BUNDLE_DIR, RUN_FILE, SCREENSHOT_DIR, type RunInfo } from './paths';
 
 export interface SandboxHandle {
   readonly url: string;

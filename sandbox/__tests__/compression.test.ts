@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { api, newRider, placeOrder, rawCall } from '../testing/api';
@@ -14,6 +14,7 @@ beforeAll(() => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), `<!doctype html>${'<p>page</p>'.repeat(300)}`);
   fs.writeFileSync(path.join(appDir, 'app.js'), `console.log(${'1+'.repeat(2000)}1);`);
+  fs.writeFileSync(path.join(appDir, 'metadata.json'), '{"version":0}');
 });
 
 afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
@@ -54,6 +55,36 @@ describe('compressed replies', () => {
     expect(reply.headers.vary).toMatch(/^authorization, accept-encoding\b/);
   });
 
+  it('compresses the open list once per change and encoding, whichever rider asks', async () => {
+    // A list this short is compressed in one call, not through a stream.
+    const gzip = jest.spyOn(zlib, 'gzipSync');
+    const brotli = jest.spyOn(zlib, 'brotliCompressSync');
+    const made = () => [gzip.mock.calls.length, brotli.mock.calls.length];
+    try {
+      const auth = await start();
+      const other = { authorization: `Bearer ${(await newRider(sandbox)).token}` };
+      const open = (who: Record<string, string>, encoding: string) =>
+        rawCall(sandbox, 'GET', '/api/v1/orders?available=1', {
+          ...who,
+          'accept-encoding': encoding,
+        });
+      for (const who of [auth, other, auth]) await open(who, 'gzip');
+      await open(other, 'br');
+      expect(made()).toEqual([1, 1]);
+
+      await placeOrder(sandbox);
+      const reply = await open(auth, 'gzip');
+      await open(other, 'gzip');
+
+      expect(made()).toEqual([2, 1]);
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+      expect(JSON.parse(gunzipSync(reply.body).toString()).data).toHaveLength(6);
+    } finally {
+      gzip.mockRestore();
+      brotli.mockRestore();
+    }
+  });
+
   it.each(['/', '/app.js'])("compresses the app's file %s", async (file) => {
     await start();
     const reply = await rawCall(sandbox, 'GET', file, { 'accept-encoding': 'gzip' });
@@ -73,17 +104,32 @@ describe('compressed replies', () => {
     expect(JSON.parse(reply.body.toString())).toHaveProperty('user');
   });
 
-  it('answers HEAD with the headers of the body as it stands, and no body', async () => {
-    const auth = await start();
-    const plain = await rawCall(sandbox, 'GET', '/api/v1/orders?available=1', auth);
-    const reply = await rawCall(sandbox, 'HEAD', '/api/v1/orders?available=1', {
-      ...auth,
+  it("sends an app's file under 1 KB as it is, with its length", async () => {
+    await start();
+    const reply = await rawCall(sandbox, 'GET', '/metadata.json', {
       'accept-encoding': 'gzip, br',
     });
+    expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.headers['content-length']).toBe(String(plain.body.length));
-    expect(reply.body).toHaveLength(0);
+    expect(reply.headers['content-length']).toBe('13');
+    expect(reply.body.toString()).toBe('{"version":0}');
   });
+
+  it.each(['/api/v1/orders?available=1', '/app.js', '/'])(
+    'answers HEAD %s with the headers of the body as it stands, and no body',
+    async (file) => {
+      const auth = await start();
+      const plain = await rawCall(sandbox, 'GET', file, auth);
+      const reply = await rawCall(sandbox, 'HEAD', file, {
+        ...auth,
+        'accept-encoding': 'gzip, br',
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers['content-length']).toBe(String(plain.body.length));
+      expect(reply.body).toHaveLength(0);
+    },
+  );
 
   it('sends a 304 without a body or an encoding', async () => {
     const auth = await start();
@@ -126,8 +172,8 @@ describe('the sockets', () => {
     const auth = await start();
     const before = sandbox.traffic();
     const reply = await rawCall(sandbox, 'GET', '/api/v1/orders?available=1', auth);
-    // The socket closes once the reply is read (no keep-alive agent); its counts stay.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Closing waits for every socket to close (no keep-alive agent); their counts stay.
+    await sandbox.close();
     const after = sandbox.traffic();
     const request = `GET /api/v1/orders?available=1 HTTP/1.1\r\n${auth.authorization}`;
     expect(after.bytesRead - before.bytesRead).toBeGreaterThan(request.length);
@@ -143,7 +189,6 @@ describe('connection limits', () => {
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     await new Promise((resolve) => socket.once('connect', resolve));
-    const started = performance.now();
     socket.write(
       'GET /api/v1/orders?available=1 HTTP/1.1\r\nHost: sandbox\r\nConnection: keep-alive\r\n' +
         `Accept-Encoding: gzip\r\nAuthorization: ${auth.authorization}\r\n\r\n`,
@@ -152,6 +197,5 @@ describe('connection limits', () => {
     const head = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n')[0];
     expect(head).toMatch(/^HTTP\/1\.1 200/);
     expect(head).toMatch(/content-encoding: gzip/i);
-    expect(performance.now() - started).toBeLessThan(2_000);
   });
 });

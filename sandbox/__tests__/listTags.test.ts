@@ -1,5 +1,6 @@
 import { startSandbox, type RunningSandbox } from '../server';
-import { adminOf, api, newRider, placeOrder, rawCall } from '../testing/api';
+import { OrderStore } from '../store/orderStore';
+import { adminOf, api, newRider, placeOrder, rawCall, signInDemo } from '../testing/api';
 
 const LISTS = ['/orders?available=1', '/orders'];
 
@@ -100,6 +101,77 @@ describe('tagged lists', () => {
       // The lists read the same; only the tags differ.
       expect(secondReply.body.toString()).toBe((await get(path, first.token)).body.toString());
     }
+  });
+
+  it("answers 304 to the rider's own tag without reading the list again", async () => {
+    const { token } = await newRider(sandbox);
+    await api(sandbox, 'POST', `/orders/${await placeOrder(sandbox)}/claim`, { token });
+    const reads = jest.spyOn(OrderStore.prototype, 'forRider');
+    try {
+      const tag = await tagOf('/orders', token);
+      for (let i = 0; i < 3; i += 1) expect((await get('/orders', token, tag)).status).toBe(304);
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  const claimed = async (token: string) => {
+    const id = await placeOrder(sandbox);
+    await api(sandbox, 'POST', `/orders/${id}/claim`, { token });
+    return id;
+  };
+  const report = (token: string, id: number, status: string) =>
+    api(sandbox, 'PATCH', `/orders/${id}/status`, { token, body: { status } });
+
+  it.each<[string, (token: string) => Promise<number>, (token: string, id: number) => unknown]>([
+    [
+      'a claim',
+      async () => placeOrder(sandbox),
+      (token, id) => api(sandbox, 'POST', `/orders/${id}/claim`, { token }),
+    ],
+    ['a pickup', claimed, (token, id) => report(token, id, 'picked_up')],
+    [
+      'a handover',
+      async (token) => {
+        const id = await claimed(token);
+        await report(token, id, 'picked_up');
+        return id;
+      },
+      (token, id) => report(token, id, 'delivered'),
+    ],
+    ['a cancel', claimed, (_token, id) => adminOf(sandbox).cancelOrder(id)],
+  ])("gives the rider's own list anew to the tag from before %s", async (_case, prepare, write) => {
+    const { token } = await newRider(sandbox);
+    const id = await prepare(token);
+    const before = await tagOf('/orders', token);
+
+    await write(token, id);
+    const reply = await get('/orders', token, before);
+
+    expect(reply.status).toBe(200);
+    expect(reply.headers.etag).not.toBe(before);
+    expect(reply.body.toString()).toBe((await get('/orders', token)).body.toString());
+  });
+
+  it("keeps a rider's tag current through another rider's claim", async () => {
+    const { token } = await newRider(sandbox);
+    await claimed(token);
+    const tag = await tagOf('/orders', token);
+    await claimed((await newRider(sandbox)).token);
+    expect((await get('/orders', token, tag)).status).toBe(304);
+  });
+
+  it("gives the rider's own list anew after a reset, to the tag from before it", async () => {
+    const before = await signInDemo(sandbox);
+    await claimed(before);
+    const tag = await tagOf('/orders', before);
+
+    await adminOf(sandbox).reset();
+    const reply = await get('/orders', await signInDemo(sandbox), tag);
+
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body.toString()).data).toEqual([]);
   });
 
   it('answers a request without a valid token 401, whatever tag it names', async () => {

@@ -1,4 +1,5 @@
 import { createPublicKey, type JsonWebKey, type KeyObject } from 'node:crypto';
+
 import { isObject } from '../isObject';
 
 /** The signing keys could not be fetched: sign-in is unavailable, not refused. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { ApiError, UNAUTHENTICATED } from './apiError';
 import { sameSecret } from '../auth/tokens';
 import type { Rider } from '../store/riderStore';
 import type { SessionStore } from '../store/sessionStore';
-import { ApiError, UNAUTHENTICATED } from './apiError';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import type { SharedBody } from './sharedBody';
 
 /** A digest of a list's bytes, which its tag is made from. */
-export function bodyDigest(body: string): string {
+export function bodyDigest(body: string | Buffer): string {
   return createHash('sha256').update(body).digest('base64url').slice(0, 22);
 }
 
@@ -14,10 +16,12 @@ export function listTag(riderId: number, digest: string): string {
   return `"${riderId}-${digest}"`;
 }
 
-/** One rider's list: its JSON text and, when known already, the text's digest. */
+/** One rider's list, asked for by that rider. */
 export interface RiderList {
   riderId: number;
-  body: string;
+  /** Its JSON text, or the body every rider shares; read only for a reply that carries it. */
+  body: () => string | SharedBody;
+  /** The digest of its text, when known already: a 304 then reads nothing. */
   digest?: string;
 }
 
@@ -45,13 +49,34 @@ export function sendList(
   list: RiderList,
   tagged: boolean,
 ): FastifyReply {
-  if (!tagged) return reply.type(JSON_TYPE).send(list.body);
-  const tag = listTag(list.riderId, list.digest ?? bodyDigest(list.body));
+  if (!tagged) return sendBody(request, reply, list.body(), 'accept-encoding');
+  let body: string | SharedBody | undefined;
+  let { digest } = list;
+  if (digest === undefined) {
+    body = list.body();
+    digest = bodyDigest(typeof body === 'string' ? body : body.bytes);
+  }
+  const tag = listTag(list.riderId, digest);
   // In lower case: the compression step adds its own "accept-encoding" unless it finds that.
-  reply
-    .header('etag', tag)
-    .header('cache-control', 'private, no-cache')
-    .header('vary', 'authorization, accept-encoding');
+  const vary = 'authorization, accept-encoding';
+  reply.header('etag', tag).header('cache-control', 'private, no-cache').header('vary', vary);
   if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
-  return reply.type(JSON_TYPE).send(list.body);
+  return sendBody(request, reply, body ?? list.body(), vary);
+}
+
+/** A shared body goes out compressed ahead, its encoding named, so the step leaves it alone. */
+function sendBody(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: string | SharedBody,
+  vary: string,
+): FastifyReply {
+  reply.type(JSON_TYPE);
+  if (typeof body === 'string') return reply.send(body);
+  const encoded = body.encodedFor(request);
+  if (encoded === null) return reply.send(body.bytes);
+  return reply
+    .header('vary', vary)
+    .header('content-encoding', encoded.encoding)
+    .send(encoded.bytes);
 }

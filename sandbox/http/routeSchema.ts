@@ -2,7 +2,6 @@
 // sandbox's own rules: unknown keys are ignored, values are never coerced (a number sent as text
 // is refused), text is trimmed before it is checked, and every field error is collected so a
 // form can show them all at once.
-import type { FastifySchemaCompiler } from 'fastify';
 import {
   Type,
   type TObject,
@@ -10,6 +9,7 @@ import {
   type TProperties,
   type TSchema,
 } from '@sinclair/typebox';
+import type { FastifySchemaCompiler } from 'fastify';
 
 import { isObject } from '../isObject';
 import { ApiError, invalid, type FieldErrors } from './apiError';

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 
+import { hashPassword } from '../auth/passwords';
 import { demoOrder } from '../catalogue';
 import { DEMO_RIDER, type DemoRider } from '../demoAccount';
 import type { Dispatcher } from '../dispatcher';
-import { hashPassword } from '../auth/passwords';
 import { ApiError, invalid } from '../http/apiError';
 import { requireAdminKey } from '../http/authentication';
-import { number, object, optional, queryNumber, text } from '../http/routeSchema';
 import type { RequestLog } from '../http/requestLog';
+import { number, object, optional, queryNumber, text } from '../http/routeSchema';
 import type { OrderOutcome } from '../store/orderStore';
 import type { SandboxStore } from '../store/sandboxStore';
 import { adminOrderJson, locationJson, statusReportJson, userJson } from '../views';

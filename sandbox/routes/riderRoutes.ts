@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 
 import { invalid } from '../http/apiError';
 import { requireRider, signedInRider } from '../http/authentication';
-import { number, optional, text } from '../http/routeSchema';
 import { isIsoTime } from '../http/isoTime';
+import { number, optional, text } from '../http/routeSchema';
 import type { SandboxStore } from '../store/sandboxStore';
 import { userJson } from '../views';
 

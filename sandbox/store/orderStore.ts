@@ -131,6 +131,11 @@ export class OrderStore {
   private readonly reportInsert;
   private readonly reportsQuery;
   private openVersion = 0;
+  // Every write that may change a rider's own list takes the next number, and the list's version
+  // is the number of its last one: a version never comes back, not even after a reset.
+  private writes = 0;
+  private readonly riderWrites = new Map<number, number>();
+  private everyRiderWritten = 0;
 
   /** `offerExpiryMs`: how long an unclaimed order stays on offer; null: until it is taken. */
   constructor(
@@ -195,6 +200,11 @@ export class OrderStore {
   /** Changes whenever the list of open orders may have changed (for caching its reply). */
   get openListVersion(): number {
     return this.openVersion;
+  }
+
+  /** Changes whenever the rider's own list may have changed (for answering 304 unread). */
+  riderListVersion(riderId: number): number {
+    return Math.max(this.riderWrites.get(riderId) ?? 0, this.everyRiderWritten);
   }
 
   place(order: NewOrder): Order {
@@ -300,6 +310,8 @@ export class OrderStore {
   /** Call after rows were removed behind the store's back (a reset). */
   forgetCachedLists(): void {
     this.openVersion += 1;
+    this.riderWrites.clear();
+    this.everyRiderWritten = ++this.writes;
   }
 
   private offeredSince(): number {
@@ -338,6 +350,10 @@ export class OrderStore {
       now,
     });
     if (order.status === 'placed') this.openVersion += 1;
+    // The rider it leaves and the rider it goes to.
+    for (const rider of new Set([order.riderId, riderId])) {
+      if (rider !== null) this.riderWrites.set(rider, ++this.writes);
+    }
     return { ok: true, order: this.mustGet(orderId) };
   }
 

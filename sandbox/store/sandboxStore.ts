@@ -1,9 +1,9 @@
-import { openDatabase, type Db } from '../db/openDatabase';
 import { LocationStore } from './locationStore';
 import { MetaStore } from './metaStore';
 import { OrderStore } from './orderStore';
 import { RiderStore } from './riderStore';
 import { SessionStore } from './sessionStore';
+import { openDatabase, type Db } from '../db/openDatabase';
 
 /** Everything the sandbox keeps, over one data file. */
 export class SandboxStore {

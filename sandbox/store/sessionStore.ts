@@ -1,6 +1,6 @@
+import { RIDER_COLUMNS, type Rider } from './riderStore';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { Db } from '../db/openDatabase';
-import { RIDER_COLUMNS, type Rider } from './riderStore';
 
 type SessionRow = Rider & { sessionLastUsedAt: number };
 

@@ -2,8 +2,8 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import { Agent, fetch as fetchThrough } from 'undici';
 
 import { SandboxAdminClient } from '../adminClient';
-import type { RunningSandbox } from '../server';
 import { isObject } from '../isObject';
+import type { RunningSandbox } from '../server';
 
 export interface Reply {
   status: number;

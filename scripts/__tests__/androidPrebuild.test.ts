@@ -1,10 +1,10 @@
+import { AndroidConfig } from 'expo/config-plugins';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..', '..');

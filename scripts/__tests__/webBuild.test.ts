@@ -91,6 +91,17 @@ describe('npm start’s build', () => {
     ]);
   });
 
+  it('builds again over a build that something else wrote into the folder since', () => {
+    const { start, builds } = starts();
+    start();
+    // Another export of the app, with other settings, into the same folder.
+    fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<html><script src="other.js">');
+    start();
+    start();
+
+    expect(builds).toHaveLength(2);
+  });
+
   it('builds again after a build that failed, or a folder that was removed', () => {
     const { start, builds } = starts();
     start();

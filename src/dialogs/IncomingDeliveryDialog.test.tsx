@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { glowShadow, IncomingDeliveryDialog } from './IncomingDeliveryDialog';
 import { DeliverTab } from '../screens/home/deliver/DeliverTab';
+import { OrderAlertService } from '../services/orderAlertService';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
@@ -11,8 +13,6 @@ import { renderHome } from '../testing/homeHarness';
 import { withLocalBackend } from '../testing/localBackend';
 import { delivery, testState } from '../testing/testState';
 import { tints } from '../ui/tints';
-import { OrderAlertService } from '../services/orderAlertService';
-import { glowShadow, IncomingDeliveryDialog } from './IncomingDeliveryDialog';
 
 const ACCEPT = 'ACCEPT ORDER 🛵';
 const FRAME_MS = 20;

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { Delivery } from '../state/delivery';
 import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../ui';
+import MaterialCommunityIcons from '../ui/icons';
 
 /** The offer as the popup shows it: payout, pickup, drop, service and payment. */
 export function OfferSummary({ delivery }: { delivery: Delivery }): ReactElement {

@@ -1,5 +1,4 @@
 import { t } from '../texts';
-
 import { platformFetch } from './platformFetch';
 
 /** One HTTP request: the body, when given, is sent as UTF-8. */

@@ -1,5 +1,5 @@
-import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { platformFetch } from './platformFetch.web';
+import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 
 let fixture: HttpFixture;
 

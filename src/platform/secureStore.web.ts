@@ -1,5 +1,5 @@
-import type { SecretStore } from './secureStore';
 import { deviceKeyValueStore } from './keyValueStore';
+import type { SecretStore } from './secureStore';
 
 export type { SecretStore } from './secureStore';
 

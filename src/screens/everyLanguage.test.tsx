@@ -5,14 +5,14 @@ import { DeliveryStage } from '../state/delivery';
 import { LANGUAGE_KEY } from '../state/languageChoice';
 import { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
-import { en, switchLanguage, t, type Language } from '../texts';
 import { TestFrame } from '../testing/appFrame';
-import { FailedScreen } from '../ui';
 import { testNotifications } from '../testing/fakeNotifications';
 import { fakeRinger } from '../testing/fakeRinger';
 import { layOutTabBar, renderPartnerHome } from '../testing/homeHarness';
 import { memoryKeyValueStore } from '../testing/memoryStores';
 import { delivery, testState, testStateParts } from '../testing/testState';
+import { en, switchLanguage, t, type Language } from '../texts';
+import { FailedScreen } from '../ui';
 import type { SignInCalls } from './login/loginController';
 import { PartnerLoginView } from './login/PartnerLoginView';
 

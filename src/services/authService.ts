@@ -4,8 +4,8 @@ import { logger } from '../platform/log';
 import { t } from '../texts';
 import { BackendRequests } from './backendRequests';
 import { failureKind } from './failureKind';
-import { OneSignalService } from './oneSignalService';
 import { isAbsent, isJsonObject, replyMessage, textForm, type JsonObject } from './jsonValues';
+import { OneSignalService } from './oneSignalService';
 import { BackendFailure, REPLY_TIMEOUT_MS } from './partnerApiService';
 import { userProfileOf } from './userProfile';
 

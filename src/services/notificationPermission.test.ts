@@ -1,7 +1,7 @@
-import { fakePush } from '../testing/fakePush';
-import { fakeNotificationSettings } from '../testing/fakeNotifications';
-import { memoryKeyValueStore } from '../testing/memoryStores';
 import { NOTIFICATIONS_ASKED_KEY, NotificationPermission } from './notificationPermission';
+import { fakeNotificationSettings } from '../testing/fakeNotifications';
+import { fakePush } from '../testing/fakePush';
+import { memoryKeyValueStore } from '../testing/memoryStores';
 
 function setUp(options: { permitted?: boolean; asked?: boolean } = {}) {
   const push = fakePush();

@@ -1,3 +1,4 @@
+import { failureKind } from './failureKind';
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/log';
 import {
@@ -5,7 +6,6 @@ import {
   type NotificationSettings,
 } from '../platform/notificationSettings';
 import { devicePushSdk, type PushSdk } from '../platform/push';
-import { failureKind } from './failureKind';
 
 /** Set once the rider has answered the explanation, whatever the answer. */
 export const NOTIFICATIONS_ASKED_KEY = 'partner_notifications_asked';

@@ -1,5 +1,5 @@
-import { fakePush, type FakePush } from '../testing/fakePush';
 import { OneSignalService } from './oneSignalService';
+import { fakePush, type FakePush } from '../testing/fakePush';
 
 const APP_ID = '6f1c2d3e-4a5b-4c6d-8e7f-901234567890';
 

@@ -1,7 +1,7 @@
+import { OrderAlertService } from './orderAlertService';
 import { captureLogs } from '../platform/log';
 import { deviceRingtoneChannel, RINGTONE_CHANNEL } from '../platform/ringtoneChannel';
 import { fakeAlertParts } from '../testing/fakeAlert';
-import { OrderAlertService } from './orderAlertService';
 
 function ringer() {
   const parts = fakeAlertParts();

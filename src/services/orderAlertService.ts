@@ -1,3 +1,4 @@
+import { failureKind } from './failureKind';
 import { deviceAlertSound, type AlertSound } from '../platform/alertSound';
 import { deviceHaptics, type HapticPulse } from '../platform/haptics';
 import { logger } from '../platform/log';
@@ -6,7 +7,6 @@ import {
   deviceRingtoneChannel,
   type RingtoneChannel,
 } from '../platform/ringtoneChannel';
-import { failureKind } from './failureKind';
 
 export const RING_INTERVAL_MS = 1400;
 /** The longest ring the Android side is asked for: it ends by itself after this. */

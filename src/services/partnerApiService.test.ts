@@ -1,4 +1,3 @@
-import { en } from '../texts';
 import {
   heldReply,
   startHttpFixture,
@@ -6,6 +5,7 @@ import {
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
+import { en } from '../texts';
 import { BackendFailure, PartnerApiService, type ReplyObject } from './partnerApiService';
 
 let fixture: HttpFixture;
@@ -309,6 +309,15 @@ describe('order lists asked for again by their tags', () => {
     api.forgetReplies();
     await api.getMyDeliveries('tok-a');
     expect(tagsSent()).toEqual([undefined, undefined]);
+  });
+
+  it('keeps nothing for the signed-out token, and holds tags again for the next one', async () => {
+    fixture.on('GET', '/api/v1/orders', taggedReply('"v1"', { json: [] }));
+    await api.getMyDeliveries('tok-a');
+    api.forgetReplies();
+    // A poll that began before the sign-out asks once more with its token.
+    for (const token of ['tok-a', 'tok-a', 'tok-b', 'tok-b']) await api.getMyDeliveries(token);
+    expect(tagsSent()).toEqual([undefined, undefined, undefined, undefined, '"v1"']);
   });
 
   it('never names one token’s tag with another, nor keeps it past the change', async () => {

@@ -1,10 +1,10 @@
-import { logger } from '../platform/log';
 import { responseHeader, type HttpResponse } from '../platform/http';
 import { t } from '../texts';
 import { BackendRequests, type BackendRequestOptions } from './backendRequests';
 import { failureKind } from './failureKind';
 import { isJsonObject, replyMessage } from './jsonValues';
 import { ListReplies } from './listReplies';
+import { logger } from '../platform/log';
 
 /**
  * Every reply as the callers see it: a JSON object (a top-level list arrives under "data"). A

@@ -1,7 +1,7 @@
-import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
-import { textOf, type Phrase } from '../texts';
-import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { LOCATION_STATUS, RiderLocationService } from './riderLocationService';
+import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
+import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import { textOf, type Phrase } from '../texts';
 
 const UPLOAD_PATH = '/api/v1/rider/location';
 const START = Date.parse('2025-01-31T09:05:07.250Z');

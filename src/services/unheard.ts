@@ -1,5 +1,5 @@
-import { HttpTransportError } from '../platform/http';
 import { BackendFailure } from './partnerApiService';
+import { HttpTransportError } from '../platform/http';
 
 // A gateway's answer: the backend behind it never took the call.
 const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);

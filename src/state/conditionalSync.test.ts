@@ -1,14 +1,15 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
+import { Delivery, DeliveryStage } from './delivery';
+import type { PartnerState } from './partnerState';
 import {
+  heldReply,
   startHttpFixture,
   taggedReply,
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { DeliveryStage } from './delivery';
-import type { PartnerState } from './partnerState';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';
@@ -203,6 +204,36 @@ describe('a 304 on both lists', () => {
   });
 });
 
+describe('a poll that changes nothing', () => {
+  it.each([
+    ['a 304 on both lists', () => tagged],
+    ['the same replies again, untagged', () => plain],
+  ])('after %s saves the same document without encoding it again', async (_case, server) => {
+    // An offer still open after both polls: one that runs out meanwhile changes the list.
+    const offers = OFFERS.slice(1);
+    serveBoth(ASSIGNED_ORDERS, offers);
+    const { state, documents } = stateFor(server());
+    await state.fetchDeliveries();
+    const stored = [...documents];
+    const toJson = jest.spyOn(Delivery.prototype, 'toJson');
+
+    try {
+      // Two polls, the device's clock moving on between them as a poll's interval does.
+      for (const step of [6_000, 6_000]) {
+        jest.advanceTimersByTime(step);
+        serveBoth(ASSIGNED_ORDERS, offers, 1, new Date(Date.now()).toUTCString());
+        await expect(state.fetchDeliveries()).resolves.toBe(true);
+      }
+      expect(toJson).not.toHaveBeenCalled();
+    } finally {
+      toJson.mockRestore();
+    }
+    // Each save hands the store the text it holds already, once a poll, as any change does.
+    expect(documents).toEqual([...stored, stored[stored.length - 1], stored[stored.length - 1]]);
+    expect(state.encode()).toBe(stored.at(-1));
+  });
+});
+
 describe('a 304 that names no reply', () => {
   it('fails the run like any status outside 2xx, keeping the list', async () => {
     tagged.on('GET', AVAILABLE, { status: 304 });
@@ -234,6 +265,27 @@ describe('the tags of one rider', () => {
 
     expect(statusesOf(tagged)).toEqual(['none', 'none', 'none', 'none']);
     expect(state.deliveries).toHaveLength(5);
+  });
+
+  it('are not brought back by a poll the rider signed out during', async () => {
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    const { state } = stateFor(tagged);
+    await state.fetchDeliveries();
+    const offers = heldReply();
+    tagged.on('GET', AVAILABLE, offers.responder);
+    const run = state.fetchDeliveries();
+    // Its lookup and the offers.
+    await tagged.waitForRequests(5);
+
+    signOut(state, { logout: async () => undefined });
+    offers.release({ ...dated(OFFERS), headers: { Date: SERVER_DATE, ETag: '"o2"' } });
+    await expect(run).resolves.toBe(false);
+    state.authToken = 'tok-rider';
+    serveBoth(ASSIGNED_ORDERS, OFFERS);
+    await state.fetchDeliveries();
+
+    // The run stopped before the rider's own orders; the next sign-in names no tag.
+    expect(statusesOf(tagged)).toEqual(['none', 'none', '"o1"', 'none', 'none']);
   });
 
   it('are never sent with another rider’s token, signed out or not', async () => {

@@ -5,8 +5,8 @@ import {
   deliveryStages,
   stageDiagnostic,
 } from './delivery';
-import { testState } from '../testing/testState';
 import { Timestamp } from './timestamp';
+import { testState } from '../testing/testState';
 
 const base = {
   id: '42',

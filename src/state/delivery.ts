@@ -1,5 +1,5 @@
-import { textForm, textOr } from '../services/jsonValues';
 import { Timestamp } from './timestamp';
+import { textForm, textOr } from '../services/jsonValues';
 import { t } from '../texts';
 
 /** Where a delivery stands. The order of `DeliveryStage.values` is each stage's index. */

@@ -1,5 +1,7 @@
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
+import { DeliveryStage, type DeliveryFields } from './delivery';
+import type { PartnerState } from './partnerState';
 import {
   heldReply,
   startHttpFixture,
@@ -7,8 +9,6 @@ import {
   type HttpFixture,
 } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { DeliveryStage, type DeliveryFields } from './delivery';
-import type { PartnerState } from './partnerState';
 
 let fixture: HttpFixture;
 let api: PartnerApiService;

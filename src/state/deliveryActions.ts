@@ -1,5 +1,3 @@
-import type { PartnerApi } from '../services/partnerApiService';
-import { backendDidNotHear } from '../services/unheard';
 import { DeliveryStage } from './delivery';
 import { failureText } from './failureText';
 import { t } from '../texts';
@@ -9,6 +7,8 @@ import { hasExpired } from './offerExpiry';
 import { RiderSession, SessionEnded } from './riderSession';
 import type { StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import type { PartnerApi } from '../services/partnerApiService';
+import { backendDidNotHear } from '../services/unheard';
 
 // With a token each action tells the backend first and changes the record only once it agreed
 // (or, for a pickup or handover, once it is kept on the phone because the backend could not hear

@@ -1,7 +1,7 @@
-import { delivery } from '../testing/testState';
 import { DeliveryStage } from './delivery';
 import { earningsWeek, EarningsWeekMemo, type WeekSource } from './earningsWeek';
 import { Timestamp } from './timestamp';
+import { delivery } from '../testing/testState';
 
 // Jest runs in Asia/Kolkata (+05:30). "Now" is Sunday 2024-05-12, 10:00 local.
 const NOW = Date.parse('2024-05-12T10:00:00+05:30');
@@ -139,5 +139,20 @@ describe('EarningsWeekMemo', () => {
     expect(tomorrow).not.toBe(second);
     expect(tomorrow.days[5]).toMatchObject({ day: 12, earnings: 100, trips: 3 });
     expect(tomorrow.days[6]).toMatchObject({ day: 13, earnings: 0, trips: 0 });
+  });
+
+  it('keeps the same week when only records that earn nothing came, went or changed', () => {
+    const memo = new EarningsWeekMemo();
+    const source = { deliveries: [done('1', '2024-05-12T08:00:00', 40), delivery('10')] };
+    const first = memo.of(source, NOW);
+
+    source.deliveries.push(delivery('11'));
+    expect(memo.of(source, NOW)).toBe(first);
+    source.deliveries[1].stage = DeliveryStage.declined;
+    source.deliveries.splice(2, 1);
+    expect(memo.of(source, NOW)).toBe(first);
+
+    source.deliveries.push(done('2', '2024-05-12T09:00:00', 30));
+    expect(memo.of(source, NOW)).toMatchObject({ earnings: 70, trips: 2 });
   });
 });

@@ -102,9 +102,20 @@ export class EarningsWeekMemo {
     ) {
       return held.week;
     }
-    const week = earningsWeek(deliveries, now);
+    const derived = earningsWeek(deliveries, now);
+    // Offers come and go without a trip: the week that shows the same stays the same object.
+    const week =
+      held !== null && held.today === today && sameWeek(held.week, derived) ? held.week : derived;
     this.records.take(deliveries.slice());
     this.held = { source, today, week };
     return week;
   }
+}
+
+function sameWeek(a: EarningsWeek, b: EarningsWeek): boolean {
+  return (
+    a.earnings === b.earnings &&
+    a.trips === b.trips &&
+    a.days.every((day, i) => day.earnings === b.days[i].earnings && day.trips === b.days[i].trips)
+  );
 }

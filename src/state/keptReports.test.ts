@@ -1,5 +1,6 @@
 import { sha256 } from 'js-sha256';
 
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { PartnerApiService } from '../services/partnerApiService';
 import { signOut, startUp } from '../startup';
 import {
@@ -8,10 +9,9 @@ import {
   type FixtureReply,
   type HttpFixture,
 } from '../testing/httpFixture';
-import type { KeyValueStore } from '../platform/keyValueStore';
 import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
-import { en, textOf } from '../texts';
 import { delivery, lineLogger, testState, testStateParts } from '../testing/testState';
+import { en, textOf } from '../texts';
 import { DeliveryStage, type DeliveryFields } from './delivery';
 import { KEPT_REPORTS_KEY, NOTHING_KEPT } from './keptReports';
 import { DOCUMENT_KEY } from './partnerDocument';

@@ -1,10 +1,10 @@
 import { sha256 } from 'js-sha256';
 
-import type { Logger } from '../platform/log';
-import { isJsonObject } from '../services/jsonValues';
 import { DeliveryStage, stageOfStatus } from './delivery';
 import { type RiderSession, SessionEnded } from './riderSession';
 import { Timestamp } from './timestamp';
+import type { Logger } from '../platform/log';
+import { isJsonObject } from '../services/jsonValues';
 
 /** Where the kept reports live in the key-value store, apart from the partner document. */
 export const KEPT_REPORTS_KEY = 'partner.keptReports.v1';

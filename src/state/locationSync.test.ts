@@ -1,11 +1,11 @@
-import { PartnerApiService } from '../services/partnerApiService';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import type { PositionFix } from '../platform/location';
+import { PartnerApiService } from '../services/partnerApiService';
 import { signOut } from '../startup';
+import { PartnerState } from './partnerState';
+import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { memoryKeyValueStore } from '../testing/memoryStores';
-import { PartnerState } from './partnerState';
 import { lineLogger, testStateParts } from '../testing/testState';
 
 const PROFILE = '/api/v1/rider/profile';

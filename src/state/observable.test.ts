@@ -1,5 +1,5 @@
-import { captureLogs, logger } from '../platform/log';
 import { Observable } from './observable';
+import { captureLogs, logger } from '../platform/log';
 
 describe('Observable', () => {
   it('notifies in subscription order, bumps the version and stops after unsubscribe', () => {

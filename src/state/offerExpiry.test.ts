@@ -1,8 +1,8 @@
+import { clocksKeptTime, expiryText, offerDeadline, OfferExpiryTimer } from './offerExpiry';
+import { Timestamp } from './timestamp';
 import { PartnerApiService } from '../services/partnerApiService';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { clocksKeptTime, expiryText, offerDeadline, OfferExpiryTimer } from './offerExpiry';
-import { Timestamp } from './timestamp';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';

@@ -1,4 +1,4 @@
-import { en } from '../texts';
+import { DeliveryStage } from './delivery';
 import { PartnerApiService } from '../services/partnerApiService';
 import {
   heldReply,
@@ -7,7 +7,7 @@ import {
   type HttpFixture,
 } from '../testing/httpFixture';
 import { delivery, testState } from '../testing/testState';
-import { DeliveryStage } from './delivery';
+import { en } from '../texts';
 
 const AVAILABLE = '/api/v1/orders?available=1';
 const ASSIGNED = '/api/v1/orders';

@@ -1,6 +1,3 @@
-import type { PartnerApi, ReplyObject } from '../services/partnerApiService';
-import { isAbsent, isJsonObject } from '../services/jsonValues';
-import { userProfileOf } from '../services/userProfile';
 import { failureText } from './failureText';
 import type { KeptReport } from './keptReports';
 import { dropUnlisted, sendKeptReports } from './keptReportSending';
@@ -10,6 +7,9 @@ import { refillList } from './refillList';
 import { profileOf, sameProfile, takeUserProfile } from './riderProfile';
 import { RiderSession } from './riderSession';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
+import { isAbsent, isJsonObject } from '../services/jsonValues';
+import type { PartnerApi, ReplyObject } from '../services/partnerApiService';
+import { userProfileOf } from '../services/userProfile';
 
 /**
  * Makes the delivery list match the backend: offers and the rider's own orders, the backend
@@ -33,7 +33,7 @@ export async function runFetchDeliveries(
     await sendKeptReports(state, api);
     // The lists may be read before a report the backend takes meanwhile: it keeps its stage too.
     const taken = state.keptReports.watchTaken(token);
-    const [available, assigned, clock] = await fetchLists(api, token).finally(taken.stop);
+    const [available, assigned, clock] = await fetchLists(api, session).finally(taken.stop);
     // A rider who signed out meanwhile must not get the list back.
     if (!session.current) return false;
     const reports = [...taken.reports, ...state.keptReports.of(token)];
@@ -62,15 +62,18 @@ export async function runFetchDeliveries(
   return replaced;
 }
 
-/** The offers, with the clock their deadlines follow, then the rider's own orders. */
+/**
+ * The offers, with the clock their deadlines follow, then the rider's own orders, which are not
+ * asked for once the rider signed out.
+ */
 async function fetchLists(
   api: PartnerApi,
-  token: string,
+  session: RiderSession,
 ): Promise<[ReplyObject, ReplyObject, OfferClock]> {
   const sentAtMs = Date.now();
-  const available = await api.getAvailableDeliveries(token);
+  const available = await session.within(api.getAvailableDeliveries(session.token));
   const clock = offerClock(api.replyDate(available), sentAtMs);
-  return [available, await api.getMyDeliveries(token), clock];
+  return [available, await api.getMyDeliveries(session.token), clock];
 }
 
 /**

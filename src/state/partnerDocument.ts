@@ -1,8 +1,8 @@
+import { Delivery, type DeliveryJson } from './delivery';
+import { RecordSnapshot, type Alike } from './recordSnapshot';
 import type { Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
 import { encodeDouble, isJsonObject, type JsonObject } from '../services/jsonValues';
-import { Delivery, type DeliveryJson } from './delivery';
-import { RecordSnapshot, type Alike } from './recordSnapshot';
 
 /** The stored document's version; it is part of the key it is stored under. */
 export const DOCUMENT_VERSION = 1;

@@ -1,10 +1,10 @@
-import { memorySecretStore } from '../testing/memoryStores';
-import { delivery, lineLogger, testStateParts } from '../testing/testState';
 import { type Delivery, DeliveryStage } from './delivery';
 import { encodeDocument } from './partnerDocument';
 import { en, textOf } from '../texts';
 import { PartnerState, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
+import { memorySecretStore } from '../testing/memoryStores';
+import { delivery, lineLogger, testStateParts } from '../testing/testState';
 
 function makeState(persist = async (_document: string) => {}) {
   const secrets = memorySecretStore();

@@ -1,7 +1,4 @@
-import { failureKind } from '../services/failureKind';
-import type { UserProfile } from '../services/userProfile';
 import { type Delivery, DeliveryStage } from './delivery';
-import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import {
   acceptDelivery,
   completeDelivery,
@@ -9,6 +6,7 @@ import {
   pickupDelivery,
   saveProfile,
 } from './deliveryActions';
+import { EarningsWeekMemo, type EarningsWeek } from './earningsWeek';
 import { KEPT_REPORTS_KEY, KeptReports, keptView, NOTHING_KEPT } from './keptReports';
 import { sendKeptReports } from './keptReportSending';
 import { chooseLanguage } from './languageChoice';
@@ -28,6 +26,8 @@ import { refillList } from './refillList';
 import { takeUserProfile } from './riderProfile';
 import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
+import { failureKind } from '../services/failureKind';
+import type { UserProfile } from '../services/userProfile';
 import type { Language, Phrase } from '../texts';
 
 /** Writes the stored document; may fail. */
@@ -413,12 +413,12 @@ export class PartnerState implements StateRecord, Store<number> {
     return sum(this.completed, (d) => (d.isCod ? d.cod : 0));
   }
 
-  /** The last seven local days' earnings and trips, derived again only after a change. */
   /** The rider's language: applied at once and kept on the phone, outside the document. */
   chooseLanguage(language: Language): Promise<void> {
     return chooseLanguage(this.parts.store, language, this.parts.log);
   }
 
+  /** The last seven local days' earnings and trips, derived again only after a change. */
   earningsWeek(now: number = Date.now()): EarningsWeek {
     return this.week.of(this, now);
   }

@@ -1,5 +1,5 @@
-import type { UserProfile } from '../services/userProfile';
 import type { StateRecord } from './stateTypes';
+import type { UserProfile } from '../services/userProfile';
 
 /** The vehicles the profile editor offers. */
 export const VEHICLES = ['Bicycle', 'Motorbike', 'Scooter'] as const;

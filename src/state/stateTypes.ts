@@ -1,10 +1,10 @@
+import type { Delivery } from './delivery';
+import type { KeptReports } from './keptReports';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocationProvider } from '../platform/location';
 import type { Logger } from '../platform/log';
 import type { SecretStore } from '../platform/secureStore';
 import type { PartnerApi } from '../services/partnerApiService';
-import type { Delivery } from './delivery';
-import type { KeptReports } from './keptReports';
 
 /** Links the device to the rider for push ("user:" + backend id). */
 export type PushLogin = (externalId: string) => Promise<void>;

@@ -1,7 +1,7 @@
+import { upiPayeeOf, upiPaymentLink, type UpiPayee } from './upiPayment';
 import { PartnerApiService } from '../services/partnerApiService';
 import { startHttpFixture, type HttpFixture } from '../testing/httpFixture';
 import { testState } from '../testing/testState';
-import { upiPayeeOf, upiPaymentLink, type UpiPayee } from './upiPayment';
 
 const SHOP: UpiPayee = { vpa: 'sharma.kirana@demo', payeeName: 'Sharma Kirana & Sons' };
 

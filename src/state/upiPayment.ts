@@ -1,5 +1,5 @@
-import { isJsonObject } from '../services/jsonValues';
 import type { Delivery } from './delivery';
+import { isJsonObject } from '../services/jsonValues';
 
 /** Who a UPI payment for an order goes to. */
 export type UpiPayee = NonNullable<Delivery['upi']>;

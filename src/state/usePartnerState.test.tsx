@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { delivery, testState } from '../testing/testState';
 import { usePartnerState } from './usePartnerState';
+import { delivery, testState } from '../testing/testState';
 
 describe('usePartnerState', () => {
   it('redraws on a notification only when the selected value changes', () => {

@@ -1,7 +1,7 @@
-import type { NotificationSettings } from '../platform/notificationSettings';
-import { NotificationPermission } from '../services/notificationPermission';
 import { fakePush, type FakePush } from './fakePush';
 import { memoryKeyValueStore } from './memoryStores';
+import type { NotificationSettings } from '../platform/notificationSettings';
+import { NotificationPermission } from '../services/notificationPermission';
 
 /** The phone's notification settings, as a test sets them. */
 export interface FakeNotificationSettings extends NotificationSettings {

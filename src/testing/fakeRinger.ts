@@ -1,5 +1,5 @@
-import { OrderAlertService } from '../services/orderAlertService';
 import { fakeAlertParts } from './fakeAlert';
+import { OrderAlertService } from '../services/orderAlertService';
 
 export type FakeRinger = ReturnType<typeof fakeAlertParts> & { service: OrderAlertService };
 

@@ -1,6 +1,6 @@
-import type { PartnerApiService } from '../services/partnerApiService';
 import { startHttpFixture, type HttpFixture } from './httpFixture';
 import { localApi } from './localServices';
+import type { PartnerApiService } from '../services/partnerApiService';
 
 export interface LocalBackend {
   /** The current test's server. */

@@ -1,8 +1,8 @@
 import { fetch as undiciFetch } from 'undici';
 
+import { FakeGoogleIdentity } from './fakeGoogleIdentity';
 import { PartnerAuthService, type PartnerAuthParts } from '../services/authService';
 import { PartnerApiService } from '../services/partnerApiService';
-import { FakeGoogleIdentity } from './fakeGoogleIdentity';
 
 /** undici's fetch: under the app preset the global one reads a local server's replies as empty. */
 export const localFetch = undiciFetch as unknown as typeof fetch;

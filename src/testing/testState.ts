@@ -1,9 +1,9 @@
+import { FakeLocationProvider } from './fakeLocation';
+import { memoryKeyValueStore, memorySecretStore } from './memoryStores';
 import type { Logger, LogLevel, LogMeta } from '../platform/log';
 import { PartnerApiService, type PartnerApi } from '../services/partnerApiService';
 import { Delivery, DeliveryStage, type DeliveryFields } from '../state/delivery';
 import { PartnerState, type PartnerStateParts } from '../state/partnerState';
-import { FakeLocationProvider } from './fakeLocation';
-import { memoryKeyValueStore, memorySecretStore } from './memoryStores';
 
 const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
 

@@ -1,5 +1,5 @@
-import type { Catalogue } from './catalogue';
 import { bn } from './bn';
+import type { Catalogue } from './catalogue';
 import { hi } from './hi';
 
 /** On the phone every catalogue ships in the one bundle. */

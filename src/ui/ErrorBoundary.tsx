@@ -1,9 +1,9 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors, fontSize, fontWeight, radius, spacing } from './tokens';
 import { logger, type Logger } from '../platform/log';
 import { failureKind } from '../services/failureKind';
-import { appColors, fontSize, fontWeight, radius, spacing } from './tokens';
 import { t } from '../texts';
 
 export interface ErrorBoundaryProps {

@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { LANGUAGE_LOCALES } from '../texts';
 import { MessageBar } from './messageBar/MessageBar';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { OverlayHostProvider } from './overlay/OverlayHostProvider';
-import { LANGUAGE_LOCALES } from '../texts';
 import { appTheme } from './theme';
 import { useLanguage } from './useTexts';
 

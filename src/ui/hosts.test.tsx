@@ -6,9 +6,9 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { captureLogs } from '../platform/log';
 import { TestFrame } from '../testing/appFrame';
 import { useMessenger, type Messenger } from './messageBar/messageBarContext';
+import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 import { useOverlayHost } from './overlay/OverlayHostProvider';
 import type { OverlayHost, OverlayOptions } from './overlay/overlayTypes';
-import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 
 interface Handles {
   messenger: Messenger;

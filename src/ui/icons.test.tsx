@@ -1,7 +1,7 @@
+import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { iconGlyphs } from './icons';
 

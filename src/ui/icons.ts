@@ -1,7 +1,7 @@
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, type ComponentProps, type ReactElement } from 'react';
 // The build hands over this font cut down to the glyphs of `iconGlyphs` (metro.config.js).
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 import { iconGlyphs } from './iconGlyphs';
 

@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { TestFrame } from '../testing/appFrame';
-import { TextField } from './TextField';
 import { Panel, SectionTitle, Stat, badge } from './kit';
 import { palette } from './palette';
 import { TextColor } from './textColor';
+import { TextField } from './TextField';
 import { appTheme } from './theme';
+import { TestFrame } from '../testing/appFrame';
 
 function styleOf(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style);

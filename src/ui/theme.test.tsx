@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { TestFrame } from '../testing/appFrame';
 import { appTheme, useAppTheme } from './theme';
 import { withAlpha } from './tokens';
+import { TestFrame } from '../testing/appFrame';
 
 describe('AppTheme tokens', () => {
   const { colors } = appTheme();

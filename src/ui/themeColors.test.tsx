@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { deriveThemeColors, renderThemeColors } from '../../scripts/themeColors';
 import { appTheme } from './theme';
+import { deriveThemeColors, renderThemeColors } from '../../scripts/themeColors';
 
 describe('generated theme colours', () => {
   it('are exactly what the colour library derives from the seed today', () => {

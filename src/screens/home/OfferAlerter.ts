@@ -1,8 +1,8 @@
+import { showFailure, type HomeScreen } from './homeScreen';
 import { IncomingDeliveryDialog } from '../../dialogs/IncomingDeliveryDialog';
 import { afterNextFrame } from '../../platform/nextFrame';
 import type { Delivery } from '../../state/delivery';
 import { t } from '../../texts';
-import { showFailure, type HomeScreen } from './homeScreen';
 
 /**
  * The offer watcher of one home screen: raises the incoming-delivery popup for a first offer not

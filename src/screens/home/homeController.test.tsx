@@ -1,20 +1,20 @@
 import type { ReactElement } from 'react';
 
+import { HomeController, SIGN_OUT_SEND_LIMIT_MS, type NotificationHook } from './homeController';
 import { LOCATION_STATUS } from '../../services/riderLocationService';
-import { en, textOf } from '../../texts';
+import { DeliveryStage } from '../../state/delivery';
 import { PartnerState } from '../../state/partnerState';
 import { Timestamp } from '../../state/timestamp';
 import { fakeAppLifecycle } from '../../testing/fakeAppLifecycle';
 import { recordingMessenger, refusingOverlays } from '../../testing/fakeHosts';
 import { FakeLocationSharing } from '../../testing/fakeLocationSharing';
-import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
-import { localApi } from '../../testing/localServices';
-import { DeliveryStage } from '../../state/delivery';
-import type { OverlayHost } from '../../ui';
-import { HomeController, SIGN_OUT_SEND_LIMIT_MS, type NotificationHook } from './homeController';
-import { delivery, testStateParts } from '../../testing/testState';
 import { testNotifications } from '../../testing/fakeNotifications';
 import { fakeRinger } from '../../testing/fakeRinger';
+import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
+import { localApi } from '../../testing/localServices';
+import { delivery, testStateParts } from '../../testing/testState';
+import { en, textOf } from '../../texts';
+import type { OverlayHost } from '../../ui';
 
 const OFFERS = '/api/v1/orders?available=1';
 

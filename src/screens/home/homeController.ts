@@ -1,17 +1,17 @@
-import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
-import { logger } from '../../platform/log';
-import type { Delivery } from '../../state/delivery';
-import { Observable, type Store } from '../../state/observable';
-import type { NotificationAccess } from '../../services/notificationPermission';
-import type { Ringer } from '../../services/orderAlertService';
-import type { PartnerState } from '../../state/partnerState';
-import { samePhrase, t, type Phrase } from '../../texts';
-import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 import { cardActions, type DeliveryCardActions } from './card/cardActions';
 import type { HomeScreen } from './homeScreen';
 import { OfferAlerter } from './OfferAlerter';
-import { askBeforeSignOut } from './shell/SignOutQuestion';
 import { OfferAlerts } from './offerAlerts';
+import { askBeforeSignOut } from './shell/SignOutQuestion';
+import { deviceAppLifecycle, type AppLifecycle } from '../../platform/appState';
+import { logger } from '../../platform/log';
+import type { NotificationAccess } from '../../services/notificationPermission';
+import type { Ringer } from '../../services/orderAlertService';
+import type { Delivery } from '../../state/delivery';
+import { Observable, type Store } from '../../state/observable';
+import type { PartnerState } from '../../state/partnerState';
+import { samePhrase, t, type Phrase } from '../../texts';
+import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 
 export const POLL_INTERVAL_MS = 6000;
 /** How long sign-out tries to send the updates kept on the phone before it gives the token up. */

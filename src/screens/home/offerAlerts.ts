@@ -1,8 +1,8 @@
+import type { HomeScreen } from './homeScreen';
+import { askForNotifications } from './shell/NotificationsQuestion';
 import { logger } from '../../platform/log';
 import { failureKind } from '../../services/failureKind';
 import type { NotificationAccess } from '../../services/notificationPermission';
-import type { HomeScreen } from './homeScreen';
-import { askForNotifications } from './shell/NotificationsQuestion';
 
 /**
  * One home screen's care for offer alerts: the question about notifications, asked once after

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/icons';
 import { useAppTheme, useThemedStyles, type AppTheme } from '../../ui';
+import MaterialCommunityIcons from '../../ui/icons';
 
 /** A pale red box with a red error icon and the message in dark red. */
 export function ErrorBox(props: { message: string }): ReactElement {

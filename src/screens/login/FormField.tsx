@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import type { FieldSpec } from './signInFields';
 import {
   TextField,
   iconButtonTouch,
@@ -10,7 +11,6 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../ui';
-import type { FieldSpec } from './signInFields';
 
 export interface FormFieldProps {
   spec: FieldSpec;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fetch as undiciFetch } from 'undici';
 
+import { PartnerLoginView } from './PartnerLoginView';
 import type { PartnerAuthService } from '../../services/authService';
 import { PartnerState } from '../../state/partnerState';
 import { TestFrame } from '../../testing/appFrame';
@@ -8,7 +9,6 @@ import { FakeGoogleIdentity, fakeGoogleAccount } from '../../testing/fakeGoogleI
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localAuth } from '../../testing/localServices';
 import { testStateParts } from '../../testing/testState';
-import { PartnerLoginView } from './PartnerLoginView';
 
 const LOGIN = '/api/v1/auth/login';
 const REGISTER = '/api/v1/auth/register';

@@ -3,8 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBox } from './ErrorBox';
+import { FormField } from './FormField';
+import { GoogleButton } from './GoogleButton';
+import { LoginController, type SignInCalls } from './loginController';
+import { SegmentSwitch } from './SegmentSwitch';
+import { REGISTER_FORM, SIGN_IN_FORM } from './signInFields';
+import { SubmitButton } from './SubmitButton';
 import type { PartnerState } from '../../state/partnerState';
-import MaterialCommunityIcons from '../../ui/icons';
 import {
   Panel,
   useAppTheme,
@@ -13,13 +19,7 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../ui';
-import { ErrorBox } from './ErrorBox';
-import { FormField } from './FormField';
-import { GoogleButton } from './GoogleButton';
-import { LoginController, type SignInCalls } from './loginController';
-import { SegmentSwitch } from './SegmentSwitch';
-import { REGISTER_FORM, SIGN_IN_FORM } from './signInFields';
-import { SubmitButton } from './SubmitButton';
+import MaterialCommunityIcons from '../../ui/icons';
 
 export interface PartnerLoginViewProps {
   state: PartnerState;

@@ -1,5 +1,5 @@
-import { testState } from '../../testing/testState';
 import { LoginController, SIGN_IN_ERRORS, type SignInCalls } from './loginController';
+import { testState } from '../../testing/testState';
 
 const neverCalled: SignInCalls = {
   login: () => Promise.reject(new Error('not expected')),

@@ -1,3 +1,4 @@
+import type { SignInFields } from './signInFields';
 import { logger, type Logger } from '../../platform/log';
 import type { PartnerUserSession } from '../../services/authService';
 import { failureText } from '../../state/failureText';
@@ -5,7 +6,6 @@ import { Observable, type Store } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
 import { t } from '../../texts';
 import { appColors, type Messenger } from '../../ui';
-import type { SignInFields } from './signInFields';
 
 /** The form's refusals, each read in the language in use. */
 export const SIGN_IN_ERRORS = {

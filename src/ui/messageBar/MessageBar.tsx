@@ -2,8 +2,8 @@ import { useContext, type ReactElement } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBarPlacement } from '../overlay/barPlacement';
 import { DEFAULT_MESSAGE_MS, MessageBarStateContext } from './messageBarContext';
+import { useBarPlacement } from '../overlay/barPlacement';
 
 /** Draws the current message, at the bottom or, while an overlay is open, at the top. */
 export function MessageBar(): ReactElement | null {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { onBackKey } from '../../platform/backKey';
 import { backKeyCloses, type OverlayEntry } from './overlayTypes';
+import { onBackKey } from '../../platform/backKey';
 
 /**
  * While the layer is open it takes the back key (Escape in a browser) and closes when its

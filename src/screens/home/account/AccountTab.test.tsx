@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AccountTab } from './AccountTab';
+import { profile } from './profileEditor';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import type { PartnerState } from '../../../state/partnerState';
 import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { testState } from '../../../testing/testState';
-import { AccountTab } from './AccountTab';
-import { profile } from './profileEditor';
 
 async function settle(ms = 400): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));

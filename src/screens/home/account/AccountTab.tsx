@@ -1,5 +1,9 @@
 import type { ReactElement } from 'react';
 
+import { HelpNotes } from './HelpNotes';
+import { LanguagePicker } from './LanguagePicker';
+import { profile } from './profileEditor';
+import { RiderPanel } from './RiderPanel';
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState } from '../../../state/usePartnerState';
 import { t } from '../../../texts';
@@ -7,10 +11,6 @@ import { SectionTitle } from '../../../ui';
 import type { HomeController } from '../homeController';
 import { HomePage } from '../shell/HomePage';
 import type { TabProps } from '../shell/tabProps';
-import { HelpNotes } from './HelpNotes';
-import { LanguagePicker } from './LanguagePicker';
-import { profile } from './profileEditor';
-import { RiderPanel } from './RiderPanel';
 
 /** One row of the Account tab. */
 export type AccountTabRow =

@@ -2,8 +2,8 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { TextField } from '../../../ui';
 import type { TextController } from './TextController';
+import { TextField } from '../../../ui';
 
 export interface ControlledFieldProps {
   label: string;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
@@ -14,6 +13,7 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 export interface LanguagePickerProps {
   /** The rider picked a language; the app switches at once and keeps it on the phone. */

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import {
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 /** A field that shows a choice under its caption and opens the choices when tapped. */
 export function PickerField(props: {

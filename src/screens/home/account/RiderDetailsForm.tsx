@@ -2,10 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FilledButton, SectionTitle, useTexts } from '../../../ui';
 import { ControlledField } from './ControlledField';
 import type { TextController } from './TextController';
 import { VehiclePicker } from './VehiclePicker';
+import { FilledButton, SectionTitle, useTexts } from '../../../ui';
 
 export interface RiderDetailsFormProps {
   name: TextController;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { vehicleName } from './VehiclePicker';
 import {
   Panel,
   TouchArea,
@@ -11,7 +12,6 @@ import {
   type AppTheme,
 } from '../../../ui';
 
-import { vehicleName } from './VehiclePicker';
 
 const logo = require('../../../../assets/logo.png') as number;
 

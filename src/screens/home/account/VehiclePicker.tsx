@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { PickerField } from './PickerField';
 import { onBackKey } from '../../../platform/backKey';
 import { VEHICLES } from '../../../state/riderProfile';
 import type { Translate } from '../../../texts';
 import { spacing, useTexts } from '../../../ui';
-import { PickerField } from './PickerField';
 
 /** A vehicle's name in the language in use; one stored outside the three is shown as it is. */
 export function vehicleName(t: Translate, vehicle: string): string {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DeferredUpiQr } from './DeferredUpiQr';
 import type { Delivery } from '../../../state/delivery';
 import {
   ErrorBoundary,
@@ -13,7 +14,6 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
-import { DeferredUpiQr } from './DeferredUpiQr';
 
 /**
  * The "Collect at Doorstep" sheet of a cash order: the amount, a UPI QR code when the order names

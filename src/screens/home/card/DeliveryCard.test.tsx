@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { cardContext, cardRow } from './cardRow';
+import { deliveryCard } from './DeliveryCard';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import { DeliveryStage } from '../../../state/delivery';
 import type { PartnerState } from '../../../state/partnerState';
@@ -8,8 +10,6 @@ import { withFakeClockAndRinger } from '../../../testing/fakeRinger';
 import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
-import { deliveryCard } from './DeliveryCard';
-import { cardContext, cardRow } from './cardRow';
 import { TripsTab } from '../trips/TripsTab';
 
 const BUTTONS = [

@@ -1,8 +1,13 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { DeliveryCardActions } from './cardActions';
+import type { CardRow } from './cardRow';
+import { dropLabel, metaLine, navigateLabel, pickupLabel, primaryLabel } from './deliveryCardTexts';
+import { PaymentBox } from './PaymentBox';
+import { routePoint } from './RoutePoint';
+import { OfferCountdown } from '../../../dialogs/OfferCountdown';
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
 import {
   badge,
@@ -14,12 +19,7 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
-import type { DeliveryCardActions } from './cardActions';
-import type { CardRow } from './cardRow';
-import { dropLabel, metaLine, navigateLabel, pickupLabel, primaryLabel } from './deliveryCardTexts';
-import { OfferCountdown } from '../../../dialogs/OfferCountdown';
-import { PaymentBox } from './PaymentBox';
-import { routePoint } from './RoutePoint';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 /** The card of one delivery, drawn from its row of a tab's list. */
 export function deliveryCard(row: CardRow, actions: DeliveryCardActions): ReactElement {

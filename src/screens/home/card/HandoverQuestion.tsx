@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 /** "Complete delivery at doorstep?": answers true only on the filled button. */
 export function HandoverQuestion(props: {

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { Delivery } from '../../../state/delivery';
 import { paymentLines } from './deliveryCardTexts';
+import type { Delivery } from '../../../state/delivery';
 import { TouchArea, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 export interface PaymentBoxProps {
   delivery: Delivery;

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme, useThemedStyles, type AppTheme } from '../../../ui';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

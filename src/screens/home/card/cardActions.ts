@@ -1,6 +1,6 @@
+import { _showUpiQrDialog, confirmDelivery } from './handover';
 import type { Delivery } from '../../../state/delivery';
 import { t } from '../../../texts';
-import { _showUpiQrDialog, confirmDelivery } from './handover';
 import { showFailure, type HomeScreen } from '../homeScreen';
 import { navigate } from './navigation';
 

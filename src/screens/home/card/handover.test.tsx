@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Path } from 'react-native-svg';
 
+import { cardContext, cardRow } from './cardRow';
+import { deliveryCard } from './DeliveryCard';
 import { captureLogs } from '../../../platform/log';
 import type { PartnerApi } from '../../../services/partnerApiService';
 import { DeliveryStage, type Delivery } from '../../../state/delivery';
@@ -11,8 +13,6 @@ import { renderHome } from '../../../testing/homeHarness';
 import { withLocalBackend } from '../../../testing/localBackend';
 import { delivery, testState } from '../../../testing/testState';
 import { palette } from '../../../ui';
-import { deliveryCard } from './DeliveryCard';
-import { cardContext, cardRow } from './cardRow';
 
 const QUESTION = 'Complete delivery at doorstep?';
 

@@ -1,7 +1,7 @@
-import type { Delivery } from '../../../state/delivery';
-import { t } from '../../../texts';
 import { CollectAtDoorstep } from './CollectAtDoorstep';
 import { HandoverQuestion } from './HandoverQuestion';
+import type { Delivery } from '../../../state/delivery';
+import { t } from '../../../texts';
 import { showFailure, type HomeScreen } from '../homeScreen';
 
 /**

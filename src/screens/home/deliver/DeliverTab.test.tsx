@@ -1,12 +1,12 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { DeliverTab } from './DeliverTab';
 import { DeliveryStage } from '../../../state/delivery';
 import { Timestamp } from '../../../state/timestamp';
 import { withFakeClockAndRinger } from '../../../testing/fakeRinger';
 import { renderHome } from '../../../testing/homeHarness';
 import { delivery, testState } from '../../../testing/testState';
-import { DeliverTab } from './DeliverTab';
 
 const asIs = { normalizer: (text: string) => text };
 

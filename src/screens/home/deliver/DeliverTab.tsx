@@ -1,5 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
 
+import { DemoFooter } from './DemoFooter';
+import { NewDeliveryBanner } from './NewDeliveryBanner';
+import { OfferAlertsNotice } from './OfferAlertsNotice';
+import { OnlineCard } from './OnlineCard';
+import { ReadyPanel } from './ReadyPanel';
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
 import { t } from '../../../texts';
@@ -10,11 +15,6 @@ import type { HomeController } from '../homeController';
 import { HomePage } from '../shell/HomePage';
 import { NoticePanel } from '../shell/NoticePanel';
 import type { TabProps } from '../shell/tabProps';
-import { DemoFooter } from './DemoFooter';
-import { NewDeliveryBanner } from './NewDeliveryBanner';
-import { OfferAlertsNotice } from './OfferAlertsNotice';
-import { OnlineCard } from './OnlineCard';
-import { ReadyPanel } from './ReadyPanel';
 
 /** One row of the Deliver tab. */
 export type DeliverTabRow =

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 export interface NewDeliveryBannerProps {
   count: number;

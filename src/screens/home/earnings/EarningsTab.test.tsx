@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { EarningsTab } from './EarningsTab';
 import { DeliveryStage } from '../../../state/delivery';
 import { Timestamp } from '../../../state/timestamp';
-import { appColors } from '../../../ui';
 import { renderHome } from '../../../testing/homeHarness';
 import { delivery, testState } from '../../../testing/testState';
-import { EarningsTab } from './EarningsTab';
+import { appColors } from '../../../ui';
 
 const NOTE =
   'Collected COD belongs to the order settlement. It is separate from your delivery earnings.';

@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
 
+import { EarningsFigures } from './EarningsFigures';
+import { EarningsRow } from './EarningsRow';
+import { EarningsTotal } from './EarningsTotal';
+import { EarningsWeekChart } from './EarningsWeekChart';
+import { SettlementNote } from './SettlementNote';
 import type { Delivery } from '../../../state/delivery';
 import type { EarningsWeek } from '../../../state/earningsWeek';
 import type { PartnerState } from '../../../state/partnerState';
@@ -8,11 +13,6 @@ import { t } from '../../../texts';
 import { SectionTitle } from '../../../ui';
 import { HomePage } from '../shell/HomePage';
 import type { TabProps } from '../shell/tabProps';
-import { EarningsFigures } from './EarningsFigures';
-import { EarningsRow } from './EarningsRow';
-import { EarningsTotal } from './EarningsTotal';
-import { EarningsWeekChart } from './EarningsWeekChart';
-import { SettlementNote } from './SettlementNote';
 
 /** One row of the Earnings tab. */
 export type EarningsTabRow =

@@ -2,9 +2,9 @@ import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { barAccessibilityLabel, barLabel, dayText, weekText } from './earningsWeekTexts';
 import type { EarningsDay, EarningsWeek } from '../../../state/earningsWeek';
 import { Panel, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
-import { barAccessibilityLabel, barLabel, dayText, weekText } from './earningsWeekTexts';
 
 /** Height of the best day's bar; a day without earnings keeps a flat stub. */
 const BAR_HEIGHT = 96;

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Availability } from './availability';
 import {
   iconButtonTouch,
   useAppTheme,
@@ -10,7 +11,6 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
-import type { Availability } from './availability';
 
 const LOGO = require('../../../../assets/logo.png');
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { textOf, type Phrase } from '../../../texts';
 import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 import type { HomeController } from '../homeController';
 import { ActionNotice } from './ActionNotice';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 /** What the page shows above the tab's rows, from the state. */
 interface Notices {

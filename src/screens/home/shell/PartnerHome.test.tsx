@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { RiderLocationService, LOCATION_STATUS } from '../../../services/riderLocationService';
+import { PartnerHome } from './PartnerHome';
+import { LOCATION_STATUS, RiderLocationService } from '../../../services/riderLocationService';
 import { PartnerState } from '../../../state/partnerState';
-import { bn } from '../../../texts/bn';
-import { en, switchLanguage, textOf } from '../../../texts';
 import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationProvider } from '../../../testing/fakeLocation';
 import { FakeLocationSharing } from '../../../testing/fakeLocationSharing';
-import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
-import { layOutTabBar } from '../../../testing/homeHarness';
-import { localApi, localFetch } from '../../../testing/localServices';
-import type { LocationSharing, NotificationHook } from '../homeController';
-import { PartnerHome } from './PartnerHome';
-import { testStateParts } from '../../../testing/testState';
 import { testNotifications } from '../../../testing/fakeNotifications';
 import { fakeRinger } from '../../../testing/fakeRinger';
+import { layOutTabBar } from '../../../testing/homeHarness';
+import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
+import { localApi, localFetch } from '../../../testing/localServices';
+import { testStateParts } from '../../../testing/testState';
+import { en, switchLanguage, textOf } from '../../../texts';
+import { bn } from '../../../texts/bn';
+import type { LocationSharing, NotificationHook } from '../homeController';
 
 const OFFERS = '/api/v1/orders?available=1';
 

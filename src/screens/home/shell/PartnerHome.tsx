@@ -1,8 +1,13 @@
-import MaterialCommunityIcons from '../../../ui/icons';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { availability } from './availability';
+import { HomeController, type HomeServices } from '../homeController';
+import { HomeHeader } from './HomeHeader';
+import type { PageFrame } from './HomePage';
+import { HOME_TABS } from './homeTabs';
+import { PageNotices } from './PageNotices';
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
 import {
@@ -15,12 +20,7 @@ import {
   useThemedStyles,
   type AppTheme,
 } from '../../../ui';
-import { availability } from './availability';
-import { HomeController, type HomeServices } from '../homeController';
-import { HomeHeader } from './HomeHeader';
-import type { PageFrame } from './HomePage';
-import { HOME_TABS } from './homeTabs';
-import { PageNotices } from './PageNotices';
+import MaterialCommunityIcons from '../../../ui/icons';
 
 export interface PartnerHomeProps {
   state: PartnerState;

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
+import type { TabProps } from './tabProps';
 import { AccountTab } from '../account/AccountTab';
 import { DeliverTab } from '../deliver/DeliverTab';
 import { EarningsTab } from '../earnings/EarningsTab';
 import { TripsTab } from '../trips/TripsTab';
-import type { TabProps } from './tabProps';
 
 /** One destination of the bottom bar and the tab it shows. */
 export interface HomeTab {

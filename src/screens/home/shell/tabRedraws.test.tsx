@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Profiler } from 'react';
 import QRCode from 'react-native-qrcode-svg';
 
+import { PartnerHome } from './PartnerHome';
 import { DeliveryStage } from '../../../state/delivery';
 import { PartnerState } from '../../../state/partnerState';
 import { TestFrame } from '../../../testing/appFrame';
@@ -16,7 +17,6 @@ import { RiderPanel } from '../account/RiderPanel';
 import { DeliverTab } from '../deliver/DeliverTab';
 import { EarningsTab } from '../earnings/EarningsTab';
 import { TripsTab } from '../trips/TripsTab';
-import { PartnerHome } from './PartnerHome';
 
 // The rider panel's calls count the Account tab's draws; every card draws one badge.
 jest.mock('../account/RiderPanel', () => {
