@@ -17,6 +17,7 @@ import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLoca
 import { PartnerState } from '../src/state/partnerState';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testStateParts } from '../src/testing/testState';
+import { samePhrase } from '../src/texts';
 
 const SIZES = [0, 200, 1000, 5000];
 const POLLS = 100;
@@ -53,7 +54,7 @@ async function onlineApp(sandbox: RunningSandbox, token: string, riderId: number
   const sharing = new RiderLocationService({ location, origin });
   // Each fix ends in one status: shared, refused, or a failed upload.
   await sharing.start(token, (status) => {
-    if (status !== LOCATION_STATUS.waitingForFix) answered?.();
+    if (!samePhrase(status, LOCATION_STATUS.waitingForFix)) answered?.();
   });
   const poll = async () => {
     if (!(await state.fetchDeliveries())) throw new Error(`poll failed: ${state.serverError}`);

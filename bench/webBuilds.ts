@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const ROOT = path.join(__dirname, '..');
+import { benchSettings, cachedBuildOf, ROOT } from './benchBuilds';
 
 const PACKAGE_JSON =
   '{ "name": "blank-paper", "version": "1.0.0", "private": true, "main": "index.js" }\n';
@@ -120,18 +120,17 @@ function measure(dir: string): WebBuild {
  */
 export function buildApp(workDir: string, apiOrigin: string, minify = true): WebBuild {
   const out = path.join(workDir, minify ? 'app' : 'app-named');
-  exportWeb(
-    ROOT,
-    out,
-    {
-      EXPO_PUBLIC_API_ORIGIN: apiOrigin,
-      EXPO_PUBLIC_GOOGLE_CLIENT_ID:
-        '100000000000-benchclientid0000000000000000000.apps.googleusercontent.com',
-      EXPO_PUBLIC_PUSH_APP_ID: 'be0c0000-0000-4000-8000-000000000000',
-    },
-    minify,
-  );
+  exportWeb(ROOT, out, benchSettings(apiOrigin), minify);
   return measure(out);
+}
+
+/** The rider app as `commit` built it for the browser; only measured, never served. */
+export function buildAppAt(commit: string): WebBuild {
+  return measure(
+    cachedBuildOf(commit, 'web', (checkout, out) =>
+      exportWeb(checkout, out, benchSettings('http://127.0.0.1:8080')),
+    ),
+  );
 }
 
 /** A blank Expo SDK 56 + Paper app, made in `workDir` on this project's node_modules. */

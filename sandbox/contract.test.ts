@@ -7,6 +7,7 @@ import { LOCATION_STATUS, RiderLocationService } from '../src/services/riderLoca
 import { DeliveryStage } from '../src/state/delivery';
 import { FakeLocationProvider, fakeFix } from '../src/testing/fakeLocation';
 import { testState } from '../src/testing/testState';
+import { textOf } from '../src/texts';
 
 let sandbox: RunningSandbox;
 const pushLogins: string[] = [];
@@ -51,9 +52,9 @@ describe('sign-in through PartnerAuthService', () => {
   it('registers a rider, and shows the sandbox’s reasons for a refusal', async () => {
     const session = await auth.register('Asha', '+91 90000 77777', '  ', 'secret1');
     expect(session).toMatchObject({ name: 'Asha', email: null, phone: '+919000077777' });
-    await expect(
-      auth.register('Asha', '+91 90000 77777', null, 'secret1'),
-    ).rejects.toThrow('This phone number is already registered.');
+    await expect(auth.register('Asha', '+91 90000 77777', null, 'secret1')).rejects.toThrow(
+      'This phone number is already registered.',
+    );
     await expect(auth.login('+91 90000 77777', 'wrong')).rejects.toThrow(
       'Incorrect phone number, e-mail or password.',
     );
@@ -215,9 +216,9 @@ describe('location through the app’s services', () => {
     const location = new FakeLocationProvider();
     const sharing = new RiderLocationService({ location, origin });
     const statuses: string[] = [];
-    await sharing.start(token, (status) => statuses.push(status));
+    await sharing.start(token, (status) => statuses.push(textOf(status)));
     location.emit(fakeFix({ latitude: 12.93, longitude: 77.62, accuracy: 12.5, heading: 370 }));
-    await eventually(() => statuses.includes(LOCATION_STATUS.shared(12.5)));
+    await eventually(() => statuses.includes(textOf(LOCATION_STATUS.shared(12.5))));
     sharing.dispose();
 
     const fixes = listOf(await adminOf(sandbox).locations({ rider_id: sandbox.demoRider.id }));

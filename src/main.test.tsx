@@ -1,4 +1,5 @@
 import {
+  act,
   fireEvent,
   render,
   screen,
@@ -12,6 +13,7 @@ import { NotificationPermission } from './services/notificationPermission';
 import { OneSignalService } from './services/oneSignalService';
 import { startUp, type AppServices, type Started } from './startup';
 import { DeliveryStage } from './state/delivery';
+import { LANGUAGE_KEY } from './state/languageChoice';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { dialogTitled } from './testing/dialogs';
@@ -23,7 +25,8 @@ import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
 import { localApi, localAuth } from './testing/localServices';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { delivery, testStateParts } from './testing/testState';
-import { en } from './texts';
+import { en, switchLanguage } from './texts';
+import { bn } from './texts/bn';
 
 // The device reports no insets under Jest; the library's stand-in gives fixed ones.
 jest.mock(
@@ -358,6 +361,40 @@ describe('start-up', () => {
     await waitFor(() => expect(push.calls).toContain('requestPermission'));
     await waitFor(() => expect(screen.queryByText(en.notifications.explanation)).toBeNull());
     expect(screen.getByText('Hello, Ravi')).toBeTruthy();
+  });
+});
+
+describe("start-up in the rider's language", () => {
+  it('reads the kept choice before the first screen, which is Bengali from its first frame', async () => {
+    const store = memoryKeyValueStore();
+    store.entries.set(LANGUAGE_KEY, 'bn');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.getString.bind(store);
+    store.getString = async (key) => {
+      if (key === LANGUAGE_KEY) await held;
+      return read(key);
+    };
+    const parts = {
+      store,
+      secrets: memorySecretStore(),
+      initializePush: async () => {},
+      phoneLanguages: () => ['en-IN'],
+      stateParts: testStateParts({ api: services.api }),
+    };
+    try {
+      render(<AppEntry run={runStartup(services, startUp(parts))} />);
+      await act(async () => {});
+      // While the choice is being read, the frame holds: no screen, in any language.
+      expect(screen.queryByText(en.login.signInButton)).toBeNull();
+      expect(screen.queryByText(bn.login.signInButton)).toBeNull();
+
+      release();
+      expect(await screen.findByText(bn.login.signInButton)).toBeTruthy();
+      expect(screen.queryByText(en.login.signInButton)).toBeNull();
+    } finally {
+      await act(() => switchLanguage('en'));
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import { PartnerState, TOKEN_KEY } from './state/partnerState';
 import { startHttpFixture, type FixtureReply, type HttpFixture } from './testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from './testing/memoryStores';
 import { lineLogger, testStateParts } from './testing/testState';
-import { en } from './texts';
+import { en, textOf } from './texts';
 
 function parts(options: { document?: string; token?: string; failRead?: boolean } = {}) {
   const store = memoryKeyValueStore();
@@ -114,7 +114,7 @@ describe('startUp', () => {
   it('reports a failed read and starts signed out without syncing', async () => {
     const { state, loggedIn } = await startUp(parts({ failRead: true, token: 'tok' }));
     expect(loggedIn).toBe(false);
-    expect(state.storageError).toBe(en.storage.loadFailed);
+    expect(state.storageError && textOf(state.storageError)).toBe(en.storage.loadFailed);
     expect(fetches).not.toHaveBeenCalled();
   });
 });

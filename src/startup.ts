@@ -15,7 +15,6 @@ import { RiderLocationService } from './services/riderLocationService';
 import { restoreLanguage } from './state/languageChoice';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY, type PartnerStateParts } from './state/partnerState';
-import { t } from './texts';
 
 export interface StartupParts {
   store: KeyValueStore;
@@ -119,7 +118,7 @@ export async function startUp(parts: StartupParts): Promise<Started> {
     readFailed = true;
   }
   if (readFailed) {
-    state.setStorageError(t('storage.loadFailed'));
+    state.setStorageError({ key: 'storage.loadFailed' });
   } else if (state.signedIn) {
     void state.fetchDeliveries();
   }

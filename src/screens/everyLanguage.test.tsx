@@ -36,13 +36,32 @@ function englishPieces(tree: Tree): string[] {
   );
 }
 
-// Paper's dialog names its scrim itself and lets no caller rename it.
-const LIBRARY_TEXTS = new Set(['Close modal']);
-
 // A piece counts only as whole words: "Deliver" is not found in a name such as "Delivery Co".
 const PIECES = englishPieces(en).map(
   (piece) => new RegExp(`(?<![A-Za-z])${piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z])`),
 );
+
+/**
+ * Words in Latin letters a Bengali or Hindi screen may show: the brand, the names of payment
+ * apps, maps and sign-in services (and Google's "G"), the letters riders read as they are, and
+ * English named in its own script in the language list.
+ */
+const KEPT_LATIN = new Set([
+  'English',
+  'G',
+  'Zorvi',
+  'Partner',
+  'UPI',
+  'QR',
+  'COD',
+  'OTP',
+  'GPS',
+  'Google',
+  'Maps',
+  'GPay',
+  'PhonePe',
+  'Paytm',
+]);
 
 type Rendered = ReturnType<typeof screen.toJSON>;
 
@@ -66,11 +85,30 @@ function shownTexts(node: Rendered): string[] {
 const SHOP = { shop: 'Mitra Mishti', pickup: '12 Lake Rd, Kolkata' };
 const CUSTOMER = { customer: 'Rina Sen', drop: '4 Hazra Rd, Kolkata', service: 'FOOD' };
 const NOW = Date.UTC(2025, 4, 9, 8, 0);
+const RIDER = 'Rina Das';
+
+/** Words of the backend's data and the form's examples, which stay as they come. */
+const DATA_WORDS = new Set(
+  [
+    ...Object.values(SHOP),
+    ...Object.values(CUSTOMER),
+    RIDER,
+    'mitra@upi',
+    'ravi@zorvi.in',
+    ...STAY_ENGLISH,
+  ].flatMap(latinWords),
+);
+/** The backend's order numbers, as the tests' orders have them. */
+const ORDER_ID = /^[A-Z]-\d+$/;
+
+function latinWords(text: string): string[] {
+  return text.match(/[A-Za-z]+(?:[.@-][A-Za-z0-9]+)*/g) ?? [];
+}
 
 function stateWith(setUp: (state: PartnerState) => void): PartnerState {
   // No token: the screen asks no backend, and what the rider sees comes from the state alone.
   const { state } = testState({ token: null, online: false });
-  state.name = 'Rina Das';
+  state.name = RIDER;
   setUp(state);
   return state;
 }
@@ -230,7 +268,7 @@ const SCREENS: [string, () => string, () => Promise<unknown>][] = [
         stateWith((state) => {
           state.online = true;
           state.isCached = true;
-          state.storageError = t('storage.saveFailed');
+          state.storageError = { key: 'storage.saveFailed' };
           state.deliveries.push(offer('A-1'), offer('A-2', { paymentMethod: 'online', cod: 0 }));
         }),
       );
@@ -432,10 +470,14 @@ describe.each<Language>(['en', 'bn', 'hi'])('in %s', (language) => {
     const all = [...shownTexts(screen.toJSON()), ...spoken()];
     // The state is really on the screen, in this language.
     expect(all.some((text) => text.includes(shown()))).toBe(true);
-    const texts = all.filter((text) => !LIBRARY_TEXTS.has(text));
-    const english = texts.filter((text) => PIECES.some((piece) => piece.test(text)));
+    const english = all.filter((text) => PIECES.some((piece) => piece.test(text)));
     if (language === 'en') expect(english.length).toBeGreaterThan(0);
     else expect(english).toEqual([]);
+    // Nor any other English word, in the catalogue or not.
+    const latin = all
+      .flatMap(latinWords)
+      .filter((word) => !KEPT_LATIN.has(word) && !DATA_WORDS.has(word) && !ORDER_ID.test(word));
+    if (language !== 'en') expect(latin).toEqual([]);
   });
 });
 

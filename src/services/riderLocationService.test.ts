@@ -1,6 +1,7 @@
 import { LOCATION_STATUS, RiderLocationService } from './riderLocationService';
 import { fakeFix, FakeLocationProvider } from '../testing/fakeLocation';
 import { heldReply, startHttpFixture, type HttpFixture } from '../testing/httpFixture';
+import { textOf, type Phrase } from '../texts';
 
 const UPLOAD_PATH = '/api/v1/rider/location';
 const START = Date.parse('2025-01-31T09:05:07.250Z');
@@ -12,8 +13,8 @@ let service: RiderLocationService;
 let statuses: string[];
 let statusWaiters: { count: number; resolve: () => void }[];
 
-function onStatus(status: string) {
-  statuses.push(status);
+function onStatus(status: Phrase) {
+  statuses.push(textOf(status));
   for (const waiter of [...statusWaiters]) {
     if (statuses.length >= waiter.count) {
       statusWaiters.splice(statusWaiters.indexOf(waiter), 1);
@@ -65,41 +66,41 @@ afterEach(async () => {
 
 describe('start checks', () => {
   it.each([
-    ['services off', { servicesOn: false }, LOCATION_STATUS.servicesOff, []],
+    ['services off', { servicesOn: false }, textOf(LOCATION_STATUS.servicesOff), []],
     [
       'permission denied, still denied when asked',
       { permission: 'denied', permissionAfterRequest: 'denied' },
-      LOCATION_STATUS.permissionRefused,
+      textOf(LOCATION_STATUS.permissionRefused),
       ['requestPermission'],
     ],
     [
       'permission denied, denied forever when asked',
       { permission: 'denied', permissionAfterRequest: 'deniedForever' },
-      LOCATION_STATUS.permissionRefused,
+      textOf(LOCATION_STATUS.permissionRefused),
       ['requestPermission'],
     ],
     [
       'permission denied forever',
       { permission: 'deniedForever' },
-      LOCATION_STATUS.permissionRefused,
+      textOf(LOCATION_STATUS.permissionRefused),
       [],
     ],
     [
       'permission denied, granted when asked',
       { permission: 'denied', permissionAfterRequest: 'granted' },
-      LOCATION_STATUS.waitingForFix,
+      textOf(LOCATION_STATUS.waitingForFix),
       ['requestPermission', 'watchPosition'],
     ],
     [
       'permission granted as approximate only',
       { precise: false },
-      LOCATION_STATUS.approximateOnly,
+      textOf(LOCATION_STATUS.approximateOnly),
       [],
     ],
     [
       'permission denied, granted as approximate only when asked',
       { permission: 'denied', permissionAfterRequest: 'granted', precise: false },
-      LOCATION_STATUS.approximateOnly,
+      textOf(LOCATION_STATUS.approximateOnly),
       ['requestPermission'],
     ],
   ] as const)('%s', async (_, setup, status, laterCalls) => {
@@ -116,12 +117,12 @@ describe('start checks', () => {
     await service.start('tok', onStatus);
     location.emit(fakeFix({ accuracy: 2000 }));
     await settleIo();
-    expect(statuses).toEqual([LOCATION_STATUS.approximateOnly]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.approximateOnly)]);
     expect(fixture.requests).toHaveLength(0);
 
     location.precise = true;
     await service.start('tok', onStatus);
-    expect(await report()).toBe(LOCATION_STATUS.shared(8));
+    expect(await report()).toBe(textOf(LOCATION_STATUS.shared(8)));
     expect(fixture.requests).toHaveLength(1);
   });
 
@@ -144,7 +145,7 @@ describe('start checks', () => {
     const second = service.start('tok-2', onStatus);
     await Promise.all([first, second]);
     expect(location.subscriptions).toHaveLength(1);
-    expect(statuses).toEqual([LOCATION_STATUS.waitingForFix]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.waitingForFix)]);
 
     await report();
     expect(fixture.requests[0].headers.authorization).toBe('Bearer tok-2');
@@ -171,7 +172,10 @@ describe('start checks', () => {
   it('reports a stream error and keeps the stream', async () => {
     await service.start('tok', onStatus);
     location.emitError(new Error('provider lost'));
-    expect(statuses).toEqual([LOCATION_STATUS.waitingForFix, LOCATION_STATUS.streamError]);
+    expect(statuses).toEqual([
+      textOf(LOCATION_STATUS.waitingForFix),
+      textOf(LOCATION_STATUS.streamError),
+    ]);
     expect(location.active).toHaveLength(1);
     expect(await report()).toBe('Live GPS shared • accuracy ±8 m');
   });
@@ -179,7 +183,10 @@ describe('start checks', () => {
   it('reports a stream that cannot start as unavailable', async () => {
     location.watchPosition = () => Promise.reject(new Error('foreground service not allowed'));
     await service.start('tok', onStatus);
-    expect(statuses).toEqual([LOCATION_STATUS.waitingForFix, LOCATION_STATUS.streamError]);
+    expect(statuses).toEqual([
+      textOf(LOCATION_STATUS.waitingForFix),
+      textOf(LOCATION_STATUS.streamError),
+    ]);
   });
 });
 
@@ -237,7 +244,7 @@ describe('upload', () => {
       expect(status).toMatch(/^Live GPS shared/);
       expect(fixture.requests).toHaveLength(1);
     } else {
-      expect(status).toBe(LOCATION_STATUS.weakFix);
+      expect(status).toBe(textOf(LOCATION_STATUS.weakFix));
       await settleIo();
       expect(fixture.requests).toHaveLength(0);
     }
@@ -279,7 +286,7 @@ describe('upload', () => {
       status: 307,
       headers: { Location: `${elsewhere.origin}${UPLOAD_PATH}` },
     });
-    expect(await report()).toBe(LOCATION_STATUS.refused(307));
+    expect(await report()).toBe(textOf(LOCATION_STATUS.refused(307)));
     expect(elsewhere.requests).toHaveLength(0);
     await elsewhere.close();
   });
@@ -316,7 +323,7 @@ describe('upload', () => {
 
   it('reports "Reconnecting GPS updates…" when the connection fails', async () => {
     origin = 'http://127.0.0.1:9';
-    expect(await report()).toBe(LOCATION_STATUS.reconnecting);
+    expect(await report()).toBe(textOf(LOCATION_STATUS.reconnecting));
   });
 
   it('gives up on a reply that has not come within 8 s', async () => {
@@ -327,7 +334,7 @@ describe('upload', () => {
     expect(statuses).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     await statusCount(1);
-    expect(statuses).toEqual([LOCATION_STATUS.reconnecting]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.reconnecting)]);
   });
 
   it('gives up on a reply body that has not finished 8 s after the headers', async () => {
@@ -337,7 +344,7 @@ describe('upload', () => {
     await settleIo();
     await jest.advanceTimersByTimeAsync(8_000);
     await statusCount(1);
-    expect(statuses).toEqual([LOCATION_STATUS.reconnecting]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.reconnecting)]);
   });
 });
 
@@ -354,7 +361,7 @@ describe('stop and dispose', () => {
     held.release({ status: 500, json: {} });
     await settleIo();
     await jest.advanceTimersByTimeAsync(0);
-    expect(statuses).toEqual([LOCATION_STATUS.waitingForFix]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.waitingForFix)]);
 
     fixture.on('POST', UPLOAD_PATH, { status: 200, json: {} });
     await service.start('tok', onStatus);
@@ -369,7 +376,7 @@ describe('stop and dispose', () => {
     old.onFix(fakeFix());
     old.onError(new Error('late'));
     await settleIo();
-    expect(statuses).toEqual([LOCATION_STATUS.waitingForFix]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.waitingForFix)]);
     expect(fixture.requests).toHaveLength(0);
   });
 
@@ -390,7 +397,7 @@ describe('stop and dispose', () => {
     await settleIo();
     expect(signals[0]?.aborted).toBe(true);
     expect(location.active).toHaveLength(0);
-    expect(statuses).toEqual([LOCATION_STATUS.waitingForFix]);
+    expect(statuses).toEqual([textOf(LOCATION_STATUS.waitingForFix)]);
 
     await service.start('tok', onStatus);
     expect(location.subscriptions).toHaveLength(1);

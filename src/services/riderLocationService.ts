@@ -6,37 +6,26 @@ import {
   type PositionSubscription,
 } from '../platform/location';
 import { logger } from '../platform/log';
-import { t } from '../texts';
+import { t, type Phrase } from '../texts';
 import { BackendRequests } from './backendRequests';
 import { failureKind } from './failureKind';
 import { encodeDouble } from './jsonValues';
 
-/** The status lines, each read in the language in use when it is reported. */
+/** The status lines, as phrases: the screen reads each in the language in use when it draws. */
 export const LOCATION_STATUS = {
-  get servicesOff() {
-    return t('gps.servicesOff');
-  },
-  get permissionRefused() {
-    return t('gps.permissionRefused');
-  },
-  get approximateOnly() {
-    return t('gps.approximateOnly');
-  },
-  get waitingForFix() {
-    return t('gps.waitingForFix');
-  },
-  get weakFix() {
-    return t('gps.weakFix');
-  },
-  get reconnecting() {
-    return t('gps.reconnecting');
-  },
-  get streamError() {
-    return t('gps.streamError');
-  },
-  refused: (status: number) => t('gps.refused', { status }),
-  shared: (accuracy: number) => t('gps.shared', { accuracy: roundHalfAwayFromZero(accuracy) }),
-};
+  servicesOff: { key: 'gps.servicesOff' },
+  permissionRefused: { key: 'gps.permissionRefused' },
+  approximateOnly: { key: 'gps.approximateOnly' },
+  waitingForFix: { key: 'gps.waitingForFix' },
+  weakFix: { key: 'gps.weakFix' },
+  reconnecting: { key: 'gps.reconnecting' },
+  streamError: { key: 'gps.streamError' },
+  refused: (status: number): Phrase => ({ key: 'gps.refused', values: { status } }),
+  shared: (accuracy: number): Phrase => ({
+    key: 'gps.shared',
+    values: { accuracy: roundHalfAwayFromZero(accuracy) },
+  }),
+} as const satisfies Record<string, Phrase | ((value: number) => Phrase)>;
 
 export const POSITION_STREAM_SETTINGS: PositionStreamSettings = {
   accuracy: 'bestForNavigation',
@@ -103,7 +92,7 @@ export class RiderLocationService {
   }
 
   /** Restarts sharing; completes once the stream runs or the attempt ended with a status. */
-  async start(token: string, onStatus: (status: string) => void): Promise<void> {
+  async start(token: string, onStatus: (status: Phrase) => void): Promise<void> {
     if (this._disposed) return;
     // Take this start's own generation before waiting, so of two quick starts only the later
     // one subscribes.
@@ -171,7 +160,7 @@ export class RiderLocationService {
     fix: PositionFix,
     token: string,
     generation: number,
-    onStatus: (status: string) => void,
+    onStatus: (status: Phrase) => void,
   ): Promise<void> {
     if (generation !== this._generation || this._sending) return;
     if (!isUsable(fix, Date.now())) {

@@ -11,7 +11,7 @@ import {
 } from '../testing/httpFixture';
 import { memoryKeyValueStore, memorySecretStore } from '../testing/memoryStores';
 import { delivery, lineLogger, testState, testStateParts } from '../testing/testState';
-import { en } from '../texts';
+import { en, textOf } from '../texts';
 import { DeliveryStage, type DeliveryFields } from './delivery';
 import { KEPT_REPORTS_KEY, NOTHING_KEPT } from './keptReports';
 import { DOCUMENT_KEY } from './partnerDocument';
@@ -587,12 +587,14 @@ describe('whose reports they are', () => {
     };
     await fixture.close();
     const { state } = await startWith(store, 'tok-a');
-    expect(state.storageError).toBe(en.storage.loadFailed);
+    expect(state.storageError && textOf(state.storageError)).toBe(en.storage.loadFailed);
 
     await expect(state.complete('8')).resolves.toBe(true);
     await state.pendingSave;
     expect(store.entries.get(KEPT_REPORTS_KEY)).toBe(stored);
-    expect(state.storageError).toBe('Changes could not be saved. Please retry.');
+    expect(state.storageError && textOf(state.storageError)).toBe(
+      'Changes could not be saved. Please retry.',
+    );
 
     // "Retry save" once the store answers again.
     readable = true;
@@ -631,7 +633,9 @@ describe('storing them', () => {
 
     expect(order).toEqual([`${KEPT_REPORTS_KEY} at document 0`]);
     expect(documents).toHaveLength(0);
-    expect(state.storageError).toBe('Changes could not be saved. Please retry.');
+    expect(state.storageError && textOf(state.storageError)).toBe(
+      'Changes could not be saved. Please retry.',
+    );
 
     // "Retry save" once the disk has room again.
     store.setString = setString;

@@ -74,4 +74,38 @@ describe('a catalogue that cannot be loaded', () => {
     expect(store.entries.get(LANGUAGE_KEY)).toBe('bn');
     expect(lines).toEqual(['Language load failed: bn, Error', 'Language load failed: hi, Error']);
   });
+
+  it('gives a catalogue that never comes in 5 s, starts in English and tries again next start', async () => {
+    jest.useFakeTimers();
+    let choice!: typeof import('./languageChoice');
+    let texts!: typeof import('../texts');
+    let load = (): Promise<unknown> => new Promise(() => undefined);
+    jest.isolateModules(() => {
+      jest.doMock('../texts/loadCatalogue', () => ({ loadCatalogue: () => load() }));
+      choice = jest.requireActual('./languageChoice');
+      texts = jest.requireActual('../texts');
+    });
+    try {
+      const lines: string[] = [];
+      const store = memoryKeyValueStore();
+      store.entries.set(LANGUAGE_KEY, 'bn');
+      let started: string | null = null;
+      void choice.restoreLanguage(store, [], lineLogger(lines)).then((language) => {
+        started = language;
+      });
+      await jest.advanceTimersByTimeAsync(texts.CATALOGUE_LOAD_LIMIT_MS - 1);
+      expect(started).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect([started, texts.t('account.language')]).toEqual(['en', 'Language']);
+      expect(lines).toEqual(['Language load failed: bn, Error']);
+      // The choice stays kept, and the next start, on a line that works, shows it.
+      expect(store.entries.get(LANGUAGE_KEY)).toBe('bn');
+      load = () => Promise.resolve(jest.requireActual('../texts/bn').bn);
+      expect(await choice.restoreLanguage(store, [], lineLogger(lines))).toBe('bn');
+      expect(texts.t('account.language')).toBe('ভাষা');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

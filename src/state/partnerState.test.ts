@@ -1,6 +1,6 @@
 import { type Delivery, DeliveryStage } from './delivery';
 import { encodeDocument } from './partnerDocument';
-import { en } from '../texts';
+import { en, textOf } from '../texts';
 import { PartnerState, TOKEN_KEY } from './partnerState';
 import { Timestamp } from './timestamp';
 import { memorySecretStore } from '../testing/memoryStores';
@@ -39,7 +39,7 @@ describe('changed and the save chain', () => {
       if (fail) throw new Error('disk full');
     });
     const seen: (string | null)[] = [];
-    state.addListener(() => seen.push(state.storageError));
+    state.addListener(() => seen.push(state.storageError && textOf(state.storageError)));
     await state.changed();
     expect(seen).toEqual([null, en.storage.saveFailed]);
     fail = false;
@@ -199,7 +199,7 @@ describe('the token and the secret store', () => {
     state.name = 'Ravi';
     await state.changed();
     expect(documents.map((doc) => JSON.parse(doc).name)).toEqual(['Ravi']);
-    expect(state.storageError).toBe(en.storage.saveFailed);
+    expect(state.storageError && textOf(state.storageError)).toBe(en.storage.saveFailed);
   });
 
   it('takes the stored token when the document holds none', () => {

@@ -28,7 +28,7 @@ import type { PartnerStateParts, StateRecord } from './stateTypes';
 import { Timestamp } from './timestamp';
 import { failureKind } from '../services/failureKind';
 import type { UserProfile } from '../services/userProfile';
-import { t, type Language } from '../texts';
+import type { Language, Phrase } from '../texts';
 
 /** Writes the stored document; may fail. */
 export type Persist = (document: string) => Promise<void>;
@@ -39,6 +39,8 @@ export type { PartnerStateParts } from './stateTypes';
 type Attempt = (failure: string, step: () => Promise<void>) => Promise<boolean>;
 
 export const TOKEN_KEY = 'partner.authToken';
+
+const SAVE_FAILED: Phrase = { key: 'storage.saveFailed' };
 
 /** The app's one observable state: the rider, availability, deliveries and pending saves. */
 export class PartnerState implements StateRecord, Store<number> {
@@ -53,7 +55,8 @@ export class PartnerState implements StateRecord, Store<number> {
   area = RIDER_DEFAULTS.area;
   latitude: number | null = null;
   longitude: number | null = null;
-  storageError: string | null = null;
+  /** Kept as its phrase, so the notice reads in the language in use whenever it is drawn. */
+  storageError: Phrase | null = null;
   pendingSave: Promise<void> = Promise.resolve();
   /** Made once; restore and synchronisation refill it in place. */
   readonly deliveries: Delivery[] = [];
@@ -157,7 +160,7 @@ export class PartnerState implements StateRecord, Store<number> {
     // Nor may the document alone: after a restart the kept stage would stand with no report
     // to send. Both go at the next change or "Retry save".
     if (keptWritten) await attempt('Document save failed', () => this.persist(document));
-    this.storageError = failed ? t('storage.saveFailed') : null;
+    this.storageError = failed ? SAVE_FAILED : null;
     this.notifyListeners();
   }
 
@@ -318,8 +321,8 @@ export class PartnerState implements StateRecord, Store<number> {
    * Notes a problem with the local store, shown with "Retry save" until a save succeeds. Start-up
    * sets it before anything listens, so nothing is notified.
    */
-  setStorageError(message: string): void {
-    this.storageError = message;
+  setStorageError(problem: Phrase): void {
+    this.storageError = problem;
   }
 
   /** Sets availability and saves; going online also pulls orders and shares the position once. */

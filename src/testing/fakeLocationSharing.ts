@@ -1,13 +1,14 @@
 import type { LocationSharing } from '../screens/home/homeController';
+import type { Phrase } from '../texts';
 
 /** An in-memory stand-in for the home screen's location service; calls are logged in order. */
 export class FakeLocationSharing implements LocationSharing {
   /** "start <token>", "stop", "dispose". */
   readonly calls: string[] = [];
   /** The status callback of the latest start. */
-  onStatus: ((status: string) => void) | null = null;
+  onStatus: ((status: Phrase) => void) | null = null;
 
-  async start(token: string, onStatus: (status: string) => void): Promise<void> {
+  async start(token: string, onStatus: (status: Phrase) => void): Promise<void> {
     this.calls.push(`start ${token}`);
     this.onStatus = onStatus;
   }
@@ -20,8 +21,8 @@ export class FakeLocationSharing implements LocationSharing {
     this.calls.push('dispose');
   }
 
-  /** Reports a status text as the real service would, late or not. */
-  report(status: string): void {
+  /** Reports a status as the real service would, late or not. */
+  report(status: Phrase): void {
     this.onStatus?.(status);
   }
 }

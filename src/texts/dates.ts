@@ -17,7 +17,7 @@ const MONTH_KEYS = [
   'dec',
 ] as const;
 
-export type WeekdayWidth = 'long' | 'short';
+type WeekdayWidth = 'long' | 'short';
 
 /** Per language and width, the phone's own names, or null where it has none for the language. */
 const namers = new Map<string, ((date: Date) => string) | null>();

@@ -8,6 +8,7 @@ export const en = {
     viewFailed: 'Something went wrong. Please close this and try again.',
     tryAgain: 'Try again',
     closeMenu: 'Close menu',
+    closeDialog: 'Close modal',
     close: 'Close',
   },
   notifications: {

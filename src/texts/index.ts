@@ -11,10 +11,11 @@ export {
   type Language,
 } from './languages';
 export {
+  CATALOGUE_LOAD_LIMIT_MS,
   currentLanguage,
-  i18n,
   onLanguageChange,
   switchLanguage,
   t,
   type Translate,
 } from './texts';
+export { samePhrase, textOf, type Phrase } from './phrase';

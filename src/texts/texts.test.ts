@@ -33,6 +33,49 @@ describe('texts', () => {
   });
 });
 
+describe("counts without the phone's plural rules", () => {
+  // Hermes on Android may come without Intl.PluralRules. i18next then falls back to a rule of its
+  // own (1 is "one", every other count "other"), which every language here reads right with: in
+  // Bengali and Hindi both forms are the same words.
+  const COUNTS = [0, 1, 2, 5, 21];
+  const EXPECTED = {
+    en: ['0 trips', '1 trip', '2 trips', '5 trips', '21 trips'],
+    bn: ['0টি ট্রিপ', '1টি ট্রিপ', '2টি ট্রিপ', '5টি ট্রিপ', '21টি ট্রিপ'],
+    hi: ['0 ट्रिप', '1 ट्रिप', '2 ट्रिप', '5 ट्रिप', '21 ट्रिप'],
+  } as const;
+
+  async function countsIn(texts: typeof import('./texts'), language: 'en' | 'bn' | 'hi') {
+    await texts.switchLanguage(language);
+    return COUNTS.map((count) => texts.t('earnings.trips', { count }));
+  }
+
+  it.each(['en', 'bn', 'hi'] as const)(
+    '%s reads each count right with and without them',
+    async (language) => {
+      expect(await countsIn(jest.requireActual('./texts'), language)).toEqual(EXPECTED[language]);
+      const pluralRules = Intl.PluralRules;
+      const complaints = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        // @ts-expect-error: the engine without them
+        delete Intl.PluralRules;
+        let texts!: typeof import('./texts');
+        jest.isolateModules(() => {
+          texts = jest.requireActual('./texts');
+        });
+        expect(await countsIn(texts, language)).toEqual(EXPECTED[language]);
+        expect(complaints).not.toHaveBeenCalled();
+      } finally {
+        Object.defineProperty(Intl, 'PluralRules', {
+          value: pluralRules,
+          writable: true,
+          configurable: true,
+        });
+        complaints.mockRestore();
+      }
+    },
+  );
+});
+
 describe('names of days and months', () => {
   it.each([
     ['en', 'Thursday', 'Thu', 'May'],

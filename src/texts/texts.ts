@@ -32,10 +32,30 @@ export function currentLanguage(): Language {
   return language === 'bn' || language === 'hi' ? language : DEFAULT_LANGUAGE;
 }
 
-/** Switches every text to `language`, loading its catalogue first when it is not in yet. */
+/**
+ * A catalogue that has not come in by then counts as failed, so a chunk lost on a bad line never
+ * holds up the app: it goes on in the language it has.
+ */
+export const CATALOGUE_LOAD_LIMIT_MS = 5000;
+
+function withinLimit<T>(loading: Promise<T>, language: Language): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The ${language} texts did not load in time`)),
+      CATALOGUE_LOAD_LIMIT_MS,
+    );
+    loading.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * Switches every text to `language`, loading its catalogue first when it is not in yet; fails,
+ * changing nothing, when the catalogue cannot be loaded or takes too long.
+ */
 export async function switchLanguage(language: Language): Promise<void> {
   if (language !== 'en' && !i18n.hasResourceBundle(language, 'translation')) {
-    i18n.addResourceBundle(language, 'translation', await loadCatalogue(language));
+    const catalogue = await withinLimit(loadCatalogue(language), language);
+    i18n.addResourceBundle(language, 'translation', catalogue);
   }
   await i18n.changeLanguage(language);
 }

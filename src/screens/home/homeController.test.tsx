@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { HomeController, SIGN_OUT_SEND_LIMIT_MS, type NotificationHook } from './homeController';
+import { LOCATION_STATUS } from '../../services/riderLocationService';
 import { DeliveryStage } from '../../state/delivery';
 import { PartnerState } from '../../state/partnerState';
 import { Timestamp } from '../../state/timestamp';
@@ -12,7 +13,7 @@ import { fakeRinger } from '../../testing/fakeRinger';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../testing/httpFixture';
 import { localApi } from '../../testing/localServices';
 import { delivery, testStateParts } from '../../testing/testState';
-import { en } from '../../texts';
+import { en, textOf } from '../../texts';
 import type { OverlayHost } from '../../ui';
 
 const OFFERS = '/api/v1/orders?available=1';
@@ -130,7 +131,7 @@ describe('the home screen controller', () => {
   it('starts with its fields as a fresh screen has them', () => {
     const { home } = setUp({ online: false });
     expect(home._tab).toBe(0);
-    expect(home._gpsStatus).toBe(en.gps.idle);
+    expect(textOf(home._gpsStatus)).toBe(en.gps.idle);
     expect(home._sharingLocation).toBe(false);
     expect(home._pollTimer).toBeNull();
     expect(home._lastAlertedOfferId).toBeNull();
@@ -392,13 +393,13 @@ describe('the home screen controller', () => {
     expect(location.calls).toEqual(['start tok-rider']);
     expect(home._sharingLocation).toBe(true);
 
-    location.report('Getting a precise GPS fix…');
-    expect(home._gpsStatus).toBe('Getting a precise GPS fix…');
+    location.report(LOCATION_STATUS.waitingForFix);
+    expect(textOf(home._gpsStatus)).toBe('Getting a precise GPS fix…');
     const afterStatus = redraws();
 
     state.setOnline(false);
     expect(location.calls).toEqual(['start tok-rider', 'stop']);
-    expect(home._gpsStatus).toBe(en.gps.stopped);
+    expect(textOf(home._gpsStatus)).toBe(en.gps.stopped);
     expect(redraws()).toBe(afterStatus + 1);
     await offerRequests(2);
     home.end();
@@ -431,12 +432,12 @@ describe('the home screen controller', () => {
     expect(location.calls).toEqual(['start tok-rider', 'dispose']);
 
     const before = redraws();
-    lateStatus?.('Live GPS shared • accuracy ±8 m');
+    lateStatus?.(LOCATION_STATUS.shared(8));
     state.setOnline(false);
     state.setOnline(true);
     await jest.advanceTimersByTimeAsync(30_000);
 
-    expect(home._gpsStatus).toBe(en.gps.idle);
+    expect(textOf(home._gpsStatus)).toBe(en.gps.idle);
     expect(redraws()).toBe(before);
     expect(location.calls).toEqual(['start tok-rider', 'dispose']);
     // Only the fetch of going online again, none from the poll.

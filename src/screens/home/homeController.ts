@@ -10,7 +10,7 @@ import type { Ringer } from '../../services/orderAlertService';
 import type { Delivery } from '../../state/delivery';
 import { Observable, type Store } from '../../state/observable';
 import type { PartnerState } from '../../state/partnerState';
-import { t } from '../../texts';
+import { samePhrase, t, type Phrase } from '../../texts';
 import { appTheme, type AppTheme, type Messenger, type OverlayHost } from '../../ui';
 
 export const POLL_INTERVAL_MS = 6000;
@@ -19,7 +19,7 @@ export const SIGN_OUT_SEND_LIMIT_MS = 3000;
 
 /** What the home screen needs of its live-location service. */
 export interface LocationSharing {
-  start(token: string, onStatus: (status: string) => void): Promise<void>;
+  start(token: string, onStatus: (status: Phrase) => void): Promise<void>;
   stop(): Promise<void>;
   dispose(): void;
 }
@@ -60,10 +60,14 @@ export interface HomeControllerParts extends HomeServices {
 /** What the screen draws from its controller: the tab, the GPS line, the alerts notice. */
 export interface HomeView {
   readonly tab: number;
-  readonly gpsStatus: string;
+  /** Kept as its phrase, so it reads in the language in use whenever it is drawn. */
+  readonly gpsStatus: Phrase;
   /** Online with offer alerts turned off in the phone's settings. */
   readonly offerAlertsOff: boolean;
 }
+
+const GPS_IDLE: Phrase = { key: 'gps.idle' };
+const GPS_STOPPED: Phrase = { key: 'gps.stopped' };
 
 const globalTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
@@ -85,7 +89,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
   _tab = 0;
   readonly _locationService: LocationSharing;
   _sharingLocation = false;
-  _gpsStatus: string = t('gps.idle');
+  _gpsStatus: Phrase = GPS_IDLE;
   _pollTimer: unknown = null;
   /** What the delivery cards' buttons do; one set for the screen's life, so cards stay memoised. */
   readonly cardActions: DeliveryCardActions;
@@ -215,7 +219,7 @@ export class HomeController implements HomeScreen, Store<HomeView> {
       return;
     }
     void this._locationService.stop();
-    this._onGpsStatus(t('gps.stopped'));
+    this._onGpsStatus(GPS_STOPPED);
   };
 
   /** The offer watcher: raises the incoming-delivery popup for an offer not alerted yet. */
@@ -328,9 +332,9 @@ export class HomeController implements HomeScreen, Store<HomeView> {
     if (this.shown && this._state.online) void this._state.fetchDeliveries();
   };
 
-  private readonly _onGpsStatus = (status: string): void => {
-    // Each upload repeats its text while nothing changes: the line then stays as it is.
-    if (!this.shown || status === this._gpsStatus) return;
+  private readonly _onGpsStatus = (status: Phrase): void => {
+    // Each upload repeats its status while nothing changes: the line then stays as it is.
+    if (!this.shown || samePhrase(status, this._gpsStatus)) return;
     this._gpsStatus = status;
     this._redraw();
   };

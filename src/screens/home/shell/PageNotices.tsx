@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { PartnerState } from '../../../state/partnerState';
 import { usePartnerState, useSelection } from '../../../state/usePartnerState';
+import { textOf, type Phrase } from '../../../texts';
 import { useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../../../ui';
 import type { HomeController } from '../homeController';
 import { ActionNotice } from './ActionNotice';
@@ -13,7 +14,7 @@ import MaterialCommunityIcons from '../../../ui/icons';
 interface Notices {
   isCached: boolean;
   online: boolean;
-  storageError: string | null;
+  storageError: Phrase | null;
 }
 
 const noticesOf = (state: PartnerState): Notices => ({
@@ -22,7 +23,7 @@ const noticesOf = (state: PartnerState): Notices => ({
   storageError: state.storageError,
 });
 
-const gpsStatusOf = (controller: HomeController): string => controller.getSnapshot().gpsStatus;
+const gpsStatusOf = (controller: HomeController): Phrase => controller.getSnapshot().gpsStatus;
 
 /**
  * Above every tab's rows: the cached-data banner, the GPS status line while online and the
@@ -45,10 +46,10 @@ export function PageNotices(props: {
           <Text style={styles.cachedText}>{t('home.cachedBanner')}</Text>
         </View>
       ) : null}
-      {notices.online ? <Text style={styles.gps}>{gpsStatus}</Text> : null}
+      {notices.online ? <Text style={styles.gps}>{textOf(gpsStatus)}</Text> : null}
       {notices.storageError !== null ? (
         <ActionNotice
-          text={notices.storageError}
+          text={textOf(notices.storageError)}
           action={t('home.retrySave')}
           onAction={props.onRetrySave}
         />

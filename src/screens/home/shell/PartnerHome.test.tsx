@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { PartnerHome } from './PartnerHome';
-import { RiderLocationService } from '../../../services/riderLocationService';
+import { LOCATION_STATUS, RiderLocationService } from '../../../services/riderLocationService';
 import { PartnerState } from '../../../state/partnerState';
 import { TestFrame } from '../../../testing/appFrame';
 import { FakeLocationProvider } from '../../../testing/fakeLocation';
@@ -13,7 +13,8 @@ import { layOutTabBar } from '../../../testing/homeHarness';
 import { heldReply, startHttpFixture, type HttpFixture } from '../../../testing/httpFixture';
 import { localApi, localFetch } from '../../../testing/localServices';
 import { testStateParts } from '../../../testing/testState';
-import { en } from '../../../texts';
+import { en, switchLanguage, textOf } from '../../../texts';
+import { bn } from '../../../texts/bn';
 import type { LocationSharing, NotificationHook } from '../homeController';
 
 const OFFERS = '/api/v1/orders?available=1';
@@ -156,7 +157,7 @@ describe('home body', () => {
     await settle();
     act(() => state.setOnline(true));
     expect(location.calls).toEqual(['start tok-rider']);
-    act(() => location.report('Live GPS shared • accuracy ±8 m'));
+    act(() => location.report(LOCATION_STATUS.shared(8)));
     expect(screen.getByText('Live GPS shared • accuracy ±8 m')).toBeTruthy();
     act(() => state.setOnline(false));
     act(() => state.setOnline(true));
@@ -166,10 +167,28 @@ describe('home body', () => {
     );
   });
 
+  it('reads the GPS line and the storage notice again in a language chosen while they show', async () => {
+    const { state, location } = renderHome({ online: false, saves: Array(9).fill(false) });
+    await settle();
+    act(() => state.setOnline(true));
+    await act(() => state.changed());
+    act(() => location.report(LOCATION_STATUS.shared(8)));
+    expect(screen.getByText('Live GPS shared • accuracy ±8 m')).toBeTruthy();
+    expect(screen.getByText(en.storage.saveFailed)).toBeTruthy();
+    try {
+      await act(() => switchLanguage('bn'));
+      expect(screen.getByText('লাইভ GPS শেয়ার হয়েছে • নির্ভুলতা ±8 মি')).toBeTruthy();
+      expect(screen.getByText(bn.storage.saveFailed)).toBeTruthy();
+      expect(screen.queryByText('Live GPS shared • accuracy ±8 m')).toBeNull();
+    } finally {
+      await act(() => switchLanguage('en'));
+    }
+  });
+
   it('shows the storage notice until "Retry save" succeeds', async () => {
     const { state } = renderHome({ token: null, saves: [false, false, true] });
     await act(() => state.changed());
-    expect(state.storageError).toBe(en.storage.saveFailed);
+    expect(state.storageError && textOf(state.storageError)).toBe(en.storage.saveFailed);
     expect(screen.getByText(en.storage.saveFailed)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry save'));
