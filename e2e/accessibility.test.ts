@@ -1,12 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { cutLabels, expectReachable, seriousFindings, type Finding } from './support/axe';
+import {
+  cutLabels,
+  deadBands,
+  expectReachable,
+  iconGlyph,
+  seriousFindings,
+  tapBeside,
+  unnamedTabStops,
+  type Finding,
+} from './support/axe';
 import {
   expect,
   goOnline,
   newRider,
   ONE_POLL_MS,
   registerThroughApp,
+  signInThroughApp,
   test,
   type SandboxHandle,
 } from './support/fixtures';
@@ -20,10 +30,25 @@ const FIXED_COLOURS: Record<string, { ratio: number; where: string }> = {
   '#68766a on #f4f8f6': { ratio: 4.46, where: 'a subtitle in a sheet (muted text on its surface)' },
   '#16a34a on #ffffff': { ratio: 3.29, where: '"Online • Ready for orders" in the header' },
   '#ff5722 on #f4f7f2': { ratio: 2.92, where: 'the popup\'s "Collect at Doorstep: ₹…"' },
-  '#ffffff on #ff5722': { ratio: 3.16, where: 'the white "UPI QR" on its deep orange button' },
   '#757067 on #fff3e0': { ratio: 4.48, where: '"AMOUNT TO COLLECT" on the cash fill' },
   '#ff5722 on #fff3e0': { ratio: 2.88, where: 'the amount to collect on the cash fill' },
 };
+
+/**
+ * Contrast failures in a colour the design leaves free, kept as it is for the look: the "UPI QR"
+ * button's deep orange fill is given, its label colour is not, and a dark label would change
+ * every cash card.
+ */
+const KEPT_FOR_THE_LOOK: Record<string, { ratio: number; where: string }> = {
+  '#ffffff on #ff5722': { ratio: 3.16, where: 'the white "UPI QR" on its deep orange button' },
+};
+
+/**
+ * Tab stops around a named control that are left for now: Paper's tooltip wraps the header's
+ * sign-out button in a focusable element that takes no tabIndex, and the availability switch's
+ * wider touch frame.
+ */
+const KNOWN_WRAPPERS = ['Sign Out / Switch Account', 'Availability'];
 
 /** A cash order from a demo-catalogue store, so its sheet shows a UPI QR code. */
 const DEMO_CASH_ORDER = {
@@ -48,16 +73,25 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
   sandbox,
 }) => {
   const findings: Finding[] = [];
+  const tabStops: string[] = [];
   const check = async (screen: string) => {
     // Sheets and dialogs finish sliding in before they are measured.
     await page.waitForTimeout(400);
     findings.push(...(await seriousFindings(page, screen)));
+    const stops = await unnamedTabStops(page, KNOWN_WRAPPERS);
+    tabStops.push(...stops.map((stop) => `${screen}: ${stop}`));
   };
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In to Fleet App' })).toBeVisible();
   await check('sign-in');
-  await page.getByRole('tab', { name: 'Join Fleet' }).click();
+  const signIn = page.getByRole('tab', { name: 'Rider Sign In' });
+  const joinFleet = page.getByRole('tab', { name: 'Join Fleet' });
+  await expect(signIn).toHaveAttribute('aria-selected', 'true');
+  await expect(joinFleet).toHaveAttribute('aria-selected', 'false');
+  await joinFleet.click();
+  await expect(joinFleet).toHaveAttribute('aria-selected', 'true');
+  await expect(signIn).toHaveAttribute('aria-selected', 'false');
   await check('join fleet');
   await registerThroughApp(page, newRider('Axe'));
 
@@ -73,6 +107,16 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
       'true',
     );
     await check(`${name} offline`);
+    if (name === 'Earnings') {
+      // Today's bar is the chosen one until the rider taps another day.
+      const bars = page.getByRole('tablist', { name: 'LAST 7 DAYS' }).getByRole('tab');
+      await expect(bars).toHaveCount(7);
+      await expect(bars.last()).toHaveAttribute('aria-selected', 'true');
+      await expect(bars.first()).toHaveAttribute('aria-selected', 'false');
+      await bars.first().click();
+      await expect(bars.first()).toHaveAttribute('aria-selected', 'true');
+      await expect(bars.last()).toHaveAttribute('aria-selected', 'false');
+    }
   }
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('dialog', { name: 'Rider details' })).toBeVisible();
@@ -117,10 +161,73 @@ test('axe-core finds nothing serious on the main screens beyond the fixed colour
     await check(`${name} online`);
   }
 
-  const unexpected = findings.filter(
-    (finding) => finding.colours === undefined || !(finding.colours in FIXED_COLOURS),
-  );
-  expect(unexpected).toEqual([]);
+  const listed = (finding: Finding) =>
+    finding.colours === undefined
+      ? undefined
+      : (FIXED_COLOURS[finding.colours] ?? KEPT_FOR_THE_LOOK[finding.colours]);
+  expect(findings.filter((finding) => listed(finding) === undefined)).toEqual([]);
+  for (const finding of findings) {
+    expect(finding.ratio, finding.colours).toBeCloseTo(listed(finding)?.ratio ?? 0, 2);
+  }
+  expect(tabStops, 'every stop of the Tab key is a named control').toEqual([]);
+});
+
+test('every small control answers a tap 3 units outside what it draws', async ({
+  page,
+  sandbox,
+  openedUrls,
+}) => {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const tapBesideIcon = async (name: string, side?: 'above' | 'below') => {
+    const { drawn, grow } = iconGlyph(button(name));
+    await tapBeside(page, drawn, { grow, side });
+  };
+
+  await page.goto('/');
+  await tapBesideIcon('Show password');
+  await expect(button('Hide password')).toBeVisible();
+  // A segment draws 38 units high inside its tab.
+  const joinFleet = page.getByRole('tab', { name: 'Join Fleet' });
+  await tapBeside(page, joinFleet.locator(':scope > *').first());
+  await expect(joinFleet).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Rider Full Name')).toBeVisible();
+
+  const rider = newRider('Touch');
+  await registerThroughApp(page, rider);
+  await tab(page, 'Account');
+  await tapBeside(page, button('Edit profile'));
+  await expect(page.getByRole('dialog', { name: 'Rider details' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Rider details' })).toHaveCount(0);
+
+  await tab(page, 'Deliver');
+  await goOnline(page);
+  await offerPopup(page, sandbox);
+  await button(ACCEPT).click();
+  await expect(page.getByText('Your active delivery')).toBeVisible();
+  await tapBeside(page, button('Navigate to pickup'));
+  await expect.poll(openedUrls).toHaveLength(1);
+  expect((await openedUrls())[0]).toContain('/maps/dir/');
+  await tapBeside(page, button('UPI QR'));
+  const doorstep = page.getByRole('dialog', { name: 'Collect at Doorstep' });
+  await expect(doorstep).toBeVisible();
+  await page.waitForTimeout(400);
+  await tapBesideIcon('Close', 'above');
+  await expect(doorstep).toHaveCount(0);
+
+  await button('Confirm Pickup at Store').click();
+  await button('Collect ₹1057 at Doorstep & Deliver').click();
+  const question = page.getByRole('dialog', { name: 'Complete delivery at doorstep?' });
+  await expect(question).toBeVisible();
+  await tapBeside(page, button('Not yet'));
+  await expect(question).toHaveCount(0);
+
+  await tab(page, 'Account');
+  await tapBeside(page, button('Log Out'));
+  await expect(button('Sign In to Fleet App')).toBeVisible();
+  await signInThroughApp(page, rider.phone, rider.password);
+  await tapBesideIcon('Sign Out / Switch Account');
+  await expect(button('Sign In to Fleet App')).toBeVisible();
 });
 
 for (const size of [
@@ -155,9 +262,12 @@ for (const size of [
     await goOnline(page);
     await offerPopup(page, sandbox);
     await labelsFit('popup');
+    // Beside an Accept that wraps, Decline answers all over what it draws (the card's behind too).
+    expect(await deadBands(page, 'Decline'), 'popup').toEqual([0, 0]);
     await expectReachable(page, page.getByRole('button', { name: ACCEPT }));
     await page.keyboard.press('Escape');
     await labelsFit('Deliver with an offer');
+    expect(await deadBands(page, 'Decline'), 'card').toEqual([0]);
     await page.getByRole('button', { name: 'OPEN INCOMING DELIVERY POPUP 🛵' }).click();
     await page.getByRole('button', { name: ACCEPT }).click();
     await expect(page.getByText('Your active delivery')).toBeVisible();

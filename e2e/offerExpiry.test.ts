@@ -55,3 +55,30 @@ test('an offer nobody takes counts down to zero and its popup closes by itself',
   const [order] = dataOf<AdminOrder[]>(await sandbox.admin.orders());
   expect([order.id, order.status, order.rider_id]).toEqual([placed.id, 'placed', null]);
 });
+
+test('the countdown turning urgent moves nothing on the card or the popup', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.restartWith({ offerExpiryMs: 25_000 });
+  await registerThroughApp(page, newRider('Urgent'));
+  await goOnline(page);
+  await sandbox.admin.placeOrder({ payment_method: 'cod' });
+  const popup = page.getByTestId('incoming-delivery-panel');
+  await expect(popup).toBeVisible({ timeout: ONE_POLL_MS });
+
+  // The card's line and the popup's: each keeps the room it took while calm, margin and all.
+  const countdowns = page.getByText(/^Expires in /);
+  const heights = () =>
+    countdowns.evaluateAll((lines) =>
+      lines.map(
+        (line) =>
+          line.getBoundingClientRect().height + Number.parseFloat(getComputedStyle(line).marginTop),
+      ),
+    );
+  await expect(countdowns.first()).toHaveText(/^Expires in 0:(1[1-9]|2\d)$/);
+  const calm = await heights();
+  expect(calm).toHaveLength(2);
+  await expect(countdowns.first()).toHaveText('Expires in 0:09', { timeout: 20_000 });
+  expect(await heights()).toEqual(calm);
+});

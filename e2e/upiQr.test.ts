@@ -44,4 +44,11 @@ test('a cash handover shows a UPI QR code that scans to the order’s payment li
     'upi://pay?pa=chaiadda.zorvi%40demo&pn=Chai%20Adda%20Express&am=320.00&cu=INR' +
       `&tn=Order%20%23${placed.id}`,
   );
+
+  // The dimmed page right above the sheet closes it, as anywhere else outside.
+  const sheet = page.getByRole('dialog', { name: 'Collect at Doorstep' });
+  const box = await sheet.boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.click((box?.x ?? 0) + 40, (box?.y ?? 0) - 24);
+  await expect(sheet).toHaveCount(0);
 });

@@ -16,6 +16,7 @@ import { DeliveryStage } from './state/delivery';
 import { LANGUAGE_KEY } from './state/languageChoice';
 import { DOCUMENT_KEY } from './state/partnerDocument';
 import { PartnerState, TOKEN_KEY } from './state/partnerState';
+import { dialogTitled } from './testing/dialogs';
 import { FakeLocationSharing } from './testing/fakeLocationSharing';
 import { fakeNotificationSettings, testNotifications } from './testing/fakeNotifications';
 import { fakePush } from './testing/fakePush';
@@ -203,8 +204,8 @@ describe('signing out with updates kept on the phone', () => {
 
     expect(await screen.findByText('Updates not sent yet')).toBeTruthy();
     expect(screen.getByText(QUESTION)).toBeTruthy();
-    // A dialog named by its title, for a screen reader.
-    expect(screen.getByLabelText('Updates not sent yet')).toHaveProp('role', 'dialog');
+    // A screen reader meets the dialog's title first.
+    dialogTitled('Updates not sent yet');
     // The way back first, the one that loses the updates last.
     const buttons = screen.getAllByRole('button');
     const place = (name: string) => buttons.indexOf(screen.getByRole('button', { name }));

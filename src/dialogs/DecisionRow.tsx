@@ -2,7 +2,14 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FilledButton, useAppTheme, useTexts, useThemedStyles, type AppTheme } from '../ui';
+import {
+  FilledButton,
+  PAPER_LABEL_MARGINS,
+  useAppTheme,
+  useTexts,
+  useThemedStyles,
+  type AppTheme,
+} from '../ui';
 
 /** "Decline" and "ACCEPT ORDER 🛵", two fifths and three fifths of the width. */
 export const DecisionRow = memo(function DecisionRow(props: {
@@ -40,15 +47,18 @@ export const DecisionRow = memo(function DecisionRow(props: {
 
 function makeStyles({ colors, radius, type, spacing }: AppTheme) {
   return StyleSheet.create({
-    decision: { flexDirection: 'row', marginTop: spacing.x4_5 },
+    // Centred, not stretched: beside an Accept wrapped onto two lines, Decline keeps its own
+    // height, all of which answers a tap.
+    decision: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.x4_5 },
     decline: { flex: 2, borderRadius: radius.ml, borderColor: colors.hairline },
-    accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3 },
+    // As tall as Decline, outline and all, as it was when the row stretched it; taller when its
+    // label wraps.
+    accept: { flex: 3, borderRadius: radius.ml, marginLeft: spacing.x3, minHeight: 54 },
     buttonContent: { paddingVertical: spacing.x1_5 },
     declineLabel: { fontWeight: type.weight.bold },
     // Paper's usual label margins: this button keeps the look it had as Paper's own.
     acceptLabel: {
-      marginVertical: 10,
-      marginHorizontal: 24,
+      ...PAPER_LABEL_MARGINS,
       fontSize: type.size.compactLarge,
       fontWeight: type.weight.black,
     },

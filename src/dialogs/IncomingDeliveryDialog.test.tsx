@@ -9,6 +9,7 @@ import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { Timestamp } from '../state/timestamp';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
+import { fingerDrag, sheetAround } from '../testing/fingerDrag';
 import { renderHome } from '../testing/homeHarness';
 import { withLocalBackend } from '../testing/localBackend';
 import { delivery, testState } from '../testing/testState';
@@ -236,28 +237,10 @@ describe('incoming delivery popup', () => {
     await advance(FRAME_MS);
 
     fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
-    let sheet = screen.getByTestId('incoming-delivery-panel').parent;
-    while (sheet !== null && sheet.props.accessibilityViewIsModal !== true) sheet = sheet.parent;
-    const touch = { touchActive: true, startPageX: 100, startPageY: 300, startTimeStamp: 1 };
-    const dragDown = {
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: 2,
-        touchBank: [
-          {
-            ...touch,
-            currentPageX: 100,
-            currentPageY: 700,
-            currentTimeStamp: 2,
-            previousPageX: 100,
-            previousPageY: 300,
-            previousTimeStamp: 1,
-          },
-        ],
-      },
-    };
-    expect(sheet?.props.onMoveShouldSetResponder(dragDown)).toBe(false);
+    const sheet = sheetAround(screen.getByTestId('incoming-delivery-panel'));
+    const dragDown = fingerDrag(300, 700);
+    expect(sheet.props.onMoveShouldSetResponder(dragDown)).toBe(false);
+    expect(sheet.props.onMoveShouldSetResponderCapture(dragDown)).toBe(false);
     await advance(600);
     expect(popups()).toBe(1);
     expect(ringer().count('stopRingtone')).toBe(0);

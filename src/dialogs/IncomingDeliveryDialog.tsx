@@ -136,7 +136,13 @@ async function show(
       />
     ),
     // Neither a tap outside nor a drag closes it; the back key does, and the ring then stops.
-    { dismissible: false, backCloses: true, transparentBackground: true, title: t('popup.title') },
+    {
+      dismissible: false,
+      backCloses: true,
+      transparentBackground: true,
+      glowRoom: true,
+      title: t('popup.title'),
+    },
   );
 }
 

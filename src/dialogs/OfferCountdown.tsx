@@ -11,7 +11,7 @@ import { useTexts, useThemedStyles, type AppTheme } from '../ui';
  * The last seconds of an offer, shown larger and in a darker shade of the cash-on-delivery
  * orange, which keeps 4.5:1 on white: the most urgent moment is not the faintest text.
  */
-export const URGENT_SECONDS = 10;
+const URGENT_SECONDS = 10;
 
 export interface OfferCountdownProps {
   /** The offer's deadline on this device's clock. */
@@ -58,17 +58,21 @@ export function OfferCountdown({ deadline, onExpired }: OfferCountdownProps): Re
   }, [at, onExpired]);
 
   const urgent = left <= URGENT_SECONDS;
-  return (
-    <Text style={urgent ? styles.urgent : styles.text} testID="offer-countdown">
-      {expiryText(left)}
-    </Text>
-  );
+  return <Text style={urgent ? styles.urgent : styles.text}>{expiryText(left)}</Text>;
 }
 
 function makeStyles({ colors, type, spacing }: AppTheme) {
   const line = { fontWeight: type.weight.bold, marginTop: spacing.x2 };
+  // The larger urgent line takes its extra height from the gap above it, so nothing on the card
+  // or the popup moves at the most urgent moment.
+  const grown = type.size.bodyMedium - type.size.bodySmall;
   return StyleSheet.create({
     text: { ...line, fontSize: type.size.bodySmall, color: colors.mutedText },
-    urgent: { ...line, fontSize: type.size.bodyMedium, color: colors.darkDeepOrange },
+    urgent: {
+      ...line,
+      fontSize: type.size.bodyMedium,
+      color: colors.darkDeepOrange,
+      marginTop: spacing.x2 - grown,
+    },
   });
 }

@@ -1,7 +1,13 @@
 // A browser's screen reader reads what changes inside a live region. One region, out of sight,
-// serves every message; it is made before its first text, since a region that appears with its
-// text already in it is often not read.
+// serves every message. It is made as the app starts, well before its first text, since a region
+// that appears with its text already in it, or just before, is often not read.
 let region: HTMLElement | null = null;
+let clearing: ReturnType<typeof setTimeout> | null = null;
+
+/** How long a message stays in the region; it is gone before a popup that said it closes. */
+export const MESSAGE_MS = 5_000;
+/** The pause between emptying the region and the next text, so a repeated text is a change. */
+const SETTLE_MS = 100;
 
 function liveRegion(): HTMLElement {
   if (region === null || !region.isConnected) {
@@ -25,13 +31,23 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+if (typeof document !== 'undefined') {
+  if (document.body !== null) liveRegion();
+  else document.addEventListener('DOMContentLoaded', () => liveRegion(), { once: true });
+}
+
 /** Says `message` through the screen reader, if one is listening. */
 export function announce(message: string): void {
   if (typeof document === 'undefined') return;
   const target = liveRegion();
+  if (clearing !== null) clearTimeout(clearing);
   target.textContent = '';
-  // The text lands a moment later, so a new region is in place and a repeated text is a change.
-  setTimeout(() => {
+  clearing = setTimeout(() => {
     target.textContent = message;
-  }, 100);
+    // Emptied again later, so an old message is not left behind for a screen reader to find.
+    clearing = setTimeout(() => {
+      target.textContent = '';
+      clearing = null;
+    }, MESSAGE_MS);
+  }, SETTLE_MS);
 }

@@ -6,6 +6,7 @@ import { PartnerLoginView } from './login/PartnerLoginView';
 import { DeliveryStage, type Delivery } from '../state/delivery';
 import type { PartnerState } from '../state/partnerState';
 import { TestFrame } from '../testing/appFrame';
+import { dialogTitled } from '../testing/dialogs';
 import { withFakeClockAndRinger } from '../testing/fakeRinger';
 import { layOutTabBar, renderHome, renderPartnerHome } from '../testing/homeHarness';
 import { delivery, testState } from '../testing/testState';
@@ -89,7 +90,7 @@ describe('what a screen reader finds', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'UPI QR' }));
     await advance(400);
-    expect(screen.getByLabelText(en.handover.sheetTitle)).toHaveProp('role', 'dialog');
+    dialogTitled(en.handover.sheetTitle);
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(unnamedControls()).toEqual([]);
     expect(screen.queryAllByText(ICON_GLYPH)).toEqual([]);
@@ -109,7 +110,7 @@ describe('what a screen reader finds', () => {
     expect(bar().getAllByRole('tab', { selected: true }).map(nameOf)).toEqual(['Earnings']);
   });
 
-  it('shows the popup and the handover question as dialogs named by their titles', async () => {
+  it('shows the popup and the handover question as modal layers that open with their titles', async () => {
     const { state } = testState({ token: null, online: true });
     await renderHome(
       state,
@@ -118,26 +119,24 @@ describe('what a screen reader finds', () => {
     );
     await sync(state, [delivery('11')]);
     await advance(FRAME_MS);
-    expect(screen.getByLabelText(en.popup.title)).toHaveProp('role', 'dialog');
+    dialogTitled(en.popup.title);
     fireEvent.press(screen.getByText('ACCEPT ORDER 🛵'));
     await advance(400);
 
     await sync(state, [delivery('11', { stage: DeliveryStage.pickedUp, paymentMethod: 'upi' })]);
     fireEvent.press(screen.getByText('Confirm Handover at Doorstep'));
     await advance(400);
-    const question = screen.getByLabelText(en.handover.question);
-    expect(question).toHaveProp('role', 'dialog');
+    const question = dialogTitled(en.handover.question);
     expect(within(question).getByText(en.handover.question)).toBeTruthy();
   });
 
-  it('names the language dialog by its title, and its choices say which one is chosen', async () => {
+  it('opens the language dialog with its title, and its choices say which one is chosen', async () => {
     renderShell(testState({ token: null, online: false }).state);
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     await advance(400);
     fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
     await advance(400);
-    const dialog = screen.getByLabelText(en.account.language);
-    expect(dialog).toHaveProp('role', 'dialog');
+    const dialog = dialogTitled(en.account.language);
     expect(within(dialog).getAllByRole('radio').map(nameOf)).toEqual(['English', 'বাংলা', 'हिन्दी']);
     expect(nameOf(within(dialog).getByRole('radio', { checked: true }))).toBe('English');
   });

@@ -26,6 +26,9 @@ export interface FilledButtonProps {
   testID?: string;
 }
 
+/** The margins Paper's own button keeps around its label. */
+export const PAPER_LABEL_MARGINS = { marginVertical: 10, marginHorizontal: 24 } as const;
+
 /**
  * The app's filled button: rounded 12, 18 units of padding at the sides and 16 above and below.
  * It draws as Paper's contained button does, with its colours, type and ripple, except that
@@ -37,6 +40,8 @@ export function FilledButton(props: FilledButtonProps): ReactElement {
   const { disabled = false, compact = false, icon } = props;
   const background = disabled ? colors.surfaceDisabled : (props.buttonColor ?? colors.primary);
   const text = disabled ? colors.onSurfaceDisabled : (props.textColor ?? colors.onPrimary);
+  // The ripple keeps to the button's corners, whatever radius the caller gives it.
+  const { borderRadius } = StyleSheet.flatten([styles.button, props.style]);
   return (
     <Surface
       elevation={0}
@@ -55,7 +60,7 @@ export function FilledButton(props: FilledButtonProps): ReactElement {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ disabled }}
-        style={styles.touchable}
+        style={{ borderRadius }}
         testID={props.testID}
       >
         <View
@@ -90,14 +95,13 @@ const styles = StyleSheet.create({
   // Among a dialog's actions: a long label wraps inside the dialog rather than pushing the
   // other action out of it.
   compact: { minWidth: 'auto', flexShrink: 1 },
-  touchable: { borderRadius: radius.m },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper places a leading icon 16 in; this keeps 18 at the edge and 8 before the label.
   contentWithIcon: { paddingLeft: spacing.x0_5 },
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
   // Shrinks within the row, so a long label wraps instead of running past the edge.
-  label: { textAlign: 'center', flexShrink: 1, marginVertical: 10, marginHorizontal: 24 },
+  label: { textAlign: 'center', flexShrink: 1, ...PAPER_LABEL_MARGINS },
   labelCompact: { marginHorizontal: 8 },
   labelPlain: { marginVertical: spacing.x4, marginHorizontal: spacing.x4_5 },
   // With the icon 18 in, the label keeps 8 after it and 18 at the far edge.

@@ -1,15 +1,18 @@
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { appColors, radius } from './tokens';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
+// React Native draws outlines on Android too.
+const RINGS = Platform.OS === 'web';
+
 /**
- * The app's text field: filled with the page background, rounded 12, no visible line. While it
- * has the focus a brand-green ring shows where typing goes, since the field has no line to
- * light up.
+ * The app's text field: filled with the page background, rounded 12, no visible line. In a
+ * browser, while it has the focus, a brand-green ring shows where typing goes, since the field
+ * has no line to light up; the phone shows its cursor and keyboard instead, and no ring.
  */
 export function TextField(props: Omit<TextInputProps, 'mode'>): ReactElement {
   const { onFocus, onBlur } = props;
@@ -28,7 +31,7 @@ export function TextField(props: Omit<TextInputProps, 'mode'>): ReactElement {
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[styles.field, focused && styles.focused, props.style]}
+      style={[styles.field, focused && RINGS && styles.focused, props.style]}
       underlineStyle={styles.noLine}
     />
   );

@@ -8,7 +8,8 @@ export const MIN_TOUCH = 48;
  * Widens a control's touch area by layout, so it works wherever `hitSlop` does not (a browser):
  * a transparent band of `extend` units around the control answers taps as the control does, and
  * a negative margin gives the room back, so nothing moves and nothing looks different. Screen
- * readers see only the control inside.
+ * readers and the keyboard reach only the control inside: a browser makes a pressable a tab
+ * stop unless it is given a tab index, whatever `focusable` says.
  */
 export function TouchArea(props: {
   /** Units added above and below (and at the sides with `sides`). */
@@ -27,7 +28,7 @@ export function TouchArea(props: {
       disabled={props.disabled}
       accessible={false}
       importantForAccessibility="no"
-      focusable={false}
+      tabIndex={-1}
       testID={props.testID}
       style={[
         {

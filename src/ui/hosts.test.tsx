@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { captureLogs } from '../platform/log';
 import { TestFrame } from '../testing/appFrame';
+import { fingerDrag, sheetAround } from '../testing/fingerDrag';
 import { useMessenger, type Messenger } from './messageBar/messageBarContext';
 import { useMessageBarOffset } from './messageBar/useMessageBarOffset';
 import { useOverlayHost } from './overlay/OverlayHostProvider';
@@ -266,6 +267,39 @@ describe('overlay host', () => {
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(result).toEqual({ settled: true, value: undefined });
   });
+
+  it.each([
+    { dismissible: true, scrolls: true, taken: [true, false, true] },
+    { dismissible: true, scrolls: false, taken: [false, false, false] },
+    { dismissible: false, scrolls: true, taken: [false, false, false] },
+  ])(
+    'takes a drag down from its scroller only at the top (dismissible $dismissible, scrolls $scrolls)',
+    async ({ dismissible, scrolls, taken }) => {
+      const hosts = renderHosts();
+      act(() => {
+        void hosts().overlays.showSheet(() => <Text>long form</Text>, { dismissible });
+      });
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      const sheet = sheetAround(screen.getByText('long form'));
+      const scroller = screen.UNSAFE_getByType(ScrollView);
+      // A landscape window 300 high; the content 600 high when it does not fit.
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { height: 300 } } });
+      fireEvent(scroller, 'contentSizeChange', 915, scrolls ? 600 : 280);
+      const takes = () => [
+        sheet.props.onMoveShouldSetResponderCapture(fingerDrag(100, 200)),
+        // A drag up scrolls the content.
+        sheet.props.onMoveShouldSetResponderCapture(fingerDrag(200, 100)),
+      ];
+      const at = (y: number) =>
+        fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y } } });
+
+      expect(takes()).toEqual([taken[0], false]);
+      at(120);
+      expect(takes()).toEqual([taken[1], false]);
+      at(0);
+      expect(takes()).toEqual([taken[2], false]);
+    },
+  );
 
   it('draws a transparent sheet without a surface of its own', async () => {
     const hosts = renderHosts();

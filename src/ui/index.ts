@@ -15,8 +15,8 @@ export {
 export { OverlayHostProvider, useOverlayHost } from './overlay/OverlayHostProvider';
 export type { OverlayHost, OverlayOptions, OverlayRender } from './overlay/overlayTypes';
 export { TextField } from './TextField';
-export { FilledButton } from './FilledButton';
-export { TouchArea, iconButtonTouch, MIN_TOUCH } from './TouchArea';
+export { FilledButton, PAPER_LABEL_MARGINS } from './FilledButton';
+export { TouchArea, iconButtonTouch } from './TouchArea';
 export { AppFrame, APP_LOCALE } from './appFrame';
 export { useLanguage, useTexts } from './useTexts';
 export { ErrorBoundary, FailedScreen } from './ErrorBoundary';

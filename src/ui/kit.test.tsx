@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { FilledButton } from './FilledButton';
 import { Panel, SectionTitle, Stat, badge } from './kit';
 import { palette } from './palette';
 import { TextColor } from './textColor';
@@ -124,5 +125,24 @@ describe('kit', () => {
     expect(filled).toMatchObject({ borderRadius: 12 });
     const underline = StyleSheet.flatten(screen.getByTestId('text-input-underline').props.style);
     expect(underline).toMatchObject({ height: 0, backgroundColor: 'transparent' });
+    // The focus ring is the browser's; the phone draws none.
+    fireEvent(input, 'focus');
+    const focused = ancestorStyle(input, (style) => style.backgroundColor === '#F5F7F2');
+    expect(focused).toMatchObject({ borderRadius: 12 });
+    expect(focused).not.toHaveProperty('outlineWidth');
+  });
+
+  it.each([
+    ['its own corners', undefined, 12],
+    ['the corners a caller gives it', { borderRadius: 14 }, 14],
+  ])('ripples a filled button within %s', (_, style, corners) => {
+    render(
+      <TestFrame>
+        <FilledButton style={style}>Accept</FilledButton>
+      </TestFrame>,
+    );
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      borderRadius: corners,
+    });
   });
 });

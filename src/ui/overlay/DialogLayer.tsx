@@ -16,6 +16,7 @@ import { t } from '../../texts';
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
 import { useAppTheme } from '../theme';
 import { Drawn } from './Drawn';
+import { layerSemantics } from './layerSemantics';
 import { backKeyCloses, type LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -56,8 +57,8 @@ export function DialogLayer({ entry, close, finish }: LayerProps): ReactElement 
       overlayAccessibilityLabel={t('common.closeDialog')}
       contentContainerStyle={[surface, styles.surface, transparent ? transparentLayer : undefined]}
     >
-      {/* Paper's dialog has no role of its own; this holds its parts and names it. */}
-      <View role="dialog" aria-modal aria-label={options.title}>
+      {/* Paper's modal has no role of its own; this holds its parts and, in a browser, names it. */}
+      <View {...layerSemantics(options.title)}>
         {Children.toArray(children).map((child, index) =>
           // The space Paper would give above its first part, which this now holds.
           index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)

@@ -4,6 +4,7 @@ import {
   Easing,
   PanResponder,
   Platform,
+  type PanResponderGestureState,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +18,7 @@ import { Drawn } from './Drawn';
 import { t } from '../../texts';
 import { ErrorBoundary, FailureNotice } from '../ErrorBoundary';
 import { appColors, radius } from '../tokens';
+import { layerSemantics } from './layerSemantics';
 import type { LayerProps } from './overlayTypes';
 import { transparentLayer } from './transparentLayer';
 import { useLayerBackKey } from './useLayerBackKey';
@@ -43,6 +45,8 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
   const [frameHeight, setFrameHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const scrolls = contentHeight > frameHeight + 1;
+  // Whether a scrolling sheet shows its top; the sheet draws again only when that flips.
+  const [atTop, setAtTop] = useState(true);
   const dismiss = useCallback(() => close(id, undefined), [close, id]);
 
   useEffect(() => {
@@ -67,30 +71,33 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
   // The top sheet takes the back key; it never falls through to leaving the app.
   useLayerBackKey(entry, dismiss);
 
-  const panResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) =>
-          options.dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > sheetHeight / 3 || g.vy > 1.2) {
-            dismiss();
-          } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-          }
-        },
-        onPanResponderTerminate: () => {
+  const panResponder = useMemo(() => {
+    const closesByDrag = (g: PanResponderGestureState) =>
+      options.dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => closesByDrag(g),
+      // A scrolling sheet's scroller would take every vertical drag; scrolled to its top, a
+      // drag down is the sheet's again, as on a sheet that fits.
+      onMoveShouldSetPanResponderCapture: (_, g) => scrolls && atTop && closesByDrag(g),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > sheetHeight / 3 || g.vy > 1.2) {
+          dismiss();
+        } else {
           Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-        },
-      }),
-    [dismiss, drag, options.dismissible, sheetHeight],
-  );
+        }
+      },
+      onPanResponderTerminate: () => {
+        Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+      },
+    });
+  }, [atTop, dismiss, drag, options.dismissible, scrolls, sheetHeight]);
 
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
     drag,
   );
+  const glows = options.transparentBackground === true && options.glowRoom === true;
   const look = options.transparentBackground
     ? transparentLayer
     : [styles.sheetSurface, { backgroundColor: theme.colors.elevation.level1 }];
@@ -102,15 +109,14 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.overlayScrim }]}
           onPress={options.dismissible ? dismiss : undefined}
           accessible={false}
+          // Not a stop of the browser's Tab key either: Escape closes the sheet.
+          tabIndex={-1}
           testID="overlay-scrim"
         />
       </Animated.View>
       <Animated.View
         {...panResponder.panHandlers}
-        accessibilityViewIsModal
-        role="dialog"
-        aria-modal
-        aria-label={options.title}
+        {...layerSemantics(options.title)}
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         style={[
           styles.sheet,
@@ -121,13 +127,15 @@ export function SheetLayer({ entry, close, finish }: LayerProps): ReactElement {
         ]}
       >
         <ScrollView
-          style={options.transparentBackground ? styles.glowFrame : styles.frame}
-          contentContainerStyle={options.transparentBackground ? styles.glowContent : undefined}
+          style={glows ? styles.glowFrame : styles.frame}
+          contentContainerStyle={glows ? styles.glowContent : undefined}
           scrollEnabled={scrolls}
           bounces={false}
           keyboardShouldPersistTaps="handled"
           onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
           onContentSizeChange={(_, height) => setContentHeight(height)}
+          onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+          scrollEventThrottle={16}
         >
           <ErrorBoundary
             view="sheet"

@@ -7,6 +7,11 @@ export interface OverlayOptions {
   backCloses?: boolean;
   /** Draw no background of the host's own: the content brings its own panel. */
   transparentBackground?: boolean;
+  /**
+   * Leave room above a transparent sheet for a glow its panel casts upward. The room is the
+   * sheet's, so a tap there does not reach the page's dimming behind.
+   */
+  glowRoom?: boolean;
   /** The title it shows, which screen readers announce as its name. */
   title?: string;
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ControlledField } from './ControlledField';
@@ -39,9 +39,9 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
   return (
     // Padding by the keyboard's overlap: edge-to-edge Android no longer resizes the window for it.
     <KeyboardAvoidingView behavior="padding">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
+      {/* The sheet scrolls when the form does not fit. */}
+      <View
+        style={[
           styles.form,
           {
             paddingBottom: 20 + insets.bottom,
@@ -57,7 +57,7 @@ export function RiderDetailsForm(props: RiderDetailsFormProps): ReactElement {
         <FilledButton style={styles.save} onPress={() => void save()}>
           {t('account.save')}
         </FilledButton>
-      </ScrollView>
+      </View>
     </KeyboardAvoidingView>
   );
 }
