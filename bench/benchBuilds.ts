@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const ROOT = path.join(__dirname, '..');
+// The benches run from bench/ (tsx) or bundled into node_modules/.cache/bench/.
+const [aboveModules] = __dirname.split(`${path.sep}node_modules${path.sep}`);
+export const ROOT = aboveModules === __dirname ? path.join(__dirname, '..') : aboveModules;
 
 /** Builds of a fixed commit are kept here by its hash, so each is made once per machine. */
 export const BENCH_CACHE = path.join(ROOT, 'node_modules', '.cache', 'bench');
